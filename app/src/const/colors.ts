@@ -1,0 +1,15 @@
+export const colors = {
+  black: '#000000',
+  white: '#FFFFFF',
+  text: '#0D0D0D',
+  grey: '#999999',
+  hint: '#CCCCCC',
+  border: '#E5E5E5',
+  divider: '#EDEDED',
+  red: '#DC362E',
+  amber: '#FFC000',
+  yellow: '#FFDB70',
+  dialogButton: '#F4F6FB',
+  inputHint: '#404040',
+  background: '#FCFCFC',
+} as const;

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { CTS } from '../../const/cts';
+import { toastCenter } from '../../toast';
+import { useListenable } from './use_listenable';
+
+export function ToastHost(): ReactNode {
+  useListenable(toastCenter);
+  const toast = toastCenter.current;
+  return (
+    <div className="toast-host" role="status" aria-live="polite">
+      {toast && (
+        <div
+          key={toast.id}
+          className="toast"
+          style={{ background: toast.backgroundColor }}
+          data-testid="toast"
+        >
+          <div style={CTS('#FFFFFF', 14, 700)}>알림</div>
+          <div style={{ ...CTS('#FFFFFF', 12, 400), whiteSpace: 'pre-line' }}>{toast.message}</div>
+        </div>
+      )}
+    </div>
+  );
+}

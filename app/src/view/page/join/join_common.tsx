@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { colors } from '../../../const/colors';
+import { CTS } from '../../../const/cts';
+
+/** A page heading whose middle part is drawn in black, the rest in grey. */
+export function JoinHeading({ parts }: { parts: [string, string, string?] }): ReactNode {
+  const [before, strong, after] = parts;
+  return (
+    <h2 style={{ ...CTS(colors.grey, 18, 700), margin: '8px 0 16px' }}>
+      {before}
+      <span style={{ color: colors.text }}>{strong}</span>
+      {after}
+    </h2>
+  );
+}
+
+export function JoinMessage({ message }: { message: string }): ReactNode {
+  if (message === '') return null;
+  return (
+    <div role="alert" style={{ ...CTS(colors.red, 10, 400), marginTop: 6 }}>
+      {message}
+    </div>
+  );
+}
+
+export function GreenCheck(): ReactNode {
+  return <img src="/assets/icons/icon_check_green.png" alt="확인됨" style={{ width: 24, height: 24 }} />;
+}
+
+export type ReportValidity = (pageIndex: number, isValid: boolean) => void;

@@ -1,0 +1,55 @@
+import { useState, type ReactNode } from 'react';
+import { colors } from '../../../const/colors';
+import { CTS } from '../../../const/cts';
+import type { RequestJoin } from '../../../domain/request/request_join';
+import { JoinHeading, type ReportValidity } from './join_common';
+
+type TermKey = 'isAgreeTerms' | 'isAgreePrivacy' | 'isAgreeMarketing';
+
+const TERMS: [TermKey, string][] = [
+  ['isAgreeTerms', '[필수] 서비스 이용약관 동의'],
+  ['isAgreePrivacy', '[필수] 개인정보 수집 및 이용 동의'],
+  ['isAgreeMarketing', '[선택] 마케팅 약관 동의'],
+];
+
+export function PageJoinAgreeTerm({
+  request,
+  report,
+}: {
+  request: RequestJoin;
+  report: ReportValidity;
+}): ReactNode {
+  const [, rerender] = useState(0);
+  return (
+    <div style={{ padding: '8px 24px' }}>
+      <JoinHeading parts={['서비스 ', '이용약관', ' 동의']} />
+      <div style={{ ...CTS(colors.grey, 12), marginBottom: 20 }}>
+        모든 약관에 동의합니다. (선택 정보 포함)
+      </div>
+      {TERMS.map(([key, label]) => (
+        <label
+          key={key}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            padding: '14px 0',
+            borderBottom: `1px solid ${colors.border}`,
+          }}
+        >
+          <input
+            type="checkbox"
+            checked={request[key]}
+            style={{ width: 20, height: 20, accentColor: colors.black }}
+            onChange={(e) => {
+              request[key] = e.target.checked;
+              rerender((n) => n + 1);
+              report(0, request.isAgreeTerms && request.isAgreePrivacy);
+            }}
+          />
+          <span style={CTS(colors.text, 14, key === 'isAgreeMarketing' ? 400 : 700)}>{label}</span>
+        </label>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { colors } from '../../../const/colors';
+import { inputDecorationLogin } from '../../../const/input_decorations';
+import { validateJoinEmail } from '../../../const/validation';
+import { ModelEmailVerification } from '../../../domain/model/model_email_verification';
+import type { RequestJoin } from '../../../domain/request/request_join';
+import { TOAST_RED, logger, showToast } from '../../../global';
+import { ServiceDio } from '../../../provider/service_dio';
+import { getExceptionMessage } from '../../../util/util_exception';
+import { CustomButtonRoundSmall } from '../../custom/custom_button';
+import { CustomProgress } from '../../custom/custom_progress';
+import { GreenCheck, JoinHeading, JoinMessage, type ReportValidity } from './join_common';
+
+export function PageJoinInputEmail({
+  request,
+  report,
+}: {
+  request: RequestJoin;
+  report: ReportValidity;
+}): ReactNode {
+  const [email, setEmail] = useState('');
+  const [message, setMessage] = useState('');
+  const [running, setRunning] = useState(false);
+  const [verified, setVerified] = useState(request.emailVerification != null);
+  const isRunning = useRef(false);
+
+  const requestPin = async () => {
+    if (isRunning.current) return;
+    const broken = validateJoinEmail(email);
+    if (broken !== '') {
+      setMessage(broken);
+      return;
+    }
+    isRunning.current = true;
+    setRunning(true);
+    setMessage('');
+    try {
+      const answer = await ServiceDio.instance.post('/api/v1/auth/verifyEmail', { email, purpose: 'join' });
+      request.emailVerification = ModelEmailVerification.fromJson(answer['emailVerification']);
+      setVerified(true);
+      report(3, true);
+    } catch (e) {
+      logger.fatal(`이메일 인증 요청 실패 : ${String(e)}`);
+      showToast(getExceptionMessage(e), { backgroundColor: TOAST_RED });
+      request.emailVerification = null;
+      setVerified(false);
+      report(3, false);
+      setMessage(getExceptionMessage(e));
+    } finally {
+      isRunning.current = false;
+      setRunning(false);
+    }
+  };
+
+  return (
+    <div style={{ padding: '8px 24px' }}>
+      <JoinHeading parts={['사용하실 ', '이메일', ' 입력']} />
+      <div style={{ position: 'relative' }}>
+        <input
+          className="input-login"
+          style={{ ...inputDecorationLogin, paddingRight: 96 }}
+          placeholder="이메일"
+          aria-label="이메일"
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            right: 12,
+            top: 0,
+            bottom: 0,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          {running ? (
+            <CustomProgress small />
+          ) : verified ? (
+            <GreenCheck />
+          ) : (
+            <CustomButtonRoundSmall
+              backgroundColor={colors.white}
+              border={`1px solid ${colors.black}`}
+              label="중복확인"
+              onTap={() => void requestPin()}
+            />
+          )}
+        </div>
+      </div>
+      <JoinMessage message={message} />
+    </div>
+  );
+}

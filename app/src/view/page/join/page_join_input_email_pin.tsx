@@ -1,0 +1,98 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { colors } from '../../../const/colors';
+import { inputDecorationLogin } from '../../../const/input_decorations';
+import { validateJoinPin } from '../../../const/validation';
+import { ModelEmailVerificationResult } from '../../../domain/model/model_email_verification';
+import type { RequestJoin } from '../../../domain/request/request_join';
+import { showLogE } from '../../../global';
+import { ServiceDio } from '../../../provider/service_dio';
+import { getExceptionMessage } from '../../../util/util_exception';
+import { CustomButtonRoundSmall } from '../../custom/custom_button';
+import { CustomProgress } from '../../custom/custom_progress';
+import { GreenCheck, JoinHeading, JoinMessage, type ReportValidity } from './join_common';
+
+export function PageJoinInputEmailPin({
+  request,
+  report,
+}: {
+  request: RequestJoin;
+  report: ReportValidity;
+}): ReactNode {
+  const [pin, setPin] = useState('');
+  const [message, setMessage] = useState('');
+  const [running, setRunning] = useState(false);
+  const [checked, setChecked] = useState(false);
+  const isRunning = useRef(false);
+
+  const checkPin = async () => {
+    if (isRunning.current) return;
+    const verification = request.emailVerification;
+    const broken = validateJoinPin(pin, verification != null);
+    if (broken !== '' || verification == null) {
+      setMessage(broken);
+      return;
+    }
+    isRunning.current = true;
+    setRunning(true);
+    setMessage('');
+    try {
+      const answer = await ServiceDio.instance.post(`/api/v1/auth/verifyEmail/${verification.code}/verify`, {
+        pin,
+      });
+      request.emailVerificationResult = ModelEmailVerificationResult.fromJson(
+        answer['emailVerificationResult'],
+      );
+      setChecked(true);
+      report(4, true);
+    } catch (e) {
+      showLogE(`인증번호 확인 실패 : ${String(e)}`);
+      setMessage(getExceptionMessage(e));
+      report(4, false);
+      request.emailVerificationResult = null;
+      setChecked(false);
+    } finally {
+      isRunning.current = false;
+      setRunning(false);
+    }
+  };
+
+  return (
+    <div style={{ padding: '8px 24px' }}>
+      <JoinHeading parts={['', '인증번호', ' 입력']} />
+      <div style={{ position: 'relative' }}>
+        <input
+          className="input-login"
+          style={{ ...inputDecorationLogin, paddingRight: 104 }}
+          placeholder="인증번호"
+          aria-label="인증번호"
+          autoComplete="one-time-code"
+          value={pin}
+          onChange={(e) => setPin(e.target.value)}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            right: 12,
+            top: 0,
+            bottom: 0,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          {running ? (
+            <CustomProgress small />
+          ) : checked ? (
+            <GreenCheck />
+          ) : (
+            <CustomButtonRoundSmall
+              backgroundColor={colors.yellow}
+              label="인증 요청"
+              onTap={() => void checkPin()}
+            />
+          )}
+        </div>
+      </div>
+      <JoinMessage message={message} />
+    </div>
+  );
+}

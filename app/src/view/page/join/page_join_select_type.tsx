@@ -1,0 +1,63 @@
+import { useState, type ReactNode } from 'react';
+import { colors } from '../../../const/colors';
+import { CTS } from '../../../const/cts';
+import type { UserType } from '../../../domain/enums/user_enums';
+import type { RequestJoin } from '../../../domain/request/request_join';
+import { JoinHeading, type ReportValidity } from './join_common';
+
+const CHOICES: { type: UserType; label: string; picture: string; note: string }[] = [
+  { type: 'personal', label: '개인', picture: 'image_personal', note: '개인 명함을 만들고 활동할래요.' },
+  {
+    type: 'organization',
+    label: '단체',
+    picture: 'image_organization',
+    note: '단체 명함을 만들고 활동할래요.',
+  },
+];
+
+export function PageJoinSelectType({
+  request,
+  report,
+}: {
+  request: RequestJoin;
+  report: ReportValidity;
+}): ReactNode {
+  const [type, setType] = useState(request.type);
+  return (
+    <div style={{ padding: '8px 24px' }}>
+      <JoinHeading parts={['가입 유형', ' 선택']} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+        {CHOICES.map((choice) => {
+          const chosen = type === choice.type;
+          return (
+            <button
+              key={choice.type}
+              aria-pressed={chosen}
+              onClick={() => {
+                request.type = choice.type;
+                setType(choice.type);
+                report(2, true);
+              }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 16,
+                padding: 16,
+                borderRadius: 12,
+                textAlign: 'left',
+                border: chosen ? `2px solid ${colors.amber}` : `1px solid ${colors.hint}`,
+                margin: chosen ? 0 : 1,
+              }}
+            >
+              <img src={`/assets/icons/${choice.picture}.png`} alt="" style={{ width: 72, height: 72 }} />
+              <span>
+                <div style={CTS(colors.text, 16, 700)}>{choice.label}</div>
+                <div style={CTS(colors.grey, 12)}>{choice.note}</div>
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { setAppNavigator } from '../../navigator/app_navigator';
+import { Navigator } from '../../navigator/navigator';
+import { NavigatorView } from '../../navigator/navigator_view';
+import { createBackKey } from '../../platform/back_key';
+import { ProviderApp } from '../../provider/provider_app';
+import { ProviderFcm } from '../../provider/provider_fcm';
+import { CTS } from '../../const/cts';
+import { CustomProgress } from '../custom/custom_progress';
+import { ToastHost } from '../custom/toast_host';
+import { useListenable } from '../custom/use_listenable';
+import { globalMiddlewareNeedLogin, routeTable } from './route_table';
+
+let booted: Navigator | null = null;
+
+/** Builds the navigator once: "/" first, then the address the app was opened with, over it. */
+function bootNavigator(): Navigator {
+  if (booted) return booted;
+  const navigator = new Navigator(routeTable, globalMiddlewareNeedLogin);
+  booted = navigator;
+  setAppNavigator(navigator);
+  const deepLink = window.location.pathname;
+  const backKey = createBackKey();
+  void navigator.open('/');
+  if (deepLink !== '/' && navigator.findRoute(deepLink)) void navigator.open(deepLink);
+  if (ProviderFcm.pendingPath) void navigator.open(ProviderFcm.pendingPath);
+  backKey.start(() => navigator.handleBack() === 'exit');
+  navigator.addListener(() => backKey.showPath(navigator.currentPath ?? '/'));
+  backKey.showPath(navigator.currentPath ?? '/');
+  return navigator;
+}
+
+function StartupPage({ failed }: { failed: boolean }): ReactNode {
+  return (
+    <div className="center-fill" data-testid="startup">
+      <CustomProgress />
+      {failed && (
+        <div style={{ ...CTS('#999999', 12), textAlign: 'center', padding: '0 32px' }}>
+          앱을 시작하지 못했어요. 네트워크를 확인한 뒤 앱을 다시 실행해 주세요.
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function RouteRoot(): ReactNode {
+  const app = useListenable(ProviderApp.instance);
+  const [phase, setPhase] = useState<'starting' | 'ready' | 'failed'>('starting');
+  useEffect(() => {
+    let alive = true;
+    void app.completerInit.promise.then(() => alive && setPhase('ready'));
+    void app.completerFailure.promise.then(() => alive && setPhase('failed'));
+    return () => {
+      alive = false;
+    };
+  }, [app]);
+  return (
+    <div className="app-shell">
+      {phase === 'ready' ? (
+        <NavigatorView navigator={bootNavigator()} />
+      ) : (
+        <StartupPage failed={phase === 'failed'} />
+      )}
+      <ToastHost />
+    </div>
+  );
+}
