@@ -8,7 +8,7 @@ import type { JsonMap } from './json_reader';
 export const CREATE_DATE = '2024-03-05T09:05:00.000';
 export const UPDATE_DATE = '2024-03-06T10:15:30.250';
 
-export function base(code: string): JsonMap {
+export function base(code: string) {
   return { code, createDate: CREATE_DATE, updateDate: UPDATE_DATE };
 }
 
@@ -42,7 +42,7 @@ export const BC_SIMPLE_JSON: JsonMap = {
   backgroundImage: { ...FILE_JSON, code: 'F2', requestCode: 'req-2' },
   profileImagePosition: 'floatRight',
   name: '홍길동',
-  companyName: '반트루',
+  companyName: '한빛상사',
   departmentName: '개발팀',
   positionName: '팀장',
   contents: '[]',
@@ -50,6 +50,54 @@ export const BC_SIMPLE_JSON: JsonMap = {
 };
 
 export const BC_JSON: JsonMap = { ...BC_SIMPLE_JSON, user: USER_JSON };
+
+export const CATEGORY_JSON: JsonMap = { ...base('acting'), label: '연기' };
+export const TALENT_TYPE_JSON: JsonMap = { ...base('TT1'), category: CATEGORY_JSON, label: '대역' };
+
+export const TS_JSON: JsonMap = {
+  ...base('ts1'),
+  bc: BC_JSON,
+  status: 'publish',
+  coverImage: FILE_JSON,
+  name: '결혼식 하객 대행',
+  description: '정장 착용',
+  talentList: [{ ...base('T1'), type: TALENT_TYPE_JSON, level: 4, career: 3 }],
+  tsMenuList: [{ ...base('M1'), price: 50000, name: '기본', description: '2시간' }],
+};
+
+export const PAYMENT_JSON: JsonMap = {
+  ...base('PAY1'),
+  completeDate: CREATE_DATE,
+  failDate: CREATE_DATE,
+  refundDate: CREATE_DATE,
+  status: '성공',
+  type: '역할 대행',
+  bc: BC_JSON,
+  amountSum: 15000,
+  amountUsePoint: 0,
+  amountPay: 15000,
+  pgReceiptCode: 'PG-77',
+};
+
+export const TO_JSON: JsonMap = {
+  ...base('to1'),
+  payRequestDate: CREATE_DATE,
+  payCompleteDate: CREATE_DATE,
+  processDate: CREATE_DATE,
+  deliverDate: CREATE_DATE,
+  completeDate: CREATE_DATE,
+  refundRequestDate: CREATE_DATE,
+  refundCompleteDate: CREATE_DATE,
+  cancelDate: UPDATE_DATE,
+  status: 'payRequest',
+  ts: TS_JSON,
+  bc: BC_JSON,
+  title: '하객 대행',
+  description: '토요일 12시',
+  completeDueDate: UPDATE_DATE,
+  amount: 15000,
+  payment: PAYMENT_JSON,
+};
 
 /** A copy of `json` with `key` set to `value`, or without `key` when `value` is undefined. */
 export function withKey(json: JsonMap, key: string, value: unknown): JsonMap {
@@ -77,10 +125,10 @@ export function testFields<R>(fromJson: (json: unknown) => R, full: JsonMap, cas
   });
 }
 
-/** Table test of required nested objects: missing, null or not an object fails the reading. */
+/** Table test of required nested objects (or lists): missing, null or a scalar fails the reading. */
 export function testRequired(fromJson: (json: unknown) => unknown, full: JsonMap, keys: string[]): void {
   it.each(keys)('fails without the required object %s', (key) => {
-    for (const value of [undefined, null, 'text', []]) {
+    for (const value of [undefined, null, 'text', 7]) {
       expect(() => fromJson(withKey(full, key, value))).toThrow(TypeError);
     }
   });
