@@ -1,0 +1,220 @@
+// The SNS board: lists, posts, likes and replies. The acting card writes, likes and replies.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { cardRow, type CardRow } from '../db/bc_record';
+import { BOARD_TYPES, boardRow, loadBoards, loadReplies, type BoardRow } from '../db/board_record';
+import { isVisible } from '../db/json_context';
+import { Filter, listPage, type ListQuery } from '../db/page';
+import { all, required, transaction, updateByCode, type Db } from '../db/statements';
+import {
+  createPost,
+  createReply,
+  replaceBoardFiles,
+  toggleLike,
+  type PostFields,
+} from '../rules/board_actions';
+import type { ServerContext } from '../server_context';
+import { ok, refuse } from './envelope';
+import { code, Fields, list, oneOf, pathCode, readPage, text } from './input';
+import { existingCard, ownImage } from './lookups';
+import { jsonContext, requireCard, requireOwner } from './request_context';
+
+const BOARD_NOT_FOUND = '게시물을 찾을 수 없습니다.';
+const TITLE_RULE = text({ max: 100 });
+const CONTENT_RULE = text({ min: 1, max: 1000 });
+const LINK_RULE = text({ max: 2000 });
+const FILES_RULE = list(code, { max: 10 });
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+interface VisibleBoard {
+  board: BoardRow;
+  card: CardRow;
+}
+
+/** A post the viewer may see: neither it nor its card deleted, and not hidden from others. */
+function visibleBoard(db: Db, request: FastifyRequest, boardCode: string): VisibleBoard {
+  const board = boardRow(db, boardCode);
+  const card = board === undefined ? undefined : cardRow(db, board.bc_code);
+  const context = jsonContext(request);
+  if (
+    board === undefined ||
+    card === undefined ||
+    !isVisible(card.status, card.member_code, context) ||
+    !isVisible(board.status, card.member_code, context)
+  ) {
+    refuse(BOARD_NOT_FOUND);
+  }
+  return { board, card };
+}
+
+function ownBoard(db: Db, request: FastifyRequest, boardCode: string): VisibleBoard {
+  const found = visibleBoard(db, request, boardCode);
+  requireOwner(request, found.card.member_code, '본인의 게시물만 수정할 수 있습니다.');
+  return found;
+}
+
+/** Rules of a whole post, checked on what a new post or an edited one would hold. */
+function checkPost(post: PostFields): PostFields {
+  if (post.link !== '' && SCHEME.test(post.link) && !/^https?:\/\//i.test(post.link)) {
+    refuse('링크는 http 또는 https 주소여야 합니다.');
+  }
+  if (post.type === 'post' && post.title.trim() === '') refuse('제목은 필수입니다.');
+  if (post.type === 'post' && post.fileCodes.length === 0) refuse('포스트 게시물에는 이미지가 필수입니다.');
+  return post;
+}
+
+function readFiles(db: Db, request: FastifyRequest, body: Fields): string[] | undefined {
+  return body
+    .optional('fileCodeList', '첨부 이미지', FILES_RULE)
+    ?.map((fileCode) => ownImage(db, request, fileCode, '첨부 이미지').code);
+}
+
+function fileCodesOf(db: Db, boardCode: string): string[] {
+  return all<{ file_code: string }>(
+    db,
+    'SELECT file_code FROM board_file WHERE board_code = ? ORDER BY idx',
+    boardCode,
+  ).map((row) => row.file_code);
+}
+
+export function boardRoutes(app: FastifyInstance, { db }: ServerContext): void {
+  const boardAnswer = (request: FastifyRequest, boardCode: string) =>
+    ok({ board: required(loadBoards(db, [boardCode], jsonContext(request)), boardCode, 'board') });
+  const boardPage = (request: FastifyRequest, query: Fields, spec: Omit<ListQuery, 'code'>) =>
+    ok(
+      listPage(db, { code: 'b.code', ...spec }, readPage(query), (codes) =>
+        loadBoards(db, codes, jsonContext(request)),
+      ),
+    );
+  const publishedBoards = () => new Filter().where("b.status = 'publish' AND c.status != 'delete'");
+  const BOARD_FROM = 'board b JOIN bc c ON c.code = b.bc_code';
+  const NEWEST = 'b.create_date DESC, b.rowid DESC';
+
+  app.get('/boardList', async (request) => {
+    const query = Fields.query(request);
+    const bcCode = query.optional('bcCode', '명함', code);
+    existingCard(db, bcCode);
+    return boardPage(request, query, {
+      from: BOARD_FROM,
+      filter: publishedBoards().whereGiven('b.bc_code = ?', bcCode),
+      orderBy: NEWEST,
+    });
+  });
+
+  app.get('/boardList/follow', async (request) => {
+    const card = requireCard(request);
+    return boardPage(request, Fields.query(request), {
+      from: BOARD_FROM,
+      filter: publishedBoards().where(
+        'b.bc_code IN (SELECT to_bc_code FROM follow WHERE from_bc_code = ?)',
+        card.code,
+      ),
+      orderBy: NEWEST,
+    });
+  });
+
+  app.get('/boardList/like', async (request) => {
+    const card = requireCard(request);
+    // newest like first
+    return boardPage(request, Fields.query(request), {
+      from: `board_like l JOIN ${BOARD_FROM} ON b.code = l.board_code`,
+      filter: publishedBoards().where('l.bc_code = ? AND l.is_like = 1', card.code),
+      orderBy: 'l.update_date DESC, l.rowid DESC',
+    });
+  });
+
+  app.get('/board/:code', async (request) =>
+    boardAnswer(request, visibleBoard(db, request, pathCode(request)).board.code),
+  );
+
+  app.post('/board', async (request) => {
+    const card = requireCard(request);
+    const body = Fields.body(request);
+    const post = checkPost({
+      type: body.required('type', '글 형식', oneOf(BOARD_TYPES)),
+      title: body.optional('title', '제목', TITLE_RULE) ?? '',
+      content: body.required('content', '내용', CONTENT_RULE),
+      link: body.optional('link', '링크', LINK_RULE) ?? '',
+      fileCodes: readFiles(db, request, body) ?? [],
+    });
+    return boardAnswer(request, createPost(db, { cardCode: card.code, memberCode: card.member_code }, post));
+  });
+
+  app.patch('/board/:code', async (request) => {
+    const { board } = ownBoard(db, request, pathCode(request));
+    const body = Fields.body(request);
+    const fileCodes = readFiles(db, request, body);
+    const post = checkPost({
+      type: body.optional('type', '글 형식', oneOf(BOARD_TYPES)) ?? board.type,
+      title: body.optional('title', '제목', TITLE_RULE) ?? board.title,
+      content: body.optional('content', '내용', CONTENT_RULE) ?? board.content,
+      link: body.optional('link', '링크', LINK_RULE) ?? board.link,
+      fileCodes: fileCodes ?? fileCodesOf(db, board.code),
+    });
+    const status = body.optional('status', '게시물 상태', oneOf(['publish', 'hide'] as const));
+    transaction(db, () => {
+      updateByCode(db, 'board', board.code, {
+        type: post.type,
+        title: post.title,
+        content: post.content,
+        link: post.link,
+        status,
+      });
+      if (fileCodes !== undefined) replaceBoardFiles(db, board.code, fileCodes);
+    });
+    return boardAnswer(request, board.code);
+  });
+
+  app.delete('/board/:code', async (request) => {
+    const { board } = ownBoard(db, request, pathCode(request));
+    updateByCode(db, 'board', board.code, { status: 'delete' });
+    return ok({});
+  });
+
+  app.post('/board/:code/like', async (request) => {
+    const card = requireCard(request);
+    const found = visibleBoard(db, request, pathCode(request));
+    const isLikeNew = toggleLike(
+      db,
+      { cardCode: card.code, memberCode: card.member_code },
+      { code: found.board.code, authorMemberCode: found.card.member_code },
+    );
+    return ok({ isLikeNew });
+  });
+
+  app.get('/board/:code/replyList', async (request) => {
+    const { board } = visibleBoard(db, request, pathCode(request));
+    const query = Fields.query(request);
+    query.optional('boardCode', '게시물', code);
+    return ok(
+      listPage(
+        db,
+        {
+          code: 'r.code',
+          from: 'board_reply r JOIN bc c ON c.code = r.bc_code',
+          filter: new Filter().where(
+            "r.board_code = ? AND r.status = 'publish' AND c.status != 'delete'",
+            board.code,
+          ),
+          orderBy: 'r.create_date DESC, r.rowid DESC',
+        },
+        readPage(query),
+        (codes) => loadReplies(db, codes, jsonContext(request)),
+      ),
+    );
+  });
+
+  app.post('/board/:code/reply', async (request) => {
+    const card = requireCard(request);
+    const found = visibleBoard(db, request, pathCode(request));
+    const content = Fields.body(request).required('content', '댓글 내용', text({ min: 1, max: 500 }));
+    const replyCode = createReply(
+      db,
+      { cardCode: card.code, memberCode: card.member_code },
+      { code: found.board.code, authorMemberCode: found.card.member_code },
+      content,
+    );
+    return ok({
+      boardReply: required(loadReplies(db, [replyCode], jsonContext(request)), replyCode, 'reply'),
+    });
+  });
+}

@@ -1,0 +1,47 @@
+// Follows between cards: the follower is always the request's acting card.
+import type { FastifyInstance } from 'fastify';
+import { insertFollow, loadFollows } from '../db/follow_record';
+import { Filter, listPage } from '../db/page';
+import { run } from '../db/statements';
+import type { ServerContext } from '../server_context';
+import { ok, refuse } from './envelope';
+import { bool, code, Fields, readPage } from './input';
+import { existingCard, visibleCard } from './lookups';
+import { jsonContext, requireCard } from './request_context';
+
+export function followRoutes(app: FastifyInstance, { db }: ServerContext): void {
+  app.get('/followList', async (request) => {
+    const query = Fields.query(request);
+    const fromBcCode = query.optional('fromBCCode', '팔로우하는 명함', code);
+    const toBcCode = query.optional('toBCCode', '팔로우받는 명함', code);
+    existingCard(db, fromBcCode);
+    existingCard(db, toBcCode);
+    const filter = new Filter()
+      .where("a.status != 'delete' AND b.status != 'delete'")
+      .whereGiven('f.from_bc_code = ?', fromBcCode)
+      .whereGiven('f.to_bc_code = ?', toBcCode);
+    const page = listPage(
+      db,
+      {
+        code: 'f.code',
+        from: 'follow f JOIN bc a ON a.code = f.from_bc_code JOIN bc b ON b.code = f.to_bc_code',
+        filter,
+        orderBy: 'f.create_date DESC, f.rowid DESC',
+      },
+      readPage(query),
+      (codes) => loadFollows(db, codes, jsonContext(request)),
+    );
+    return ok(page);
+  });
+
+  app.post('/follow', async (request) => {
+    const card = requireCard(request);
+    const body = Fields.body(request);
+    const target = visibleCard(db, request, body.required('toBCCode', '팔로우할 명함', code));
+    const isFollow = body.required('isFollow', '팔로우 여부', bool);
+    if (target.code === card.code) refuse('자신의 명함은 팔로우할 수 없습니다.');
+    if (isFollow) insertFollow(db, card.code, target.code);
+    else run(db, 'DELETE FROM follow WHERE from_bc_code = ? AND to_bc_code = ?', card.code, target.code);
+    return ok({ isFollow });
+  });
+}

@@ -1,0 +1,92 @@
+// Who asks: the member named by the bearer token and the acting card named by "currentBCCode".
+// Both are checked once per request; routes then ask for what they need.
+import type { FastifyRequest } from 'fastify';
+import { cardRow, type CardRow } from '../db/bc_record';
+import type { JsonContext } from '../db/json_context';
+import { memberRow, type MemberRow } from '../db/member_record';
+import type { ServerContext } from '../server_context';
+import { refuse } from './envelope';
+
+export interface Viewer {
+  member: MemberRow | null;
+  /** The acting card; null when none was named or the named card was deleted. */
+  card: CardRow | null;
+  cardDeleted: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    viewer: Viewer;
+  }
+}
+
+export const LOGIN_REQUIRED = '로그인이 필요합니다.';
+export const LOGIN_EXPIRED = '로그인이 만료되었습니다. 다시 로그인해 주세요.';
+export const LOGIN_INVALID = '로그인 정보가 올바르지 않습니다. 다시 로그인해 주세요.';
+const ACCOUNT_UNAVAILABLE = '이용할 수 없는 계정입니다.';
+const CARD_REQUIRED = '명함을 선택해 주세요.';
+const CARD_NOT_OWN = '선택한 명함을 사용할 수 없습니다.';
+const CARD_DELETED = '삭제된 명함입니다. 다른 명함을 선택해 주세요.';
+
+const BEARER = /^Bearer ([A-Za-z0-9._-]+)$/;
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+async function memberOf(context: ServerContext, authorization: string): Promise<MemberRow> {
+  const token = BEARER.exec(authorization)?.[1];
+  if (token === undefined) refuse(LOGIN_INVALID);
+  const check = await context.tokens.checkAccess(token);
+  if (!check.ok) refuse(check.reason === 'expired' ? LOGIN_EXPIRED : LOGIN_INVALID);
+  const member = memberRow(context.db, check.userCode);
+  if (member === undefined) refuse(LOGIN_INVALID);
+  if (member.status !== 'join') refuse(ACCOUNT_UNAVAILABLE);
+  return member;
+}
+
+/** A token that is present must be valid, and a named card must be one of that member's cards. */
+export async function resolveViewer(context: ServerContext, request: FastifyRequest): Promise<Viewer> {
+  const authorization = request.headers.authorization;
+  const member = authorization === undefined ? null : await memberOf(context, authorization);
+  const header = request.headers['currentbccode'];
+  if (header === undefined) return { member, card: null, cardDeleted: false };
+  if (member === null) refuse(LOGIN_REQUIRED);
+  const card = typeof header === 'string' ? cardRow(context.db, header) : undefined;
+  if (card === undefined || card.member_code !== member.code) refuse(CARD_NOT_OWN);
+  return card.status === 'delete'
+    ? { member, card: null, cardDeleted: true }
+    : { member, card, cardDeleted: false };
+}
+
+export function requireMember(request: FastifyRequest): MemberRow {
+  const member = request.viewer.member;
+  if (member === null) refuse(LOGIN_REQUIRED);
+  return member;
+}
+
+/** The card a write acts as: the follower, the author, the owner of a new listing. */
+export function requireCard(request: FastifyRequest): CardRow {
+  requireMember(request);
+  const { card, cardDeleted } = request.viewer;
+  if (cardDeleted) refuse(CARD_DELETED);
+  if (card === null) refuse(CARD_REQUIRED);
+  return card;
+}
+
+/** Refuses unless the signed-in member owns the record. */
+export function requireOwner(request: FastifyRequest, ownerMemberCode: string, message: string): MemberRow {
+  const member = requireMember(request);
+  if (member.code !== ownerMemberCode) refuse(message);
+  return member;
+}
+
+function origin(request: FastifyRequest): string {
+  const host = request.host;
+  return HOST.test(host) ? `${request.protocol}://${host}` : '';
+}
+
+export function jsonContext(request: FastifyRequest): JsonContext {
+  return {
+    origin: origin(request),
+    viewerMemberCode: request.viewer.member?.code ?? null,
+    viewerCardCode: request.viewer.card?.code ?? null,
+  };
+}

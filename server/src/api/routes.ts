@@ -1,0 +1,39 @@
+// Every resource of the API, registered under /api/v1.
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../server_context';
+import { authRoutes } from './auth';
+import { bcRoutes } from './bc';
+import { boardRoutes } from './board';
+import { campaignRoutes } from './campaign';
+import { ok } from './envelope';
+import { fileRoutes } from './file';
+import { followRoutes } from './follow';
+import { resolveViewer } from './request_context';
+import { talentRoutes } from './talent';
+import { toRoutes } from './to';
+import { tsRoutes } from './ts';
+import { walletRoutes } from './wallet';
+
+const RESOURCES = [
+  authRoutes,
+  walletRoutes,
+  bcRoutes,
+  followRoutes,
+  boardRoutes,
+  campaignRoutes,
+  talentRoutes,
+  tsRoutes,
+  toRoutes,
+  fileRoutes,
+];
+
+export function apiRoutes(context: ServerContext) {
+  return async (api: FastifyInstance): Promise<void> => {
+    api.decorateRequest('viewer', null, []);
+    api.addHook('onRequest', async (request) => {
+      request.viewer = await resolveViewer(context, request);
+    });
+    api.get('/health', async () => ok({}));
+    for (const register of RESOURCES) register(api, context);
+  };
+}

@@ -1,0 +1,109 @@
+// buildServer: the whole stand-in server as one Fastify instance, used by main and by the tests.
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import { Refusal, refusal } from './api/envelope';
+import { apiRoutes } from './api/routes';
+import { loadOrCreateSecret } from './auth/secret';
+import { Tokens } from './auth/tokens';
+import { dataPaths } from './data_paths';
+import { openDatabase } from './db/connection';
+import { FileStore } from './files/file_store';
+import { PinMail } from './mail/pin_mail';
+import { seedDemoData } from './seed/demo_data';
+import { ensureReferenceData } from './seed/reference_data';
+import type { ServerContext } from './server_context';
+import type { Settings } from './settings';
+import { registerWeb } from './web';
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+const QUIET_LEVELS = ['silent', 'fatal', 'error'];
+const INTERNAL_ERROR = '서버에 일시적인 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.';
+
+/** Logs faults only: no line per request, and the address is printed by the caller. */
+class FaultLog extends LogController {
+  constructor() {
+    super({ disableRequestLogging: true });
+  }
+
+  override serverListening(): void {}
+}
+
+/** Korean sentences for the framework's own refusals of malformed requests. */
+function clientErrorMessage(error: FastifyError, settings: Settings): string | null {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '요청 본문이 너무 큽니다.';
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return `파일이 너무 큽니다. ${Math.round(settings.uploadLimitBytes / (1024 * 1024))}MB 이하의 파일만 올릴 수 있습니다.`;
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '지원하지 않는 요청 형식입니다.';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return '파일 업로드 형식이 올바르지 않습니다.';
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return '업로드 항목이 너무 많습니다.';
+  }
+  const status = error.statusCode ?? 500;
+  return status >= 400 && status < 500 ? '요청을 처리할 수 없습니다. 요청 형식을 확인해 주세요.' : null;
+}
+
+export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  const paths = dataPaths(settings.dataDir);
+  const { db, isNew } = openDatabase(paths.database);
+  const print = QUIET_LEVELS.includes(settings.logLevel)
+    ? () => undefined
+    : (line: string) => console.log(line);
+  const context: ServerContext = {
+    db,
+    settings,
+    tokens: new Tokens(settings.tokenSecret ?? loadOrCreateSecret(paths.tokenSecret), settings),
+    pinMail: new PinMail(settings.smtp, settings.devMailbox, print),
+    files: new FileStore(db, paths.images, paths.objects),
+  };
+
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    logController: new FaultLog(),
+    bodyLimit: JSON_BODY_LIMIT,
+  });
+  app.addHook('onClose', async () => {
+    context.pinMail.close();
+    db.close();
+  });
+
+  // an empty body is no body (the client sends the JSON content type on every request)
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new Refusal('요청 본문이 올바른 JSON 형식이 아닙니다.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refusal(error.message));
+    const message = clientErrorMessage(error, settings);
+    if (message !== null) return reply.code(200).send(refusal(message));
+    request.log.error({ err: error, url: request.url, method: request.method }, '요청 처리 중 오류');
+    return reply.code(500).send(refusal(INTERNAL_ERROR));
+  });
+
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => new Refusal('요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.'),
+  });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 20, fieldSize: 10_000, parts: 30 },
+  });
+  await app.register(apiRoutes(context), { prefix: '/api/v1' });
+  await registerWeb(app, context);
+
+  await ensureReferenceData(context);
+  if (isNew && settings.seed) await seedDemoData(context, print);
+  return app;
+}

@@ -1,0 +1,20 @@
+// Where things live inside the data directory.
+import { join } from 'node:path';
+
+export interface DataPaths {
+  database: string;
+  images: string;
+  objects: string;
+  tokenSecret: string;
+  demoPassword: string;
+}
+
+export function dataPaths(dataDir: string): DataPaths {
+  return {
+    database: join(dataDir, 'bc.db'),
+    images: join(dataDir, 'files'),
+    objects: join(dataDir, 'objects'),
+    tokenSecret: join(dataDir, 'token_secret'),
+    demoPassword: join(dataDir, 'demo_password.txt'),
+  };
+}

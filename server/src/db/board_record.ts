@@ -1,0 +1,174 @@
+// Board posts and their replies (ModelBoard, ModelBoardReplySimple and ModelBoardReply JSON).
+import { loadCards, type BcJson } from './bc_record';
+import { loadAttachedFiles, type FileJson } from './file_record';
+import { baseJson, type JsonContext } from './json_context';
+import { all, listParam, mapValues, one, required, rowsByCode, type Db } from './statements';
+
+export interface BoardRow {
+  code: string;
+  bc_code: string;
+  type: string;
+  status: string;
+  title: string;
+  content: string;
+  link: string;
+  create_date: number;
+  update_date: number;
+}
+
+export interface ReplyRow {
+  code: string;
+  board_code: string;
+  bc_code: string;
+  status: string;
+  content: string;
+  create_date: number;
+  update_date: number;
+}
+
+export interface ReplySimpleJson {
+  code: string;
+  createDate: string;
+  updateDate: string;
+  bc: BcJson;
+  status: string;
+  content: string;
+  commentCount: number;
+  likeCount: number;
+  isLike: boolean;
+}
+
+export interface BoardJson {
+  code: string;
+  createDate: string;
+  updateDate: string;
+  bc: BcJson;
+  type: string;
+  status: string;
+  title: string;
+  content: string;
+  link: string;
+  fileList: FileJson[];
+  likeCount: number;
+  isLike: boolean;
+  replyCount: number;
+  bestReply: ReplySimpleJson | null;
+}
+
+export interface ReplyJson extends ReplySimpleJson {
+  board: BoardJson;
+}
+
+export const BOARD_TYPES = ['feed', 'post'] as const;
+export const BOARD_STATUSES = ['publish', 'hide', 'delete'] as const;
+
+const VISIBLE_REPLY =
+  "r.status = 'publish' AND EXISTS (SELECT 1 FROM bc c WHERE c.code = r.bc_code AND c.status != 'delete')";
+
+function countsByBoard(db: Db, text: string, boardCodes: readonly string[]): Map<string, number> {
+  const rows = all<{ board_code: string; n: number }>(db, text, listParam(boardCodes));
+  return new Map(rows.map((row) => [row.board_code, row.n]));
+}
+
+/** Replies carry no likes or comments of their own. */
+function replySimpleJson(row: ReplyRow, cards: ReadonlyMap<string, BcJson>): ReplySimpleJson {
+  return {
+    ...baseJson(row),
+    bc: required(cards, row.bc_code, 'card'),
+    status: row.status,
+    content: row.content,
+    commentCount: 0,
+    likeCount: 0,
+    isLike: false,
+  };
+}
+
+export function loadBoards(db: Db, codes: readonly string[], context: JsonContext): Map<string, BoardJson> {
+  const rows = rowsByCode<BoardRow>(
+    db,
+    'SELECT * FROM board WHERE code IN (SELECT value FROM json_each(?))',
+    codes,
+  );
+  const boardCodes = [...rows.keys()];
+  const param = listParam(boardCodes);
+  // the best reply is the newest visible one
+  const bestReplies = all<ReplyRow>(
+    db,
+    `SELECT * FROM board_reply WHERE rowid IN (
+       SELECT max(r.rowid) FROM board_reply r
+       WHERE r.board_code IN (SELECT value FROM json_each(?)) AND ${VISIBLE_REPLY} GROUP BY r.board_code)`,
+    param,
+  );
+  const bestByBoard = new Map(bestReplies.map((reply) => [reply.board_code, reply]));
+  const cards = loadCards(
+    db,
+    [
+      ...new Set([
+        ...[...rows.values()].map((row) => row.bc_code),
+        ...bestReplies.map((reply) => reply.bc_code),
+      ]),
+    ],
+    context,
+  );
+  const files = loadAttachedFiles(db, { table: 'board_file', owner: 'board_code' }, boardCodes, context);
+  const likeCounts = countsByBoard(
+    db,
+    `SELECT board_code, count(*) AS n FROM board_like
+     WHERE board_code IN (SELECT value FROM json_each(?)) AND is_like = 1 GROUP BY board_code`,
+    boardCodes,
+  );
+  const replyCounts = countsByBoard(
+    db,
+    `SELECT r.board_code, count(*) AS n FROM board_reply r
+     WHERE r.board_code IN (SELECT value FROM json_each(?)) AND ${VISIBLE_REPLY} GROUP BY r.board_code`,
+    boardCodes,
+  );
+  const liked =
+    context.viewerCardCode === null
+      ? new Set<string>()
+      : new Set(
+          all<{ board_code: string }>(
+            db,
+            `SELECT board_code FROM board_like
+             WHERE bc_code = ? AND is_like = 1 AND board_code IN (SELECT value FROM json_each(?))`,
+            context.viewerCardCode,
+            param,
+          ).map((row) => row.board_code),
+        );
+  return mapValues(rows, (row) => {
+    const best = bestByBoard.get(row.code);
+    return {
+      ...baseJson(row),
+      bc: required(cards, row.bc_code, 'card'),
+      type: row.type,
+      status: row.status,
+      title: row.title,
+      content: row.content,
+      link: row.link,
+      fileList: files.get(row.code) ?? [],
+      likeCount: likeCounts.get(row.code) ?? 0,
+      isLike: liked.has(row.code),
+      replyCount: replyCounts.get(row.code) ?? 0,
+      bestReply: best === undefined ? null : replySimpleJson(best, cards),
+    };
+  });
+}
+
+export function loadReplies(db: Db, codes: readonly string[], context: JsonContext): Map<string, ReplyJson> {
+  const rows = rowsByCode<ReplyRow>(
+    db,
+    'SELECT * FROM board_reply WHERE code IN (SELECT value FROM json_each(?))',
+    codes,
+  );
+  const replies = [...rows.values()];
+  const boards = loadBoards(db, [...new Set(replies.map((reply) => reply.board_code))], context);
+  const cards = loadCards(db, [...new Set(replies.map((reply) => reply.bc_code))], context);
+  return mapValues(rows, (row) => ({
+    board: required(boards, row.board_code, 'board'),
+    ...replySimpleJson(row, cards),
+  }));
+}
+
+export function boardRow(db: Db, code: string): BoardRow | undefined {
+  return one<BoardRow>(db, 'SELECT * FROM board WHERE code = ?', code);
+}

@@ -1,0 +1,95 @@
+// Stored files (ModelFile JSON).
+import { baseJson, type JsonContext } from './json_context';
+import { all, listParam, mapValues, one, rowsByCode, type Db } from './statements';
+
+export interface FileRow {
+  code: string;
+  member_code: string;
+  request_code: string;
+  name: string;
+  type: string;
+  mime: string;
+  image_width: number | null;
+  image_height: number | null;
+  byte_size: number;
+  stored_name: string;
+  idx: number | null;
+  create_date: number;
+  update_date: number;
+}
+
+export interface FileJson {
+  code: string;
+  createDate: string;
+  updateDate: string;
+  requestCode: string;
+  name: string;
+  type: string;
+  imageWidth: number | null;
+  imageHeight: number | null;
+  isLocalFile: false;
+  url: string;
+  urlThumbnailImage: null;
+  idx: number | null;
+  localFilePath: null;
+}
+
+export const FILES_PATH = '/files/';
+
+export function fileUrl(context: JsonContext, storedName: string): string {
+  return context.origin + FILES_PATH + storedName;
+}
+
+/** `idx` is the file's place in the list that holds it, when the list gives one. */
+export function fileJson(row: FileRow, context: JsonContext, idx: number | null = row.idx): FileJson {
+  return {
+    ...baseJson(row),
+    requestCode: row.request_code,
+    name: row.name,
+    type: row.type,
+    imageWidth: row.image_width,
+    imageHeight: row.image_height,
+    isLocalFile: false,
+    url: fileUrl(context, row.stored_name),
+    urlThumbnailImage: null,
+    idx,
+    localFilePath: null,
+  };
+}
+
+export function fileRow(db: Db, code: string): FileRow | undefined {
+  return one<FileRow>(db, 'SELECT * FROM file WHERE code = ?', code);
+}
+
+export function loadFiles(db: Db, codes: readonly string[], context: JsonContext): Map<string, FileJson> {
+  const rows = rowsByCode<FileRow>(
+    db,
+    'SELECT * FROM file WHERE code IN (SELECT value FROM json_each(?))',
+    codes,
+  );
+  return mapValues(rows, (row) => fileJson(row, context));
+}
+
+/** Files attached to a list of owners through a link table, in their order; names come from this union only. */
+export function loadAttachedFiles(
+  db: Db,
+  link: { table: 'board_file'; owner: 'board_code' } | { table: 'campaign_file'; owner: 'campaign_code' },
+  ownerCodes: readonly string[],
+  context: JsonContext,
+): Map<string, FileJson[]> {
+  const attached = new Map<string, FileJson[]>();
+  if (ownerCodes.length === 0) return attached;
+  const rows = all<FileRow & { owner_code: string; link_idx: number }>(
+    db,
+    `SELECT l.${link.owner} AS owner_code, l.idx AS link_idx, f.* FROM ${link.table} l
+      JOIN file f ON f.code = l.file_code
+      WHERE l.${link.owner} IN (SELECT value FROM json_each(?)) ORDER BY l.${link.owner}, l.idx`,
+    listParam(ownerCodes),
+  );
+  for (const row of rows) {
+    const list = attached.get(row.owner_code) ?? [];
+    list.push(fileJson(row, context, row.link_idx));
+    attached.set(row.owner_code, list);
+  }
+  return attached;
+}

@@ -1,0 +1,81 @@
+// Orders with their payment request (ModelTO JSON). No payment exists yet, so "payment" is left out.
+import { loadCards, type BcJson } from './bc_record';
+import { baseJson, iso, isoOrNull, type JsonContext } from './json_context';
+import { mapValues, one, required, rowsByCode, type Db } from './statements';
+import { loadListings, type TsJson } from './ts_record';
+
+export interface OrderRow {
+  code: string;
+  ts_code: string;
+  provider_bc_code: string;
+  bc_code: string;
+  status: string;
+  title: string;
+  description: string;
+  amount: number;
+  complete_due_date: number;
+  pay_request_date: number | null;
+  pay_complete_date: number | null;
+  process_date: number | null;
+  deliver_date: number | null;
+  complete_date: number | null;
+  refund_request_date: number | null;
+  refund_complete_date: number | null;
+  cancel_date: number | null;
+  create_date: number;
+  update_date: number;
+}
+
+export interface ToJson {
+  code: string;
+  createDate: string;
+  updateDate: string;
+  payRequestDate: string | null;
+  payCompleteDate: string | null;
+  processDate: string | null;
+  deliverDate: string | null;
+  completeDate: string | null;
+  refundRequestDate: string | null;
+  refundCompleteDate: string | null;
+  cancelDate: string | null;
+  status: string;
+  ts: TsJson;
+  bc: BcJson;
+  title: string;
+  description: string;
+  completeDueDate: string;
+  amount: number;
+}
+
+export function orderRow(db: Db, code: string): OrderRow | undefined {
+  return one<OrderRow>(db, 'SELECT * FROM service_order WHERE code = ?', code);
+}
+
+export function loadOrders(db: Db, codes: readonly string[], context: JsonContext): Map<string, ToJson> {
+  const rows = rowsByCode<OrderRow>(
+    db,
+    'SELECT * FROM service_order WHERE code IN (SELECT value FROM json_each(?))',
+    codes,
+  );
+  const orders = [...rows.values()];
+  const listings = loadListings(db, [...new Set(orders.map((row) => row.ts_code))], context);
+  const cards = loadCards(db, [...new Set(orders.map((row) => row.bc_code))], context);
+  return mapValues(rows, (row) => ({
+    ...baseJson(row),
+    payRequestDate: isoOrNull(row.pay_request_date),
+    payCompleteDate: isoOrNull(row.pay_complete_date),
+    processDate: isoOrNull(row.process_date),
+    deliverDate: isoOrNull(row.deliver_date),
+    completeDate: isoOrNull(row.complete_date),
+    refundRequestDate: isoOrNull(row.refund_request_date),
+    refundCompleteDate: isoOrNull(row.refund_complete_date),
+    cancelDate: isoOrNull(row.cancel_date),
+    status: row.status,
+    ts: required(listings, row.ts_code, 'listing'),
+    bc: required(cards, row.bc_code, 'card'),
+    title: row.title,
+    description: row.description,
+    completeDueDate: iso(row.complete_due_date),
+    amount: row.amount,
+  }));
+}

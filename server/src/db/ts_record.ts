@@ -1,0 +1,219 @@
+// Service listings with their talents and price menus (ModelTS, ModelTalent, ModelTSMenu JSON).
+import { loadCards, type BcJson } from './bc_record';
+import { loadFiles, type FileJson } from './file_record';
+import { baseJson, type JsonContext } from './json_context';
+import { newCode } from './codes';
+import {
+  all,
+  groupBy,
+  listParam,
+  mapValues,
+  one,
+  required,
+  rowsByCode,
+  run,
+  transaction,
+  type Db,
+} from './statements';
+import { loadTypes, type TypeJson } from './talent_record';
+
+export interface TsRow {
+  code: string;
+  bc_code: string;
+  status: string;
+  cover_image_code: string;
+  name: string;
+  description: string;
+  create_date: number;
+  update_date: number;
+}
+
+interface TalentRow {
+  code: string;
+  ts_code: string;
+  type_code: string;
+  level: number;
+  career: number;
+  create_date: number;
+  update_date: number;
+}
+
+interface MenuRow {
+  code: string;
+  ts_code: string;
+  price: number;
+  name: string;
+  description: string;
+  create_date: number;
+  update_date: number;
+}
+
+export interface TalentJson {
+  code: string;
+  createDate: string;
+  updateDate: string;
+  type: TypeJson;
+  level: number;
+  career: number;
+}
+
+export interface MenuJson {
+  code: string;
+  createDate: string;
+  updateDate: string;
+  price: number;
+  name: string;
+  description: string;
+}
+
+export interface TsJson {
+  code: string;
+  createDate: string;
+  updateDate: string;
+  bc: BcJson;
+  status: string;
+  coverImage: FileJson;
+  name: string;
+  description: string;
+  talentList: TalentJson[];
+  tsMenuList: MenuJson[];
+}
+
+export const TS_STATUSES = ['publish', 'hide', 'delete'] as const;
+
+export function loadListings(db: Db, codes: readonly string[], context: JsonContext): Map<string, TsJson> {
+  const rows = rowsByCode<TsRow>(
+    db,
+    'SELECT * FROM ts WHERE code IN (SELECT value FROM json_each(?))',
+    codes,
+  );
+  const listings = [...rows.values()];
+  const param = listParam([...rows.keys()]);
+  const talents = all<TalentRow>(
+    db,
+    'SELECT * FROM ts_talent WHERE ts_code IN (SELECT value FROM json_each(?)) ORDER BY ts_code, idx',
+    param,
+  );
+  const menus = all<MenuRow>(
+    db,
+    'SELECT * FROM ts_menu WHERE ts_code IN (SELECT value FROM json_each(?)) ORDER BY ts_code, idx',
+    param,
+  );
+  const cards = loadCards(db, [...new Set(listings.map((row) => row.bc_code))], context);
+  const covers = loadFiles(
+    db,
+    listings.map((row) => row.cover_image_code),
+    context,
+  );
+  const types = loadTypes(db, [...new Set(talents.map((row) => row.type_code))]);
+  const talentsByListing = groupBy(talents, 'ts_code');
+  const menusByListing = groupBy(menus, 'ts_code');
+  return mapValues(rows, (row) => ({
+    ...baseJson(row),
+    bc: required(cards, row.bc_code, 'card'),
+    status: row.status,
+    coverImage: required(covers, row.cover_image_code, 'file'),
+    name: row.name,
+    description: row.description,
+    talentList: (talentsByListing.get(row.code) ?? []).map((talent) => ({
+      ...baseJson(talent),
+      type: required(types, talent.type_code, 'talent type'),
+      level: talent.level,
+      career: talent.career,
+    })),
+    tsMenuList: (menusByListing.get(row.code) ?? []).map((menu) => ({
+      ...baseJson(menu),
+      price: menu.price,
+      name: menu.name,
+      description: menu.description,
+    })),
+  }));
+}
+
+export interface NewTalent {
+  typeCode: string;
+  level: number;
+  career: number;
+}
+
+export interface NewMenu {
+  price: number;
+  name: string;
+  description: string;
+}
+
+export interface NewListing {
+  name: string;
+  description: string;
+  coverImageCode: string;
+  talents: readonly NewTalent[];
+  menus: readonly NewMenu[];
+}
+
+export function replaceTalents(
+  db: Db,
+  tsCode: string,
+  talents: readonly NewTalent[],
+  now = Date.now(),
+): void {
+  run(db, 'DELETE FROM ts_talent WHERE ts_code = ?', tsCode);
+  talents.forEach((talent, idx) =>
+    run(
+      db,
+      `INSERT INTO ts_talent (code, ts_code, type_code, level, career, idx, create_date, update_date)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      newCode('TLT'),
+      tsCode,
+      talent.typeCode,
+      talent.level,
+      talent.career,
+      idx,
+      now,
+      now,
+    ),
+  );
+}
+
+export function replaceMenus(db: Db, tsCode: string, menus: readonly NewMenu[], now = Date.now()): void {
+  run(db, 'DELETE FROM ts_menu WHERE ts_code = ?', tsCode);
+  menus.forEach((menu, idx) =>
+    run(
+      db,
+      `INSERT INTO ts_menu (code, ts_code, price, name, description, idx, create_date, update_date)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      newCode('TSM'),
+      tsCode,
+      menu.price,
+      menu.name,
+      menu.description,
+      idx,
+      now,
+      now,
+    ),
+  );
+}
+
+export function insertListing(db: Db, bcCode: string, listing: NewListing, now = Date.now()): string {
+  const code = newCode('TS');
+  transaction(db, () => {
+    run(
+      db,
+      `INSERT INTO ts (code, bc_code, status, cover_image_code, name, description, create_date, update_date)
+       VALUES (?, ?, 'publish', ?, ?, ?, ?, ?)`,
+      code,
+      bcCode,
+      listing.coverImageCode,
+      listing.name,
+      listing.description,
+      now,
+      now,
+    );
+    replaceTalents(db, code, listing.talents, now);
+    replaceMenus(db, code, listing.menus, now);
+  });
+  return code;
+}
+
+export function listingRow(db: Db, code: string): TsRow | undefined {
+  return one<TsRow>(db, 'SELECT * FROM ts WHERE code = ?', code);
+}

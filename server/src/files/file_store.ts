@@ -1,0 +1,149 @@
+// Files on disk: uploaded pictures under generated names, and chat attachments at checked object paths.
+import { createReadStream, type ReadStream } from 'node:fs';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { imageSize } from 'image-size';
+import { newCode } from '../db/codes';
+import type { FileRow } from '../db/file_record';
+import { one, run, type Db } from '../db/statements';
+import { refuse } from '../api/envelope';
+import { detectImage } from './image_kind';
+import { isSafeObjectPath } from './object_path';
+
+export interface ImageMeta {
+  requestCode: string;
+  name: string;
+  idx: number | null;
+}
+
+export interface StoredFile {
+  stream: ReadStream;
+  size: number;
+  contentType: string;
+}
+
+const STORED_NAME = /^[A-Z0-9]+\.(jpg|png|gif|webp)$/;
+const MIME_BY_EXTENSION: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+async function open(file: string, contentType: string): Promise<StoredFile | null> {
+  try {
+    const info = await stat(file);
+    if (!info.isFile()) return null;
+    return { stream: createReadStream(file), size: info.size, contentType };
+  } catch {
+    return null;
+  }
+}
+
+export class FileStore {
+  constructor(
+    private readonly db: Db,
+    private readonly imagesDir: string,
+    private readonly objectsDir: string,
+  ) {}
+
+  /** Checks the bytes are a picture, writes them under a new name and records the file for the member. */
+  async saveImage(memberCode: string, bytes: Buffer, meta: ImageMeta, now = Date.now()): Promise<FileRow> {
+    const kind = detectImage(bytes);
+    if (kind === null) refuse('이미지 파일(JPEG, PNG, GIF, WebP)만 올릴 수 있습니다.');
+    let size: { width?: number; height?: number };
+    try {
+      size = imageSize(bytes);
+    } catch {
+      refuse('이미지 파일을 읽을 수 없습니다.');
+    }
+    const code = newCode('FLE');
+    const row: FileRow = {
+      code,
+      member_code: memberCode,
+      request_code: meta.requestCode,
+      name: meta.name,
+      type: 'image',
+      mime: kind.mime,
+      image_width: size.width ?? null,
+      image_height: size.height ?? null,
+      byte_size: bytes.length,
+      stored_name: `${code}.${kind.extension}`,
+      idx: meta.idx,
+      create_date: now,
+      update_date: now,
+    };
+    await mkdir(this.imagesDir, { recursive: true });
+    await writeFile(join(this.imagesDir, row.stored_name), bytes);
+    run(
+      this.db,
+      `INSERT INTO file (code, member_code, request_code, name, type, mime, image_width, image_height, byte_size,
+         stored_name, idx, create_date, update_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      row.code,
+      row.member_code,
+      row.request_code,
+      row.name,
+      row.type,
+      row.mime,
+      row.image_width,
+      row.image_height,
+      row.byte_size,
+      row.stored_name,
+      row.idx,
+      row.create_date,
+      row.update_date,
+    );
+    return row;
+  }
+
+  openImage(storedName: string): Promise<StoredFile | null> {
+    const match = STORED_NAME.exec(storedName);
+    const mime = match?.[1] === undefined ? undefined : MIME_BY_EXTENSION[match[1]];
+    if (mime === undefined) return Promise.resolve(null);
+    return open(join(this.imagesDir, storedName), mime);
+  }
+
+  /** Stores a chat attachment exactly at its object path; a path taken by another member stays theirs. */
+  async saveObject(
+    memberCode: string,
+    path: string,
+    bytes: Buffer,
+    contentType: string,
+    now = Date.now(),
+  ): Promise<void> {
+    if (!isSafeObjectPath(path)) refuse('파일 경로가 올바르지 않습니다.');
+    const owner = one<{ member_code: string }>(
+      this.db,
+      'SELECT member_code FROM storage_object WHERE path = ?',
+      path,
+    );
+    if (owner !== undefined && owner.member_code !== memberCode)
+      refuse('이미 다른 회원이 사용 중인 파일 경로입니다.');
+    const file = join(this.objectsDir, path);
+    await mkdir(dirname(file), { recursive: true });
+    await writeFile(file, bytes);
+    run(
+      this.db,
+      `INSERT INTO storage_object (path, member_code, content_type, byte_size, create_date, update_date)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type, byte_size = excluded.byte_size,
+         update_date = excluded.update_date`,
+      path,
+      memberCode,
+      contentType,
+      bytes.length,
+      now,
+      now,
+    );
+  }
+
+  async openObject(path: string): Promise<StoredFile | null> {
+    if (!isSafeObjectPath(path)) return null;
+    const row = one<{ content_type: string }>(
+      this.db,
+      'SELECT content_type FROM storage_object WHERE path = ?',
+      path,
+    );
+    return row === undefined ? null : open(join(this.objectsDir, path), row.content_type);
+  }
+}

@@ -1,0 +1,14 @@
+// What every route works with; built once by buildServer.
+import type { Tokens } from './auth/tokens';
+import type { Db } from './db/statements';
+import type { FileStore } from './files/file_store';
+import type { PinMail } from './mail/pin_mail';
+import type { Settings } from './settings';
+
+export interface ServerContext {
+  db: Db;
+  settings: Settings;
+  tokens: Tokens;
+  pinMail: PinMail;
+  files: FileStore;
+}
