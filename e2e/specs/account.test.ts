@@ -41,32 +41,32 @@ describe('account', () => {
     await next(page).click();
 
     const member = newMember('이서연');
-    await page.getByLabel('이름').fill('이 서연');
+    await page.getByLabel('이름').filter({ visible: true }).fill('이 서연');
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('성함에 공백이 포함될 수 없습니다.');
-    await page.getByLabel('이름').fill(member.name);
+    await page.getByLabel('이름').filter({ visible: true }).fill(member.name);
     await next(page).click();
 
     await page.getByRole('button', { name: /개인/ }).click();
     await next(page).click();
 
-    await page.getByLabel('이메일').fill(member.email);
+    await page.getByLabel('이메일').filter({ visible: true }).fill(member.email);
     await page.getByRole('button', { name: '중복확인' }).click();
     await expect.poll(() => page.getByAltText('확인됨').isVisible()).toBe(true);
     await next(page).click();
 
     const pin = await readPin(system.baseUrl, member.email);
-    await page.getByLabel('인증번호').fill(pin);
+    await page.getByLabel('인증번호').filter({ visible: true }).fill(pin);
     await page.getByRole('button', { name: '인증 요청' }).click();
     await expect.poll(() => page.getByAltText('확인됨').last().isVisible()).toBe(true);
     await next(page).click();
 
-    await page.getByLabel('비밀번호', { exact: true }).fill('abc12');
-    await page.getByLabel('비밀번호 확인').fill('abc12');
+    await page.getByLabel('비밀번호', { exact: true }).filter({ visible: true }).fill('abc12');
+    await page.getByLabel('비밀번호 확인').filter({ visible: true }).fill('abc12');
     await expect
       .poll(() => page.getByRole('alert').last().textContent())
       .toBe('비밀번호의 최소 길이는 6글자 입니다.');
-    await page.getByLabel('비밀번호', { exact: true }).fill(member.password);
-    await page.getByLabel('비밀번호 확인').fill(member.password);
+    await page.getByLabel('비밀번호', { exact: true }).filter({ visible: true }).fill(member.password);
+    await page.getByLabel('비밀번호 확인').filter({ visible: true }).fill(member.password);
     await page.screenshot({ path: screenshotPath('join_password') });
     await page.getByRole('button', { name: '회원가입' }).click();
     await expect.poll(() => toast(page).textContent()).toContain('회원가입에 성공했어요 !');
@@ -102,8 +102,9 @@ describe('account', () => {
     await page.goto('/setting');
     await page.getByRole('button', { name: '로그아웃' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+    // no way back into the app: the login screen is the only route left, so back leaves
     await page.goBack();
-    await expect.poll(() => page.getByRole('button', { name: '로그인' }).isVisible()).toBe(true);
+    await expect.poll(() => page.url()).toBe('about:blank');
     await page.context().close();
   });
 
@@ -117,8 +118,10 @@ describe('account', () => {
     await logIn(page, { ...member, password: 'wrong-password' });
     await expect.poll(() => toast(page).isVisible()).toBe(true);
     expect(await toast(page).getAttribute('style')).toContain('rgb(220, 54, 46)');
-    expect(await page.getByLabel('아이디').inputValue()).toBe(member.email);
-    expect(await page.getByLabel('비밀번호', { exact: true }).inputValue()).toBe('wrong-password');
+    expect(await page.getByLabel('아이디').filter({ visible: true }).inputValue()).toBe(member.email);
+    expect(await page.getByLabel('비밀번호', { exact: true }).filter({ visible: true }).inputValue()).toBe(
+      'wrong-password',
+    );
 
     await logIn(page, member);
     await expect.poll(() => page.getByRole('tab', { name: '명함' }).isVisible()).toBe(true);
@@ -131,10 +134,10 @@ describe('account', () => {
     await page.goto('/join');
     await expect.poll(() => next(page).isVisible()).toBe(true);
     for (let i = 0; i < 4; i++) await next(page).click();
-    await page.getByLabel('인증번호').fill('12345');
+    await page.getByLabel('인증번호').filter({ visible: true }).fill('12345');
     await page.getByRole('button', { name: '인증 요청' }).click();
     await expect.poll(() => page.getByRole('alert').last().textContent()).toBe('인증번호는 6글자입니다.');
-    await page.getByLabel('인증번호').fill('123456');
+    await page.getByLabel('인증번호').filter({ visible: true }).fill('123456');
     await page.getByRole('button', { name: '인증 요청' }).click();
     await expect
       .poll(() => page.getByRole('alert').last().textContent())

@@ -47,7 +47,7 @@ export async function signUp(baseUrl: string, member: Member): Promise<void> {
 }
 
 export async function logIn(page: Page, member: Member): Promise<void> {
-  await page.getByLabel('아이디').fill(member.email);
-  await page.getByLabel('비밀번호', { exact: true }).fill(member.password);
+  await page.getByLabel('아이디').filter({ visible: true }).fill(member.email);
+  await page.getByLabel('비밀번호', { exact: true }).filter({ visible: true }).fill(member.password);
   await page.getByRole('button', { name: '로그인' }).click();
 }

@@ -10,17 +10,22 @@ export interface SecureStoragePort {
 
 const PREFIX = 'bc.';
 
-class WebSecureStorage implements SecureStoragePort {
+/** The browser's storage; the given one lets tests outside a browser use the same adapter. */
+export class WebSecureStorage implements SecureStoragePort {
+  constructor(
+    private readonly _store: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = window.localStorage,
+  ) {}
+
   async read(key: string): Promise<string | null> {
-    return window.localStorage.getItem(PREFIX + key);
+    return this._store.getItem(PREFIX + key);
   }
 
   async write(key: string, value: string): Promise<void> {
-    window.localStorage.setItem(PREFIX + key, value);
+    this._store.setItem(PREFIX + key, value);
   }
 
   async delete(key: string): Promise<void> {
-    window.localStorage.removeItem(PREFIX + key);
+    this._store.removeItem(PREFIX + key);
   }
 }
 

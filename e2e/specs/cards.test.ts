@@ -1,0 +1,243 @@
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BACKGROUND_PICTURE, PROFILE_PICTURE, type Picture } from '../fixtures/pictures';
+import { launchChromium, newPhoneContext } from '../support/chromium';
+import { logIn, newMember, signUp } from '../support/member';
+import { screenshotPath } from '../support/paths';
+import { startSystem, type RunningSystem } from '../support/system';
+
+let system: RunningSystem;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  [system, browser] = await Promise.all([startSystem(), launchChromium()]);
+  const member = newMember('박지훈');
+  await signUp(system.baseUrl, member);
+  const context = await newPhoneContext(browser, system.baseUrl);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  page = await context.newPage();
+  await page.goto('/');
+  await logIn(page, member);
+  await expect.poll(() => page.getByRole('tab', { name: '명함' }).isVisible()).toBe(true);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+const toast = () => page.getByTestId('toast');
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const dialog = (name: string) => page.getByRole('dialog', { name });
+const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+
+async function expectToast(text: string): Promise<void> {
+  await expect.poll(() => toast().textContent()).toContain(text);
+}
+
+/** Hands the picture to the file picker that `trigger` opens, then confirms the crop screen. */
+async function pickPicture(trigger: Locator, picture: Picture): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger.click()]);
+  await chooser.setFiles(picture);
+  const confirm = page.locator('.image-crop').getByRole('button', { name: '완료' });
+  await expect.poll(() => confirm.isEnabled()).toBe(true);
+  await confirm.click();
+  await expect.poll(() => page.locator('.image-crop').count()).toBe(0);
+}
+
+/** Opens a section editor from its add row, fills it and hands it back to the card editor. */
+async function addSection(label: string, fill: () => Promise<void>): Promise<void> {
+  await button(`${label} 추가하기`).click();
+  await expect.poll(() => heading(`${label} 입력`).isVisible()).toBe(true);
+  await fill();
+  await button('추가하기').click();
+  await expect.poll(() => heading(`${label} 입력`).count()).toBe(0);
+}
+
+const sectionTexts = (type: string) =>
+  page.getByTestId(`bc-group-${type}`).getByTestId('bc-content-input').allTextContents();
+
+/** Long press on one entry, then a slow drag so the list can follow. */
+async function longPressDrag(from: Locator, to: Locator): Promise<void> {
+  const a = await from.boundingBox();
+  const b = await to.boundingBox();
+  if (a == null || b == null) throw new Error('entries not laid out');
+  await page.mouse.move(a.x + 20, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(550);
+  await page.mouse.move(b.x + 20, b.y + b.height / 2 - 6, { steps: 12 });
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+}
+
+/** Offsets of the profile picture box inside its card face. */
+async function profileOffset(): Promise<{ position: string; left: number; top: number; width: number }> {
+  return page.getByTestId('bc-profile').evaluate((box) => {
+    const face = (box.parentElement as HTMLElement).getBoundingClientRect();
+    const own = box.getBoundingClientRect();
+    return {
+      position: box.getAttribute('data-position') ?? '',
+      left: own.left - face.left,
+      top: own.top - face.top,
+      width: face.width,
+    };
+  });
+}
+
+function expectedOffset(position: string, width: number): { left: number; top: number } {
+  const band = width / 2.2375;
+  const left = { centerLeft: 20, center: (width - 80) / 2, centerRight: width - 100 }[
+    position.replace('float', 'center').replace('centerCenter', 'center')
+  ];
+  return { left: left ?? NaN, top: position.startsWith('float') ? band - 40 : (band - 80) / 2 };
+}
+
+describe('business cards', () => {
+  it('creates a card with every kind of section, shows it, edits, shares and deletes it', async () => {
+    // no current card: the tab offers only the chooser
+    await expect.poll(() => button('명함 선택').isVisible()).toBe(true);
+    expect(await page.getByRole('tablist', { name: '명함 내용' }).count()).toBe(0);
+    await page.screenshot({ path: screenshotPath('cards_no_card') });
+
+    await button('명함 선택').click();
+    await expect.poll(() => heading('명함 전환하기').isVisible()).toBe(true);
+    await button('명함 추가').click();
+    await expect.poll(() => heading('명함 만들기').isVisible()).toBe(true);
+    expect(await page.getByLabel('이름', { exact: true }).inputValue()).toBe('박지훈');
+
+    await button('완료').click();
+    await expectToast('프로필 이미지는 필수입니다.');
+
+    await pickPicture(button('사진 선택'), PROFILE_PICTURE);
+    await button('완료').click();
+    await expectToast('배경 이미지는 필수입니다.');
+    await pickPicture(button('배경 선택'), BACKGROUND_PICTURE);
+
+    // five presses walk every placement and come back to the first
+    const seen: string[] = [];
+    for (let i = 0; i <= 5; i++) {
+      const box = await profileOffset();
+      const expected = expectedOffset(box.position, box.width);
+      expect(box.left).toBeCloseTo(expected.left, 0);
+      expect(box.top).toBeCloseTo(expected.top, 0);
+      seen.push(box.position);
+      if (i < 5) await button('사진 위치 변경').click();
+    }
+    expect(seen).toEqual(['centerLeft', 'center', 'centerRight', 'floatCenter', 'floatRight', 'centerLeft']);
+    await button('사진 위치 변경').click();
+
+    await page.getByLabel('회사명').fill('한빛상사');
+    await page.getByLabel('부서명').fill('디자인팀');
+    await page.getByLabel('직급').fill('책임');
+    await expect.poll(() => page.locator('.bc-face-lines').first().textContent()).toContain('한빛상사');
+
+    await addSection('자기소개', () => page.getByLabel('자기소개').fill('안녕하세요.\n브랜드 디자이너입니다.'));
+    await addSection('연락처', () => page.getByLabel('연락처').fill('010-1234-5678'));
+    await addSection('연락처', () => page.getByLabel('연락처').fill('jihoon.kakao'));
+    await addSection('홈페이지', () => page.getByLabel('홈페이지').fill('https://example.com/jihoon'));
+
+    // a career needs its start month before it goes back
+    await button('이력 추가하기').click();
+    await page.getByLabel('회사명').fill('한빛상사');
+    await page.getByLabel('부서명').fill('디자인팀');
+    await page.getByLabel('직급').fill('선임');
+    await button('추가하기').click();
+    await expectToast('이력의 입사월은 필수입니다.');
+    await page.getByLabel('입사월').fill('2024-03');
+    await expect.poll(() => page.getByText('24년 03월').isVisible()).toBe(true);
+    await page.screenshot({ path: screenshotPath('cards_section_career') });
+    await button('추가하기').click();
+    await expect.poll(() => sectionTexts('career')).toEqual([expect.stringContaining('2024.03 ~ ')]);
+
+    await addSection('사진', async () => {
+      await pickPicture(page.getByRole('button', { name: '사진을 추가하세요.' }), PROFILE_PICTURE);
+      await page.getByLabel('사진 설명').fill('전시회 현장');
+    });
+    await expect.poll(() => page.getByText('길게 눌러 순서를 변경할 수 있어요.').isVisible()).toBe(true);
+
+    // the second contact is lifted by a long press and dropped above the first
+    const contacts = page.getByTestId('bc-group-contact').getByTestId('bc-content-input');
+    expect(await sectionTexts('contact')).toEqual(['010-1234-5678삭제', 'jihoon.kakao삭제']);
+    await longPressDrag(contacts.nth(1), contacts.nth(0));
+    await expect.poll(() => sectionTexts('contact')).toEqual(['jihoon.kakao삭제', '010-1234-5678삭제']);
+    expect(await heading('연락처 입력').count()).toBe(0);
+    await page.screenshot({ path: screenshotPath('cards_editor'), fullPage: true });
+
+    // a refused upload keeps the editor as it was
+    await page.route('**/api/v1/file/upload', (route) =>
+      route.fulfill({ json: { result: false, message: '파일을 저장할 수 없습니다.' } }),
+    );
+    await button('완료').click();
+    await expectToast('파일을 저장할 수 없습니다.');
+    expect(await page.getByLabel('직급').inputValue()).toBe('책임');
+    expect(await sectionTexts('contact')).toEqual(['jihoon.kakao삭제', '010-1234-5678삭제']);
+    await page.unroute('**/api/v1/file/upload');
+
+    const created = page.waitForResponse((r) => r.url().endsWith('/api/v1/bc') && r.request().method() === 'POST');
+    await button('완료').click();
+    const { bc } = (await (await created).json()) as { bc: { code: string } };
+    await expectToast('명함이 생성되었어요 !');
+
+    // the chooser lists the new card; picking it makes it current
+    await expect.poll(() => page.locator('.bc-select-list .bc-face').count()).toBe(1);
+    await page.screenshot({ path: screenshotPath('cards_chooser') });
+    await page.locator('.bc-select-list .bc-face').click();
+    await expect.poll(() => page.getByRole('tablist', { name: '명함 내용' }).isVisible()).toBe(true);
+    const blocks = page.getByTestId('bc-section-block');
+    await expect
+      .poll(() => blocks.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label'))))
+      .toEqual(['자기소개', '연락처', '홈페이지', '이력', '사진']);
+    await expect.poll(() => page.getByText('내가 걸어온 발자취').isVisible()).toBe(true);
+    await page.screenshot({ path: screenshotPath('cards_my_card'), fullPage: true });
+
+    // a telephone number is dialled, a free text is copied
+    const contactRows = page.getByRole('region', { name: '연락처' }).getByRole('button');
+    expect(await contactRows.allTextContents()).toEqual(['jihoon.kakao', '010-1234-5678']);
+    expect(await contactRows.nth(1).locator('img').getAttribute('src')).toContain('icon_phone');
+    await contactRows.nth(0).click();
+    await expectToast('클립보드에 복사되었습니다.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('jihoon.kakao');
+
+    // the menu: KakaoTalk is not offered and the menu stays
+    await button('명함 메뉴').click();
+    await expect.poll(() => dialog('명함 메뉴').isVisible()).toBe(true);
+    await page.screenshot({ path: screenshotPath('cards_menu') });
+    await button('명함 카카오톡으로 공유').click();
+    await expectToast('아직 지원하지 않는 기능입니다.');
+    expect(await toast().getAttribute('style')).toContain('rgb(220, 54, 46)');
+    expect(await dialog('명함 메뉴').isVisible()).toBe(true);
+
+    await button('명함 수정').click();
+    await expect.poll(() => heading('명함 만들기').isVisible()).toBe(true);
+    expect(await page.getByLabel('회사명').inputValue()).toBe('한빛상사');
+    expect(await sectionTexts('contact')).toEqual(['jihoon.kakao삭제', '010-1234-5678삭제']);
+    await page.getByLabel('직급').fill('수석');
+    await button('완료').click();
+    await expectToast('명함을 수정했어요.');
+    await expect.poll(() => dialog('명함 메뉴').count()).toBe(0);
+    await expect.poll(() => page.locator('.bc-my-face .bc-face-position').textContent()).toBe('수석');
+
+    await button('명함 메뉴').click();
+    await button('명함 QR 공유').click();
+    const qr = page.getByRole('img', { name: '명함 QR 코드' });
+    await expect.poll(() => qr.isVisible()).toBe(true);
+    await page.screenshot({ path: screenshotPath('cards_qr') });
+    const shot = PNG.sync.read(await qr.screenshot());
+    const decoded = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
+    expect(decoded?.data).toBe(`${system.baseUrl}/bc/${bc.code}`);
+    await button('닫기').click();
+    expect(await dialog('명함 메뉴').isVisible()).toBe(true);
+
+    await button('명함 삭제').click();
+    await page.getByRole('alertdialog', { name: '명함을 삭제할까요?' }).getByRole('button', { name: '확인' }).click();
+    await expectToast('명함을 삭제했어요.');
+    await expect.poll(() => dialog('명함 메뉴').count()).toBe(0);
+    // the session keeps the deleted card until another is chosen; the chooser no longer lists it
+    await page.getByRole('button', { name: /명함 전환/ }).click();
+    await expect.poll(() => heading('명함 전환하기').isVisible()).toBe(true);
+    expect(await page.locator('.bc-select-list .bc-face').count()).toBe(0);
+  });
+});
