@@ -116,7 +116,7 @@ export function boardRoutes(app: FastifyInstance, { db }: ServerContext): void {
     const card = requireCard(request);
     // newest like first
     return boardPage(request, Fields.query(request), {
-      from: `board_like l JOIN ${BOARD_FROM} ON b.code = l.board_code`,
+      from: 'board_like l JOIN board b ON b.code = l.board_code JOIN bc c ON c.code = b.bc_code',
       filter: publishedBoards().where('l.bc_code = ? AND l.is_like = 1', card.code),
       orderBy: 'l.update_date DESC, l.rowid DESC',
     });

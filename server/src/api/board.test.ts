@@ -1,0 +1,350 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BcJson } from '../db/bc_record';
+import type { BoardJson, ReplyJson } from '../db/board_record';
+import type { FileJson } from '../db/file_record';
+import type { PointTransactionJson } from '../db/point_record';
+import {
+  accepted,
+  createCard,
+  expectRefused,
+  signUp,
+  startTestServer,
+  uploadPicture,
+  type CallOptions,
+  type Json,
+  type TestMember,
+  type TestServer,
+} from '../testing/test_server';
+
+let server: TestServer;
+let alice: TestMember;
+let bob: TestMember;
+let carol: TestMember;
+let aliceCard: BcJson;
+let bobCard: BcJson;
+let post: BoardJson;
+let pictures: FileJson[];
+
+async function write(member: TestMember, body: Json): Promise<BoardJson> {
+  return (await accepted(server, 'POST', '/api/v1/board', { as: member, body }))['board'] as BoardJson;
+}
+
+async function read(code: string, as: CallOptions['as'] = {}): Promise<BoardJson> {
+  return (await accepted(server, 'GET', `/api/v1/board/${code}`, { as }))['board'] as BoardJson;
+}
+
+async function listCodes(
+  path: string,
+  as: CallOptions['as'] = {},
+  query: CallOptions['query'] = {},
+): Promise<string[]> {
+  const page = await accepted(server, 'GET', path, { as, query });
+  return (page['content'] as Json[]).map((entry) => String(entry['code']));
+}
+
+async function balance(member: TestMember): Promise<number> {
+  return Number(
+    (await accepted(server, 'GET', `/api/v1/user/${member.code}/remainPoint`, { as: member }))[
+      'pointRemainFree'
+    ],
+  );
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  [alice, bob, carol] = [
+    await signUp(server, '앨리스'),
+    await signUp(server, '바비'),
+    await signUp(server, '캐럴'),
+  ];
+  aliceCard = await createCard(server, alice, { name: '앨리스' });
+  bobCard = await createCard(server, bob, { name: '바비' });
+  await createCard(server, carol, { name: '캐럴' });
+  pictures = [await uploadPicture(server, alice), await uploadPicture(server, alice)];
+  post = await write(alice, {
+    type: 'post',
+    title: '첫 포스트',
+    content: '사진 두 장과 함께',
+    link: 'https://example.com/a',
+    fileCodeList: pictures.map((file) => file.code),
+  });
+});
+afterAll(() => server.close());
+
+describe('posts', () => {
+  it('answers a new post with its card, pictures in order and empty counts, and earns points', async () => {
+    expect(Object.keys(post)).toEqual([
+      'code',
+      'createDate',
+      'updateDate',
+      'bc',
+      'type',
+      'status',
+      'title',
+      'content',
+      'link',
+      'fileList',
+      'likeCount',
+      'isLike',
+      'replyCount',
+      'bestReply',
+    ]);
+    expect(post).toMatchObject({
+      bc: { code: aliceCard.code, user: { code: alice.code } },
+      type: 'post',
+      status: 'publish',
+      title: '첫 포스트',
+      link: 'https://example.com/a',
+      likeCount: 0,
+      isLike: false,
+      replyCount: 0,
+      bestReply: null,
+    });
+    expect(post.fileList.map((file) => [file.code, file.idx])).toEqual([
+      [pictures[0]?.code, 0],
+      [pictures[1]?.code, 1],
+    ]);
+    expect(await balance(alice)).toBe(1010);
+    expect(await read(post.code)).toEqual({ ...post, bc: { ...post.bc, user: { ...post.bc.user, id: '' } } });
+  });
+
+  it('lists a card’s posts, the feed of followed cards and liked posts', async () => {
+    const feed = await write(bob, { type: 'feed', content: '바비의 피드' });
+    expect(feed).toMatchObject({ type: 'feed', title: '', link: '', fileList: [] });
+    expect(await listCodes('/api/v1/boardList', {}, { bcCode: bobCard.code })).toEqual([feed.code]);
+    expect(await listCodes('/api/v1/boardList/follow', carol)).toEqual([]);
+    await accepted(server, 'POST', '/api/v1/follow', {
+      as: carol,
+      body: { toBCCode: bobCard.code, isFollow: true },
+    });
+    await accepted(server, 'POST', '/api/v1/follow', {
+      as: carol,
+      body: { toBCCode: aliceCard.code, isFollow: true },
+    });
+    expect(
+      await listCodes('/api/v1/boardList/follow', carol, { page: 0, size: 50, order: 'createDateDesc' }),
+    ).toEqual([feed.code, post.code]);
+    expect(await listCodes('/api/v1/boardList/follow', bob)).toEqual([]);
+    await accepted(server, 'POST', `/api/v1/board/${feed.code}/like`, { as: carol, body: {} });
+    expect(await listCodes('/api/v1/boardList/like', carol)).toEqual([feed.code]);
+  });
+
+  it('edits the author’s post and deletes it from every list', async () => {
+    const draft = await write(alice, { type: 'feed', content: '수정 전', fileCodeList: [pictures[0]?.code] });
+    const edited = await accepted(server, 'PATCH', `/api/v1/board/${draft.code}`, {
+      as: alice,
+      body: { content: '수정 후', fileCodeList: [pictures[1]?.code, pictures[0]?.code] },
+    });
+    expect(edited['board']).toMatchObject({ content: '수정 후', type: 'feed' });
+    expect((edited['board'] as BoardJson).fileList.map((file) => file.code)).toEqual([
+      pictures[1]?.code,
+      pictures[0]?.code,
+    ]);
+
+    expect(await accepted(server, 'DELETE', `/api/v1/board/${draft.code}`, { as: alice })).toEqual({
+      result: true,
+    });
+    expect(await listCodes('/api/v1/boardList', {}, { bcCode: aliceCard.code })).toEqual([post.code]);
+    expect(await expectRefused(server, 'GET', `/api/v1/board/${draft.code}`)).toBe(
+      '게시물을 찾을 수 없습니다.',
+    );
+  });
+
+  const board = () => `/api/v1/board/${post.code}`;
+  it.each<[string, string, () => string, () => CallOptions]>([
+    [
+      'write without an acting card',
+      'POST',
+      () => '/api/v1/board',
+      () => ({ as: { token: alice.token }, body: { type: 'feed', content: '안녕' } }),
+    ],
+    [
+      'write without a token',
+      'POST',
+      () => '/api/v1/board',
+      () => ({ body: { type: 'feed', content: '안녕' } }),
+    ],
+    [
+      'write as another member’s card',
+      'POST',
+      () => '/api/v1/board',
+      () => ({ as: { ...alice, card: bobCard.code }, body: { type: 'feed', content: '안녕' } }),
+    ],
+    [
+      'write an unknown kind',
+      'POST',
+      () => '/api/v1/board',
+      () => ({ as: alice, body: { type: 'story', content: '안녕' } }),
+    ],
+    ['write without content', 'POST', () => '/api/v1/board', () => ({ as: alice, body: { type: 'feed' } })],
+    [
+      'write too much content',
+      'POST',
+      () => '/api/v1/board',
+      () => ({ as: alice, body: { type: 'feed', content: '가'.repeat(1001) } }),
+    ],
+    [
+      'write a post without a picture',
+      'POST',
+      () => '/api/v1/board',
+      () => ({ as: alice, body: { type: 'post', title: '제목', content: '내용' } }),
+    ],
+    [
+      'write a post without a title',
+      'POST',
+      () => '/api/v1/board',
+      () => ({ as: alice, body: { type: 'post', content: '내용', fileCodeList: [pictures[0]?.code] } }),
+    ],
+    [
+      'attach someone else’s picture',
+      'POST',
+      () => '/api/v1/board',
+      () => ({ as: bob, body: { type: 'feed', content: '내용', fileCodeList: [pictures[0]?.code] } }),
+    ],
+    [
+      'attach a list that is not a list',
+      'POST',
+      () => '/api/v1/board',
+      () => ({ as: alice, body: { type: 'feed', content: '내용', fileCodeList: pictures[0]?.code } }),
+    ],
+    [
+      'link a script',
+      'POST',
+      () => '/api/v1/board',
+      () => ({ as: alice, body: { type: 'feed', content: '내용', link: 'javascript:alert(1)' } }),
+    ],
+    ['edit someone else’s post', 'PATCH', board, () => ({ as: bob, body: { content: '탈취' } })],
+    [
+      'edit a post into one without pictures',
+      'PATCH',
+      board,
+      () => ({ as: alice, body: { fileCodeList: [] } }),
+    ],
+    ['delete someone else’s post', 'DELETE', board, () => ({ as: bob })],
+    ['delete without a token', 'DELETE', board, () => ({})],
+    ['read an unknown post', 'GET', () => '/api/v1/board/BRDNOSUCHONE1', () => ({})],
+    ['like an unknown post', 'POST', () => '/api/v1/board/BRDNOSUCHONE1/like', () => ({ as: bob, body: {} })],
+    [
+      'like without an acting card',
+      'POST',
+      () => `${board()}/like`,
+      () => ({ as: { token: bob.token }, body: {} }),
+    ],
+    ['reply without content', 'POST', () => `${board()}/reply`, () => ({ as: bob, body: {} })],
+    [
+      'reply with content of wrong type',
+      'POST',
+      () => `${board()}/reply`,
+      () => ({ as: bob, body: { content: ['글'] } }),
+    ],
+    [
+      'reply too long',
+      'POST',
+      () => `${board()}/reply`,
+      () => ({ as: bob, body: { content: '가'.repeat(501) } }),
+    ],
+    ['list replies of an unknown post', 'GET', () => '/api/v1/board/BRDNOSUCHONE1/replyList', () => ({})],
+    [
+      'list posts of an unknown card',
+      'GET',
+      () => '/api/v1/boardList',
+      () => ({ query: { bcCode: 'BCNOSUCHCARD1' } }),
+    ],
+    [
+      'list the followed feed without an acting card',
+      'GET',
+      () => '/api/v1/boardList/follow',
+      () => ({ as: { token: bob.token } }),
+    ],
+    ['list liked posts signed out', 'GET', () => '/api/v1/boardList/like', () => ({})],
+  ])('refuses to %s', async (_name, method, path, options) => {
+    await expectRefused(server, method, path(), options());
+  });
+});
+
+describe('likes and replies', () => {
+  it('toggles a like for the acting card and pays points for the first like only', async () => {
+    const [aliceBefore, bobBefore] = [await balance(alice), await balance(bob)];
+    const like = () => accepted(server, 'POST', `/api/v1/board/${post.code}/like`, { as: bob, body: {} });
+    expect(await like()).toEqual({ result: true, isLikeNew: true });
+    expect(await read(post.code, bob)).toMatchObject({ isLike: true, likeCount: 1 });
+    expect(await read(post.code, alice)).toMatchObject({ isLike: false, likeCount: 1 });
+    expect((await like())['isLikeNew']).toBe(false);
+    expect(await read(post.code, bob)).toMatchObject({ isLike: false, likeCount: 0 });
+    expect((await like())['isLikeNew']).toBe(true);
+    expect(await balance(bob)).toBe(bobBefore + 1);
+    expect(await balance(alice)).toBe(aliceBefore + 2);
+  });
+
+  it('answers a reply with its post and card, lists replies newest first and shows the newest as best', async () => {
+    const reply = async (member: TestMember, content: string) =>
+      (await accepted(server, 'POST', `/api/v1/board/${post.code}/reply`, { as: member, body: { content } }))[
+        'boardReply'
+      ] as ReplyJson;
+    const aliceBefore = await balance(alice);
+    const first = await reply(bob, '좋은 글이네요');
+    expect(Object.keys(first)).toEqual([
+      'board',
+      'code',
+      'createDate',
+      'updateDate',
+      'bc',
+      'status',
+      'content',
+      'commentCount',
+      'likeCount',
+      'isLike',
+    ]);
+    expect(first).toMatchObject({
+      board: { code: post.code },
+      bc: { code: bobCard.code },
+      status: 'publish',
+      content: '좋은 글이네요',
+      commentCount: 0,
+      likeCount: 0,
+      isLike: false,
+    });
+    const second = await reply(alice, '감사합니다');
+    const page = await accepted(server, 'GET', `/api/v1/board/${post.code}/replyList`, {
+      query: { boardCode: post.code },
+    });
+    expect(page['totalElements']).toBe(2);
+    expect((page['content'] as ReplyJson[]).map((entry) => [entry.code, entry.board.code])).toEqual([
+      [second.code, post.code],
+      [first.code, post.code],
+    ]);
+    expect(await read(post.code)).toMatchObject({
+      replyCount: 2,
+      bestReply: { code: second.code, content: '감사합니다' },
+    });
+    // replying to one's own post earns the replier's points only
+    expect(await balance(alice)).toBe(aliceBefore + 3 + 5);
+  });
+
+  it('writes every point earned as a transaction with its reason, newest first, for the member only', async () => {
+    const page = await accepted(server, 'GET', '/api/v1/pointTransactionList', {
+      as: alice,
+      query: { userCode: alice.code, page: 0, size: 50, order: 'createDateDesc' },
+    });
+    const entries = page['content'] as PointTransactionJson[];
+    expect(entries.map((entry) => entry.reason)).toEqual([
+      'CREATE_BOARD_REPLY',
+      'CREATE_BOARD_REPLY_ME',
+      'LIKE_BOARD_ME',
+      'CREATE_BOARD',
+      'CREATE_BOARD',
+      null,
+    ]);
+    expect(entries[entries.length - 1]).toMatchObject({
+      user: { code: alice.code },
+      type: 'charge',
+      amount: 1000,
+      point: { type: 'free', amountInitial: 1000, amountRemain: 1000, user: { code: alice.code } },
+    });
+    await expectRefused(server, 'GET', '/api/v1/pointTransactionList', {
+      as: bob,
+      query: { userCode: alice.code },
+    });
+    await expectRefused(server, 'GET', '/api/v1/pointTransactionList', { query: { userCode: alice.code } });
+  });
+});
