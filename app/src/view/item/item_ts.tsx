@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { colors } from '../../const/colors';
+import { CTS } from '../../const/cts';
+import type { ModelTS } from '../../domain/model/model_ts';
+import { useNavigator } from '../../navigator/navigator_view';
+import { ItemFile } from './item_file';
+
+const COVER_ASPECT_RATIO = 1.4206349206349207;
+const won = new Intl.NumberFormat('ko-KR');
+
+/** A listing among a card's services: cover, name, starting price, rating and talents. */
+export function ItemTS({ ts }: { ts: ModelTS }): ReactNode {
+  const navigator = useNavigator();
+  const firstMenu = ts.tsMenuList[0];
+  return (
+    <div className="item-ts" role="button" tabIndex={0} onClick={() => void navigator.open(`/ts/${ts.code}`)}>
+      <ItemFile
+        file={ts.coverImage}
+        thumbnail
+        style={{ aspectRatio: COVER_ASPECT_RATIO, borderRadius: 12 }}
+      />
+      <div className="item-ts-title">
+        <span className="item-ts-name" style={CTS(colors.text, 14, 700)}>
+          {ts.name}
+        </span>
+        {firstMenu && (
+          <span style={{ ...CTS(colors.text, 14, 700), flexShrink: 0 }}>
+            {`${won.format(firstMenu.price)}원 ~`}
+          </span>
+        )}
+      </div>
+      <div style={CTS(colors.amber, 12)}>★★★★☆ 32</div>
+      <hr className="item-ts-divider" />
+      {ts.talentList.map((talent, index) => (
+        <div className="item-ts-talent" key={index}>
+          <span className="item-ts-pill" style={CTS(colors.text, 10, 700)}>
+            {`🎓 ${talent.type.category.label}`}
+          </span>
+          <span style={CTS(colors.text, 12)}>{talent.type.label}</span>
+          <span style={{ ...CTS(colors.grey, 10), marginLeft: 'auto' }}>
+            {`숙련도 ${talent.level} / 경력 ${talent.career}년`}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
