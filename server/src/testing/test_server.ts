@@ -50,8 +50,10 @@ export interface Answer {
   body: Json;
 }
 
+/** A data directory given in the overrides is kept on close; otherwise a new one is made and removed. */
 export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'bc-server-test-'));
+  const ownDir = overrides.dataDir === undefined;
+  const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'bc-server-test-'));
   const settings: Settings = {
     ...readSettings({}),
     dataDir,
@@ -75,7 +77,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     close: async () => {
       db.close();
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FileJson } from '../db/file_record';
+import {
+  accepted,
+  expectRefused,
+  pictureForm,
+  pngBytes,
+  signUp,
+  startTestServer,
+  type TestMember,
+  type TestServer,
+} from '../testing/test_server';
+
+let server: TestServer;
+let alice: TestMember;
+let bob: TestMember;
+
+const TINY = {
+  jpeg: Buffer.from(
+    '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
+    'base64',
+  ),
+  gif: Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'),
+  webp: Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64'),
+};
+
+beforeAll(async () => {
+  server = await startTestServer({ uploadLimitBytes: 64 * 1024 });
+  [alice, bob] = [await signUp(server, '앨리스'), await signUp(server, '바비')];
+});
+afterAll(() => server.close());
+
+function objectForm(path: string, bytes: Buffer, contentType: string): FormData {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)]), 'a');
+  form.append('path', path);
+  form.append('contentType', contentType);
+  return form;
+}
+
+describe('picture upload', () => {
+  it('stores the picture under a new code, keeps the record keys and reads the size from the image', async () => {
+    const bytes = pngBytes(7, 5);
+    const form = pictureForm(bytes, {
+      directory: 'board/',
+      code: '',
+      createDate: '2024-01-01T00:00:00.000',
+      updateDate: '2024-01-01T00:00:00.000',
+      requestCode: '4f1c2b9e-0000-4000-8000-000000000001',
+      name: 'holiday.exe',
+      type: 'etc',
+      imageWidth: '',
+      imageHeight: '',
+      isLocalFile: 'true',
+      url: '',
+      urlThumbnailImage: '',
+      idx: '2',
+      localFilePath: '/storage/emulated/0/holiday.exe',
+    });
+    const file = (await accepted(server, 'POST', '/api/v1/file/upload', { as: alice, form }))[
+      'file'
+    ] as FileJson;
+    expect(file).toMatchObject({
+      requestCode: '4f1c2b9e-0000-4000-8000-000000000001',
+      name: 'holiday.exe',
+      type: 'image',
+      imageWidth: 7,
+      imageHeight: 5,
+      isLocalFile: false,
+      urlThumbnailImage: null,
+      idx: 2,
+      localFilePath: null,
+    });
+    expect(file.code).toMatch(/^FLE[0-9A-Z]{12}$/);
+    expect(file.url).toBe(`${server.url}/files/${file.code}.png`);
+    const download = await fetch(file.url);
+    expect(download.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await download.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it.each(Object.entries(TINY))('recognises %s by its bytes', async (kind, bytes) => {
+    const file = (
+      await accepted(server, 'POST', '/api/v1/file/upload', { as: alice, form: pictureForm(bytes) })
+    )['file'] as FileJson;
+    expect(file).toMatchObject({ imageWidth: 1, imageHeight: 1 });
+    expect((await fetch(file.url)).headers.get('content-type')).toBe(`image/${kind}`);
+  });
+
+  it.each<[string, () => FormData | undefined, () => TestMember | undefined]>([
+    ['a text file named like a picture', () => pictureForm(Buffer.from('not a picture at all')), () => alice],
+    [
+      'an SVG drawing',
+      () => pictureForm(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')),
+      () => alice,
+    ],
+    ['a cut-off PNG', () => pictureForm(pngBytes().subarray(0, 12)), () => alice],
+    [
+      'a file above the size limit',
+      () => pictureForm(Buffer.concat([pngBytes(), Buffer.alloc(70 * 1024)])),
+      () => alice,
+    ],
+    ['a form without a file', () => new FormData(), () => alice],
+    ['a form signed out', () => pictureForm(), () => undefined],
+    ['a request that is not a form', () => undefined, () => alice],
+  ])('refuses %s', async (_name, form, member) => {
+    const as = member();
+    const body = form();
+    await expectRefused(
+      server,
+      'POST',
+      '/api/v1/file/upload',
+      body === undefined ? { as, body: { file: 'x' } } : { as, form: body },
+    );
+  });
+
+  it('answers 404 for a stored name that does not exist or is not one of ours', async () => {
+    for (const path of ['/files/FLE000000000000.png', '/files/..%2Ftoken_secret', '/files/bc.db']) {
+      expect((await fetch(`${server.url}${path}`)).status).toBe(404);
+    }
+  });
+});
+
+describe('chat attachment objects', () => {
+  it('stores an object at its path and serves it back with its type, never as a page', async () => {
+    const path = 'chatRoom/CHR-0a1b/note_1.txt';
+    const answer = await accepted(server, 'POST', '/api/v1/storage/object', {
+      as: alice,
+      form: objectForm(path, Buffer.from('안녕하세요'), 'text/plain'),
+    });
+    expect(answer).toEqual({ result: true, url: `${server.url}/files/storage/${path}` });
+    const download = await fetch(String(answer['url']));
+    expect(download.headers.get('content-type')).toBe('text/plain');
+    expect(download.headers.get('content-disposition')).toBe('attachment');
+    expect(download.headers.get('content-security-policy')).toContain('sandbox');
+    expect(await download.text()).toBe('안녕하세요');
+
+    const picture = await accepted(server, 'POST', '/api/v1/storage/object', {
+      as: alice,
+      form: objectForm('chatRoom/CHR-0a1b/photo.png', pngBytes(), 'image/png'),
+    });
+    expect((await fetch(String(picture['url']))).headers.get('content-disposition')).toBeNull();
+  });
+
+  it.each([
+    '../token_secret',
+    '/etc/passwd',
+    'chatRoom/../../bc.db',
+    'chatRoom//a.png',
+    'chatRoom/a b.png',
+    'chatRoom/%2e%2e/a.png',
+    'chatRoom/',
+    'chatRoom/한글.png',
+  ])('refuses the unsafe path %s', async (path) => {
+    await expectRefused(server, 'POST', '/api/v1/storage/object', {
+      as: alice,
+      form: objectForm(path, Buffer.from('x'), 'text/plain'),
+    });
+  });
+
+  it('keeps a path to the member who stored it first', async () => {
+    const path = 'chatRoom/CHR-owner/a.png';
+    await accepted(server, 'POST', '/api/v1/storage/object', {
+      as: alice,
+      form: objectForm(path, pngBytes(), 'image/png'),
+    });
+    await expectRefused(server, 'POST', '/api/v1/storage/object', {
+      as: bob,
+      form: objectForm(path, pngBytes(), 'image/png'),
+    });
+    await expectRefused(server, 'POST', '/api/v1/storage/object', {
+      form: objectForm('chatRoom/x/b.png', pngBytes(), 'image/png'),
+    });
+  });
+});
