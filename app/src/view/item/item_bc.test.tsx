@@ -34,7 +34,7 @@ function card(fields: Record<string, unknown> = {}): ModelBC {
 
 describe('ItemBC', () => {
   it('places the picture by the measured width of the card', () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: W } as DOMRect);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(W);
     render(<ItemBC bc={card({ profileImagePosition: 'floatRight' })} />);
     const profile = screen.getByTestId('bc-profile');
     expect(profile.dataset['position']).toBe('floatRight');

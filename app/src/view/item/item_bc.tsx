@@ -45,7 +45,8 @@ function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   useLayoutEffect(() => {
     const element = ref.current;
     if (element == null) return;
-    setWidth(element.getBoundingClientRect().width);
+    // inside the border: the box the picture is placed in
+    setWidth(element.clientWidth);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
       if (entry) setWidth(entry.contentRect.width);
@@ -85,11 +86,6 @@ export function CardFace(props: CardFaceProps): ReactNode {
       <div className="bc-face-band" style={{ aspectRatio: BAND_ASPECT_RATIO }}>
         {hasPicture(props.backgroundImage) && <ItemFile file={props.backgroundImage} thumbnail={false} />}
       </div>
-      {props.overlay != null && (
-        <div className="bc-face-overlay" style={{ aspectRatio: BAND_ASPECT_RATIO }}>
-          {props.overlay}
-        </div>
-      )}
       <div
         className="bc-face-profile"
         data-testid="bc-profile"
@@ -102,6 +98,12 @@ export function CardFace(props: CardFaceProps): ReactNode {
           <img className="bc-face-person" src="/assets/icons/icon_person.png" alt="" />
         )}
       </div>
+      {/* above the picture, so the editor's buttons stay reachable */}
+      {props.overlay != null && (
+        <div className="bc-face-overlay" style={{ aspectRatio: BAND_ASPECT_RATIO }}>
+          {props.overlay}
+        </div>
+      )}
       <div className="bc-face-lines">
         <div className="bc-face-line">
           <span className="bc-face-name">{props.name}</span>

@@ -36,7 +36,9 @@ export function ItemTS({ ts }: { ts: ModelTS }): ReactNode {
           <span className="item-ts-pill" style={CTS(colors.text, 10, 700)}>
             {`🎓 ${talent.type.category.label}`}
           </span>
-          <span style={CTS(colors.text, 12)}>{talent.type.label}</span>
+          <span className="item-ts-type" style={CTS(colors.text, 12)}>
+            {talent.type.label}
+          </span>
           <span style={{ ...CTS(colors.grey, 10), marginLeft: 'auto' }}>
             {`숙련도 ${talent.level} / 경력 ${talent.career}년`}
           </span>
