@@ -107,12 +107,17 @@ export class ServiceDio {
     return url;
   }
 
-  private _getOptionsWithToken(): Record<string, string> {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
+  /** The session's headers as they stand now; also for the uploads that bypass this client. */
+  authHeaders(): Record<string, string> {
+    const headers: Record<string, string> = {};
     const session = this._headerSource();
     if (session.accessToken) headers['Authorization'] = `Bearer ${session.accessToken}`;
     if (session.currentBCCode) headers['currentBCCode'] = session.currentBCCode;
     return headers;
+  }
+
+  private _getOptionsWithToken(): Record<string, string> {
+    return { 'content-type': 'application/json', ...this.authHeaders() };
   }
 
   private async _request(

@@ -10,7 +10,6 @@ import { appNavigator } from '../navigator/app_navigator';
 import { createDeviceInfo, type DeviceInfoPort } from '../platform/device_info';
 import { createImagePicker, type ImagePickerPort } from '../platform/image_picker';
 import { createObjectStorage, type ObjectStoragePort } from '../platform/object_storage';
-import { ProviderAuth } from '../provider/provider_auth';
 import { ServiceDio } from '../provider/service_dio';
 import { showToast, TOAST_RED } from '../toast';
 import { RouteImageCrop, type CropResult } from '../view/route/route_image_crop';
@@ -47,14 +46,6 @@ const LAST_SDK_WITH_STORAGE_PERMISSION = 32;
 let imagePicker: ImagePickerPort | undefined;
 let deviceInfo: DeviceInfoPort | undefined;
 let objectStorage: ObjectStoragePort | undefined;
-
-function sessionHeaders(): Record<string, string> {
-  const auth = ProviderAuth.instance;
-  const headers: Record<string, string> = {};
-  if (auth.modelJwt?.accessToken) headers['Authorization'] = `Bearer ${auth.modelJwt.accessToken}`;
-  if (auth.currentBC) headers['currentBCCode'] = auth.currentBC.code;
-  return headers;
-}
 
 async function requestPickPermission(): Promise<void> {
   deviceInfo ??= createDeviceInfo();
@@ -234,7 +225,7 @@ export async function uploadFileToFirebaseStorage(directory: string, file: Model
   const contentType = mime.getType(baseName) ?? 'application/octet-stream';
   const paths = attachmentObjectPaths(directory, baseName);
   const data = await readLocalFile(file.localFilePath);
-  objectStorage ??= createObjectStorage(sessionHeaders);
+  objectStorage ??= createObjectStorage(() => ServiceDio.instance.authHeaders());
   const stored = await objectStorage.put(paths.file, data, contentType);
   const urlRequest = stored.downloadUrl();
   // awaited below; a failing thumbnail must not leave this rejection unobserved
