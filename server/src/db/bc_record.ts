@@ -1,6 +1,6 @@
 // Business cards (ModelBC JSON: the card with its owner and its two pictures).
 import { loadFiles, type FileJson } from './file_record';
-import { baseJson, type JsonContext } from './json_context';
+import { record, type JsonContext } from './json_context';
 import { loadUsers, type UserJson } from './member_record';
 import { newCode } from './codes';
 import { mapValues, one, required, rowsByCode, run, type Db } from './statements';
@@ -66,20 +66,21 @@ export function loadCards(db: Db, codes: readonly string[], context: JsonContext
     cards.flatMap((card) => [card.profile_image_code, card.background_image_code]),
     context,
   );
-  return mapValues(rows, (row) => ({
-    ...baseJson(row),
-    user: required(users, row.member_code, 'member'),
-    status: row.status,
-    profileImage: required(files, row.profile_image_code, 'file'),
-    backgroundImage: required(files, row.background_image_code, 'file'),
-    profileImagePosition: row.profile_image_position,
-    name: row.name,
-    companyName: row.company_name,
-    departmentName: row.department_name,
-    positionName: row.position_name,
-    contents: row.contents,
-    isShowTalent: row.is_show_talent === 1,
-  }));
+  return mapValues(rows, (row) =>
+    record(row, {
+      user: required(users, row.member_code, 'member'),
+      status: row.status,
+      profileImage: required(files, row.profile_image_code, 'file'),
+      backgroundImage: required(files, row.background_image_code, 'file'),
+      profileImagePosition: row.profile_image_position,
+      name: row.name,
+      companyName: row.company_name,
+      departmentName: row.department_name,
+      positionName: row.position_name,
+      contents: row.contents,
+      isShowTalent: row.is_show_talent === 1,
+    }),
+  );
 }
 
 export interface NewCard {

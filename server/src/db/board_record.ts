@@ -1,7 +1,7 @@
 // Board posts and their replies (ModelBoard, ModelBoardReplySimple and ModelBoardReply JSON).
 import { loadCards, type BcJson } from './bc_record';
 import { loadAttachedFiles, type FileJson } from './file_record';
-import { baseJson, type JsonContext } from './json_context';
+import { record, type JsonContext } from './json_context';
 import { all, listParam, mapValues, one, required, rowsByCode, type Db } from './statements';
 
 export interface BoardRow {
@@ -72,15 +72,14 @@ function countsByBoard(db: Db, text: string, boardCodes: readonly string[]): Map
 
 /** Replies carry no likes or comments of their own. */
 function replySimpleJson(row: ReplyRow, cards: ReadonlyMap<string, BcJson>): ReplySimpleJson {
-  return {
-    ...baseJson(row),
+  return record(row, {
     bc: required(cards, row.bc_code, 'card'),
     status: row.status,
     content: row.content,
     commentCount: 0,
     likeCount: 0,
     isLike: false,
-  };
+  });
 }
 
 export function loadBoards(db: Db, codes: readonly string[], context: JsonContext): Map<string, BoardJson> {
@@ -137,8 +136,7 @@ export function loadBoards(db: Db, codes: readonly string[], context: JsonContex
         );
   return mapValues(rows, (row) => {
     const best = bestByBoard.get(row.code);
-    return {
-      ...baseJson(row),
+    return record(row, {
       bc: required(cards, row.bc_code, 'card'),
       type: row.type,
       status: row.status,
@@ -150,7 +148,7 @@ export function loadBoards(db: Db, codes: readonly string[], context: JsonContex
       isLike: liked.has(row.code),
       replyCount: replyCounts.get(row.code) ?? 0,
       bestReply: best === undefined ? null : replySimpleJson(best, cards),
-    };
+    });
   });
 }
 
@@ -163,10 +161,9 @@ export function loadReplies(db: Db, codes: readonly string[], context: JsonConte
   const replies = [...rows.values()];
   const boards = loadBoards(db, [...new Set(replies.map((reply) => reply.board_code))], context);
   const cards = loadCards(db, [...new Set(replies.map((reply) => reply.bc_code))], context);
-  return mapValues(rows, (row) => ({
-    board: required(boards, row.board_code, 'board'),
-    ...replySimpleJson(row, cards),
-  }));
+  return mapValues(rows, (row) =>
+    Object.assign({ board: required(boards, row.board_code, 'board') }, replySimpleJson(row, cards)),
+  );
 }
 
 export function boardRow(db: Db, code: string): BoardRow | undefined {

@@ -1,7 +1,7 @@
 // Campaigns and the cards that joined them (ModelCampaign and ModelCampaignParticipate JSON).
 import { loadCards, type BcJson } from './bc_record';
 import { loadAttachedFiles, type FileJson } from './file_record';
-import { baseJson, type JsonContext } from './json_context';
+import { record, type JsonContext } from './json_context';
 import { newCode } from './codes';
 import { all, listParam, mapValues, required, rowsByCode, run, type Db } from './statements';
 
@@ -80,15 +80,16 @@ export function loadCampaigns(
           context.viewerCardCode,
         ).map((row) => row.campaign_code),
   );
-  return mapValues(rows, (row) => ({
-    ...baseJson(row),
-    status: row.status,
-    bc: required(cards, row.bc_code, 'card'),
-    title: row.title,
-    participantCount: counts.get(row.code) ?? 0,
-    fileList: files.get(row.code) ?? [],
-    isParticipate: joined.has(row.code),
-  }));
+  return mapValues(rows, (row) =>
+    record(row, {
+      status: row.status,
+      bc: required(cards, row.bc_code, 'card'),
+      title: row.title,
+      participantCount: counts.get(row.code) ?? 0,
+      fileList: files.get(row.code) ?? [],
+      isParticipate: joined.has(row.code),
+    }),
+  );
 }
 
 export function loadParticipations(
@@ -104,11 +105,12 @@ export function loadParticipations(
   const entries = [...rows.values()];
   const campaigns = loadCampaigns(db, [...new Set(entries.map((row) => row.campaign_code))], context);
   const cards = loadCards(db, [...new Set(entries.map((row) => row.bc_code))], context);
-  return mapValues(rows, (row) => ({
-    ...baseJson(row),
-    campaign: required(campaigns, row.campaign_code, 'campaign'),
-    bc: required(cards, row.bc_code, 'card'),
-  }));
+  return mapValues(rows, (row) =>
+    record(row, {
+      campaign: required(campaigns, row.campaign_code, 'campaign'),
+      bc: required(cards, row.bc_code, 'card'),
+    }),
+  );
 }
 
 /** Joining twice keeps the first entry. */

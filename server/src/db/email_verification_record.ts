@@ -1,5 +1,5 @@
 // Sign-up e-mail checks (ModelEmailVerification and ModelEmailVerificationResult JSON). The PIN travels by mail only.
-import { baseJson, iso } from './json_context';
+import { record, iso } from './json_context';
 import { one, type Db } from './statements';
 
 export interface VerificationRow {
@@ -36,12 +36,12 @@ export function verificationRow(db: Db, code: string): VerificationRow | undefin
 }
 
 export function verificationJson(row: VerificationRow): VerificationJson {
-  return { ...baseJson(row), email: row.email, status: row.status };
+  return record(row, { email: row.email, status: row.status });
 }
 
 /** The answer to a correct PIN; its expiry is the deadline of the sign-up. */
 export function verificationResultJson(
   row: VerificationRow & { join_expire_date: number },
 ): VerificationResultJson {
-  return { ...baseJson(row), email: row.email, expireDate: iso(row.join_expire_date) };
+  return record(row, { email: row.email, expireDate: iso(row.join_expire_date) });
 }

@@ -1,5 +1,5 @@
 // Stored files (ModelFile JSON).
-import { baseJson, type JsonContext } from './json_context';
+import { record, type JsonContext } from './json_context';
 import { all, listParam, mapValues, one, rowsByCode, type Db } from './statements';
 
 export interface FileRow {
@@ -42,8 +42,7 @@ export function fileUrl(context: JsonContext, storedName: string): string {
 
 /** `idx` is the file's place in the list that holds it, when the list gives one. */
 export function fileJson(row: FileRow, context: JsonContext, idx: number | null = row.idx): FileJson {
-  return {
-    ...baseJson(row),
+  return record(row, {
     requestCode: row.request_code,
     name: row.name,
     type: row.type,
@@ -54,7 +53,7 @@ export function fileJson(row: FileRow, context: JsonContext, idx: number | null 
     urlThumbnailImage: null,
     idx,
     localFilePath: null,
-  };
+  });
 }
 
 export function fileRow(db: Db, code: string): FileRow | undefined {

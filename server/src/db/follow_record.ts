@@ -1,6 +1,6 @@
 // Follows between cards (ModelFollow JSON).
 import { loadCards, type BcJson } from './bc_record';
-import { baseJson, type JsonContext } from './json_context';
+import { record, type JsonContext } from './json_context';
 import { newCode } from './codes';
 import { mapValues, required, rowsByCode, run, type Db } from './statements';
 
@@ -32,11 +32,12 @@ export function loadFollows(db: Db, codes: readonly string[], context: JsonConte
     [...new Set(follows.flatMap((row) => [row.from_bc_code, row.to_bc_code]))],
     context,
   );
-  return mapValues(rows, (row) => ({
-    ...baseJson(row),
-    fromBC: required(cards, row.from_bc_code, 'card'),
-    toBC: required(cards, row.to_bc_code, 'card'),
-  }));
+  return mapValues(rows, (row) =>
+    record(row, {
+      fromBC: required(cards, row.from_bc_code, 'card'),
+      toBC: required(cards, row.to_bc_code, 'card'),
+    }),
+  );
 }
 
 /** Following twice keeps the first follow. */

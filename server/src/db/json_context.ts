@@ -17,13 +17,24 @@ export function isoOrNull(millis: number | null): string | null {
   return millis === null ? null : iso(millis);
 }
 
-/** The three base keys every record starts with. */
-export function baseJson(row: { code: string; create_date: number; update_date: number }): {
+export interface BaseRow {
+  code: string;
+  create_date: number;
+  update_date: number;
+}
+
+export interface BaseJson {
   code: string;
   createDate: string;
   updateDate: string;
-} {
-  return { code: row.code, createDate: iso(row.create_date), updateDate: iso(row.update_date) };
+}
+
+/** A record's JSON: the three base keys first, then its own. (Object.assign: a leading spread is slow here.) */
+export function record<T extends object>(row: BaseRow, fields: T): BaseJson & T {
+  return Object.assign(
+    { code: row.code, createDate: iso(row.create_date), updateDate: iso(row.update_date) },
+    fields,
+  );
 }
 
 export type Visibility = 'publish' | 'hide' | 'delete' | string;

@@ -1,5 +1,5 @@
 // Member accounts (ModelUser JSON). The password hash never leaves this table's rows.
-import { baseJson, type JsonContext } from './json_context';
+import { record, type JsonContext } from './json_context';
 import { newCode } from './codes';
 import { mapValues, one, rowsByCode, run, type Db } from './statements';
 
@@ -30,14 +30,13 @@ export const USER_TYPES = ['personal', 'organization'] as const;
 
 /** The login address is shown to its owner only; everyone else sees "". */
 export function userJson(row: MemberRow, context: JsonContext): UserJson {
-  return {
-    ...baseJson(row),
+  return record(row, {
     id: row.code === context.viewerMemberCode ? row.id : '',
     loginMethod: row.login_method,
     type: row.type,
     status: row.status,
     name: row.name,
-  };
+  });
 }
 
 export function memberRow(db: Db, code: string): MemberRow | undefined {

@@ -1,5 +1,5 @@
 // Point lots and the point history (ModelPoint and ModelPointTransaction JSON).
-import { baseJson, iso, type JsonContext } from './json_context';
+import { record, iso, type JsonContext } from './json_context';
 import { loadUsers, type UserJson } from './member_record';
 import { mapValues, required, rowsByCode, type Db } from './statements';
 
@@ -67,23 +67,21 @@ export function loadPointTransactions(
   return mapValues(rows, (row) => {
     const user = required(users, row.member_code, 'member');
     const point = row.point_code === null ? undefined : points.get(row.point_code);
-    return {
-      ...baseJson(row),
+    return record(row, {
       user,
       point:
         point === undefined
           ? null
-          : {
-              ...baseJson(point),
+          : record(point, {
               user,
               type: point.type,
               amountInitial: point.amount_initial,
               amountRemain: point.amount_remain,
               expireDate: iso(point.expire_date),
-            },
+            }),
       type: row.type,
       reason: row.reason,
       amount: row.amount,
-    };
+    });
   });
 }

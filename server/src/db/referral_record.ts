@@ -1,5 +1,5 @@
 // Invitation codes (ModelReferral JSON); the code itself is the invitation.
-import { baseJson, type JsonContext } from './json_context';
+import { record, type JsonContext } from './json_context';
 import { loadUsers, type UserJson } from './member_record';
 import { mapValues, required, rowsByCode, type Db } from './statements';
 
@@ -32,10 +32,11 @@ export function loadReferrals(
     codes,
   );
   const users = loadUsers(db, [...new Set([...rows.values()].map((row) => row.member_code))], context);
-  return mapValues(rows, (row) => ({
-    ...baseJson(row),
-    user: required(users, row.member_code, 'member'),
-    type: row.type,
-    status: row.status,
-  }));
+  return mapValues(rows, (row) =>
+    record(row, {
+      user: required(users, row.member_code, 'member'),
+      type: row.type,
+      status: row.status,
+    }),
+  );
 }

@@ -1,5 +1,5 @@
 // Talent categories and types (ModelTalentCategory and ModelTalentType JSON).
-import { baseJson } from './json_context';
+import { record } from './json_context';
 import { mapValues, required, rowsByCode, type Db } from './statements';
 
 export interface CategoryRow {
@@ -30,7 +30,7 @@ export interface TypeJson {
 }
 
 export function categoryJson(row: CategoryRow): CategoryJson {
-  return { ...baseJson(row), label: row.label };
+  return record(row, { label: row.label });
 }
 
 export function loadCategories(db: Db, codes: readonly string[]): Map<string, CategoryJson> {
@@ -49,9 +49,10 @@ export function loadTypes(db: Db, codes: readonly string[]): Map<string, TypeJso
     codes,
   );
   const categories = loadCategories(db, [...new Set([...rows.values()].map((row) => row.category_code))]);
-  return mapValues(rows, (row) => ({
-    ...baseJson(row),
-    category: required(categories, row.category_code, 'category'),
-    label: row.label,
-  }));
+  return mapValues(rows, (row) =>
+    record(row, {
+      category: required(categories, row.category_code, 'category'),
+      label: row.label,
+    }),
+  );
 }

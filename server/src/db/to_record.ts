@@ -1,6 +1,6 @@
 // Orders with their payment request (ModelTO JSON). No payment exists yet, so "payment" is left out.
 import { loadCards, type BcJson } from './bc_record';
-import { baseJson, iso, isoOrNull, type JsonContext } from './json_context';
+import { record, iso, isoOrNull, type JsonContext } from './json_context';
 import { mapValues, one, required, rowsByCode, type Db } from './statements';
 import { loadListings, type TsJson } from './ts_record';
 
@@ -60,22 +60,23 @@ export function loadOrders(db: Db, codes: readonly string[], context: JsonContex
   const orders = [...rows.values()];
   const listings = loadListings(db, [...new Set(orders.map((row) => row.ts_code))], context);
   const cards = loadCards(db, [...new Set(orders.map((row) => row.bc_code))], context);
-  return mapValues(rows, (row) => ({
-    ...baseJson(row),
-    payRequestDate: isoOrNull(row.pay_request_date),
-    payCompleteDate: isoOrNull(row.pay_complete_date),
-    processDate: isoOrNull(row.process_date),
-    deliverDate: isoOrNull(row.deliver_date),
-    completeDate: isoOrNull(row.complete_date),
-    refundRequestDate: isoOrNull(row.refund_request_date),
-    refundCompleteDate: isoOrNull(row.refund_complete_date),
-    cancelDate: isoOrNull(row.cancel_date),
-    status: row.status,
-    ts: required(listings, row.ts_code, 'listing'),
-    bc: required(cards, row.bc_code, 'card'),
-    title: row.title,
-    description: row.description,
-    completeDueDate: iso(row.complete_due_date),
-    amount: row.amount,
-  }));
+  return mapValues(rows, (row) =>
+    record(row, {
+      payRequestDate: isoOrNull(row.pay_request_date),
+      payCompleteDate: isoOrNull(row.pay_complete_date),
+      processDate: isoOrNull(row.process_date),
+      deliverDate: isoOrNull(row.deliver_date),
+      completeDate: isoOrNull(row.complete_date),
+      refundRequestDate: isoOrNull(row.refund_request_date),
+      refundCompleteDate: isoOrNull(row.refund_complete_date),
+      cancelDate: isoOrNull(row.cancel_date),
+      status: row.status,
+      ts: required(listings, row.ts_code, 'listing'),
+      bc: required(cards, row.bc_code, 'card'),
+      title: row.title,
+      description: row.description,
+      completeDueDate: iso(row.complete_due_date),
+      amount: row.amount,
+    }),
+  );
 }

@@ -1,7 +1,7 @@
 // Service listings with their talents and price menus (ModelTS, ModelTalent, ModelTSMenu JSON).
 import { loadCards, type BcJson } from './bc_record';
 import { loadFiles, type FileJson } from './file_record';
-import { baseJson, type JsonContext } from './json_context';
+import { record, type JsonContext } from './json_context';
 import { newCode } from './codes';
 import {
   all,
@@ -108,26 +108,29 @@ export function loadListings(db: Db, codes: readonly string[], context: JsonCont
   const types = loadTypes(db, [...new Set(talents.map((row) => row.type_code))]);
   const talentsByListing = groupBy(talents, 'ts_code');
   const menusByListing = groupBy(menus, 'ts_code');
-  return mapValues(rows, (row) => ({
-    ...baseJson(row),
-    bc: required(cards, row.bc_code, 'card'),
-    status: row.status,
-    coverImage: required(covers, row.cover_image_code, 'file'),
-    name: row.name,
-    description: row.description,
-    talentList: (talentsByListing.get(row.code) ?? []).map((talent) => ({
-      ...baseJson(talent),
-      type: required(types, talent.type_code, 'talent type'),
-      level: talent.level,
-      career: talent.career,
-    })),
-    tsMenuList: (menusByListing.get(row.code) ?? []).map((menu) => ({
-      ...baseJson(menu),
-      price: menu.price,
-      name: menu.name,
-      description: menu.description,
-    })),
-  }));
+  return mapValues(rows, (row) =>
+    record(row, {
+      bc: required(cards, row.bc_code, 'card'),
+      status: row.status,
+      coverImage: required(covers, row.cover_image_code, 'file'),
+      name: row.name,
+      description: row.description,
+      talentList: (talentsByListing.get(row.code) ?? []).map((talent) =>
+        record(talent, {
+          type: required(types, talent.type_code, 'talent type'),
+          level: talent.level,
+          career: talent.career,
+        }),
+      ),
+      tsMenuList: (menusByListing.get(row.code) ?? []).map((menu) =>
+        record(menu, {
+          price: menu.price,
+          name: menu.name,
+          description: menu.description,
+        }),
+      ),
+    }),
+  );
 }
 
 export interface NewTalent {
