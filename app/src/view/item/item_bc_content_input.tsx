@@ -1,0 +1,86 @@
+// One section in the card editor's lists: its summary, tapped to edit, with a delete button.
+import type { ReactNode } from 'react';
+import { colors } from '../../const/colors';
+import { CTS } from '../../const/cts';
+import { shadowDecoration } from '../../const/decorations';
+import type { ModelBCContent } from '../../domain/model/model_bc_content';
+import type { DateTime } from '../../util/util_time';
+import { formatDateTime } from '../../util/util_time';
+import { ItemFile } from './item_file';
+
+const month = (date: DateTime | null) => (date == null ? '' : formatDateTime(date, 'yyyy.MM'));
+
+function Summary({ content }: { content: ModelBCContent }): ReactNode {
+  const text = CTS(colors.text, 12, 700);
+  switch (content.type) {
+    case 'introduction':
+      return <div style={{ ...text, whiteSpace: 'pre-line' }}>{content.introduction ?? ''}</div>;
+    case 'contact':
+      return <div style={text}>{content.contact ?? ''}</div>;
+    case 'homepage':
+      return <div style={{ ...text, wordBreak: 'break-all' }}>{content.homepageUrl ?? ''}</div>;
+    case 'career':
+      return (
+        <>
+          <div style={{ ...text, display: 'flex', flexWrap: 'wrap', columnGap: 6 }}>
+            <span>{content.companyName ?? ''}</span>
+            <span>{content.departmentName ?? ''}</span>
+            <span>{content.positionName ?? ''}</span>
+          </div>
+          <div style={CTS(colors.grey, 10, 400)}>
+            {content.startDate == null ? '' : `${month(content.startDate)} ~ `}
+            {month(content.endDate)}
+          </div>
+        </>
+      );
+    case 'photo':
+      return (
+        <>
+          <div style={text}>{content.photoDescription ?? ''}</div>
+          {content.photo && (
+            <div className="bc-input-photo">
+              <ItemFile file={content.photo} thumbnail />
+            </div>
+          )}
+        </>
+      );
+  }
+}
+
+export function ItemBCContentInput({
+  content,
+  onEdit,
+  onDelete,
+}: {
+  content: ModelBCContent;
+  onEdit: () => void;
+  onDelete: () => void;
+}): ReactNode {
+  return (
+    <div
+      className="bc-content-input"
+      role="button"
+      tabIndex={0}
+      data-testid="bc-content-input"
+      onClick={onEdit}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onEdit();
+      }}
+      style={shadowDecoration}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <Summary content={content} />
+      </div>
+      <button
+        className="bc-content-input-delete"
+        onClick={(e) => {
+          e.stopPropagation();
+          onDelete();
+        }}
+        style={CTS(colors.grey, 12, 700)}
+      >
+        삭제
+      </button>
+    </div>
+  );
+}
