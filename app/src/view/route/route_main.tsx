@@ -4,6 +4,7 @@ import { CTS } from '../../const/cts';
 import { showToast } from '../../global';
 import { useBackInterceptor, useNavigator } from '../../navigator/navigator_view';
 import { DialogNotice } from '../dialog/dialog_confirm';
+import { PageMainBc } from '../page/main/page_main_bc';
 import { PageMainPlaceholder } from '../page/main/page_main_placeholder';
 
 const TABS = [
@@ -21,7 +22,11 @@ export function RouteMain(): ReactNode {
   const [tab, setTab] = useState(0);
   const lastBackPress = useRef<number | null>(null);
   // created once: every tab keeps its state and scroll position while another is shown
-  const [pages] = useState(() => TABS.map((t) => <PageMainPlaceholder key={t.label} title={t.label} />));
+  const [pages] = useState(() =>
+    TABS.map((t, index) =>
+      index === 0 ? <PageMainBc key={t.label} /> : <PageMainPlaceholder key={t.label} title={t.label} />,
+    ),
+  );
 
   useBackInterceptor(() => {
     if (tab !== 0) {
