@@ -21,7 +21,7 @@ beforeAll(async () => {
   page = await context.newPage();
   await page.goto('/');
   await logIn(page, member);
-  await expect.poll(() => page.getByRole('tab', { name: '명함' }).isVisible()).toBe(true);
+  await page.getByRole('tab', { name: '명함' }).waitFor();
 });
 
 afterAll(async () => {
@@ -33,6 +33,8 @@ const toast = () => page.getByTestId('toast');
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const dialog = (name: string) => page.getByRole('dialog', { name });
 const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+// by role, so the fields of the pages underneath (kept mounted, hidden) do not count
+const field = (name: string) => page.getByRole('textbox', { name, exact: true });
 
 async function expectToast(text: string): Promise<void> {
   await expect.poll(() => toast().textContent()).toContain(text);
@@ -60,7 +62,7 @@ async function addSection(label: string, fill: () => Promise<void>): Promise<voi
 const sectionTexts = (type: string) =>
   page.getByTestId(`bc-group-${type}`).getByTestId('bc-content-input').allTextContents();
 
-/** Long press on one entry, then a slow drag so the list can follow. */
+/** Long press on one entry, then a slow drag just past the middle of the other. */
 async function longPressDrag(from: Locator, to: Locator): Promise<void> {
   const a = await from.boundingBox();
   const b = await to.boundingBox();
@@ -68,31 +70,50 @@ async function longPressDrag(from: Locator, to: Locator): Promise<void> {
   await page.mouse.move(a.x + 20, a.y + a.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(550);
-  await page.mouse.move(b.x + 20, b.y + b.height / 2 - 6, { steps: 12 });
+  await page.mouse.move(b.x + 20, b.y + b.height / 2 + (b.y > a.y ? 6 : -6), { steps: 12 });
   await page.waitForTimeout(100);
   await page.mouse.up();
 }
 
-/** Offsets of the profile picture box inside its card face. */
-async function profileOffset(): Promise<{ position: string; left: number; top: number; width: number }> {
-  return page.getByTestId('bc-profile').evaluate((box) => {
-    const face = (box.parentElement as HTMLElement).getBoundingClientRect();
-    const own = box.getBoundingClientRect();
-    return {
-      position: box.getAttribute('data-position') ?? '',
-      left: own.left - face.left,
-      top: own.top - face.top,
-      width: face.width,
-    };
+/** Counts the uploads the page sends from now on. */
+function countUploads(): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/v1/file/upload')) count++;
   });
+  return () => count;
 }
 
-function expectedOffset(position: string, width: number): { left: number; top: number } {
-  const band = width / 2.2375;
-  const left = { centerLeft: 20, center: (width - 80) / 2, centerRight: width - 100 }[
-    position.replace('float', 'center').replace('centerCenter', 'center')
-  ];
-  return { left: left ?? NaN, top: position.startsWith('float') ? band - 40 : (band - 80) / 2 };
+const refuse = (message: string) => ({ json: { result: false, message } });
+
+// where the 80 by 80 picture sits on a card W wide whose band is B high
+const GEOMETRY: Record<string, (w: number, b: number) => [left: number, top: number]> = {
+  centerLeft: (_w, b) => [20, (b - 80) / 2],
+  center: (w, b) => [(w - 80) / 2, (b - 80) / 2],
+  centerRight: (w, b) => [w - 100, (b - 80) / 2],
+  floatCenter: (w, b) => [(w - 80) / 2, b - 40],
+  floatRight: (w, b) => [w - 100, b - 40],
+};
+
+/** The placement the preview shows, after checking the picture box sits where the table says. */
+async function checkedPlacement(): Promise<string> {
+  const box = await page.getByTestId('bc-profile').evaluate((element) => {
+    const face = element.parentElement as HTMLElement;
+    const outer = face.getBoundingClientRect();
+    const own = element.getBoundingClientRect();
+    return {
+      position: element.getAttribute('data-position') ?? '',
+      left: own.left - outer.left - face.clientLeft,
+      top: own.top - outer.top - face.clientTop,
+      width: face.clientWidth,
+    };
+  });
+  const place = GEOMETRY[box.position];
+  if (place == null) throw new Error(`unknown placement ${box.position}`);
+  const [left, top] = place(box.width, box.width / 2.2375);
+  expect(Math.abs(box.left - left), `${box.position} left`).toBeLessThan(1.5);
+  expect(Math.abs(box.top - top), `${box.position} top`).toBeLessThan(1.5);
+  return box.position;
 }
 
 describe('business cards', () => {
@@ -106,7 +127,7 @@ describe('business cards', () => {
     await expect.poll(() => heading('명함 전환하기').isVisible()).toBe(true);
     await button('명함 추가').click();
     await expect.poll(() => heading('명함 만들기').isVisible()).toBe(true);
-    expect(await page.getByLabel('이름', { exact: true }).inputValue()).toBe('박지훈');
+    expect(await field('이름').inputValue()).toBe('박지훈');
 
     await button('완료').click();
     await expectToast('프로필 이미지는 필수입니다.');
@@ -117,33 +138,29 @@ describe('business cards', () => {
     await pickPicture(button('배경 선택'), BACKGROUND_PICTURE);
 
     // five presses walk every placement and come back to the first
-    const seen: string[] = [];
-    for (let i = 0; i <= 5; i++) {
-      const box = await profileOffset();
-      const expected = expectedOffset(box.position, box.width);
-      expect(box.left).toBeCloseTo(expected.left, 0);
-      expect(box.top).toBeCloseTo(expected.top, 0);
-      seen.push(box.position);
-      if (i < 5) await button('사진 위치 변경').click();
+    const seen = [await checkedPlacement()];
+    for (let i = 0; i < 5; i++) {
+      await button('사진 위치 변경').click();
+      seen.push(await checkedPlacement());
     }
     expect(seen).toEqual(['centerLeft', 'center', 'centerRight', 'floatCenter', 'floatRight', 'centerLeft']);
     await button('사진 위치 변경').click();
 
-    await page.getByLabel('회사명').fill('한빛상사');
-    await page.getByLabel('부서명').fill('디자인팀');
-    await page.getByLabel('직급').fill('책임');
+    await field('회사명').fill('한빛상사');
+    await field('부서명').fill('디자인팀');
+    await field('직급').fill('책임');
     await expect.poll(() => page.locator('.bc-face-lines').first().textContent()).toContain('한빛상사');
 
-    await addSection('자기소개', () => page.getByLabel('자기소개').fill('안녕하세요.\n브랜드 디자이너입니다.'));
-    await addSection('연락처', () => page.getByLabel('연락처').fill('010-1234-5678'));
-    await addSection('연락처', () => page.getByLabel('연락처').fill('jihoon.kakao'));
-    await addSection('홈페이지', () => page.getByLabel('홈페이지').fill('https://example.com/jihoon'));
+    await addSection('자기소개', () => field('자기소개').fill('안녕하세요.\n브랜드 디자이너입니다.'));
+    await addSection('연락처', () => field('연락처').fill('010-1234-5678'));
+    await addSection('연락처', () => field('연락처').fill('jihoon.kakao'));
+    await addSection('홈페이지', () => field('홈페이지').fill('https://example.com/jihoon'));
 
     // a career needs its start month before it goes back
     await button('이력 추가하기').click();
-    await page.getByLabel('회사명').fill('한빛상사');
-    await page.getByLabel('부서명').fill('디자인팀');
-    await page.getByLabel('직급').fill('선임');
+    await field('회사명').fill('한빛상사');
+    await field('부서명').fill('디자인팀');
+    await field('직급').fill('선임');
     await button('추가하기').click();
     await expectToast('이력의 입사월은 필수입니다.');
     await page.getByLabel('입사월').fill('2024-03');
@@ -154,32 +171,41 @@ describe('business cards', () => {
 
     await addSection('사진', async () => {
       await pickPicture(page.getByRole('button', { name: '사진을 추가하세요.' }), PROFILE_PICTURE);
-      await page.getByLabel('사진 설명').fill('전시회 현장');
+      await field('사진 설명').fill('전시회 현장');
     });
     await expect.poll(() => page.getByText('길게 눌러 순서를 변경할 수 있어요.').isVisible()).toBe(true);
 
-    // the second contact is lifted by a long press and dropped above the first
+    // the first contact is lifted by a long press and dropped below the second
     const contacts = page.getByTestId('bc-group-contact').getByTestId('bc-content-input');
     expect(await sectionTexts('contact')).toEqual(['010-1234-5678삭제', 'jihoon.kakao삭제']);
-    await longPressDrag(contacts.nth(1), contacts.nth(0));
+    await longPressDrag(contacts.nth(0), contacts.nth(1));
     await expect.poll(() => sectionTexts('contact')).toEqual(['jihoon.kakao삭제', '010-1234-5678삭제']);
     expect(await heading('연락처 입력').count()).toBe(0);
-    await page.screenshot({ path: screenshotPath('cards_editor'), fullPage: true });
+    await page.screenshot({ path: screenshotPath('cards_editor') });
 
     // a refused upload keeps the editor as it was
-    await page.route('**/api/v1/file/upload', (route) =>
-      route.fulfill({ json: { result: false, message: '파일을 저장할 수 없습니다.' } }),
-    );
+    await page.route('**/api/v1/file/upload', (route) => route.fulfill(refuse('파일을 저장할 수 없습니다.')));
     await button('완료').click();
     await expectToast('파일을 저장할 수 없습니다.');
-    expect(await page.getByLabel('직급').inputValue()).toBe('책임');
+    expect(await field('직급').inputValue()).toBe('책임');
     expect(await sectionTexts('contact')).toEqual(['jihoon.kakao삭제', '010-1234-5678삭제']);
     await page.unroute('**/api/v1/file/upload');
 
-    const created = page.waitForResponse((r) => r.url().endsWith('/api/v1/bc') && r.request().method() === 'POST');
+    // a refused card after the uploads: the retry uploads both pictures again, the stored photo not
+    const uploads = countUploads();
+    await page.route('**/api/v1/bc', (route) => route.fulfill(refuse('잠시 후 다시 시도해 주세요.')));
+    await button('완료').click();
+    await expectToast('잠시 후 다시 시도해 주세요.');
+    expect(uploads()).toBe(3);
+    await page.unroute('**/api/v1/bc');
+
+    const created = page.waitForResponse(
+      (r) => r.url().endsWith('/api/v1/bc') && r.request().method() === 'POST',
+    );
     await button('완료').click();
     const { bc } = (await (await created).json()) as { bc: { code: string } };
     await expectToast('명함이 생성되었어요 !');
+    expect(uploads()).toBe(5);
 
     // the chooser lists the new card; picking it makes it current
     await expect.poll(() => page.locator('.bc-select-list .bc-face').count()).toBe(1);
@@ -212,13 +238,43 @@ describe('business cards', () => {
 
     await button('명함 수정').click();
     await expect.poll(() => heading('명함 만들기').isVisible()).toBe(true);
-    expect(await page.getByLabel('회사명').inputValue()).toBe('한빛상사');
+    expect(await field('회사명').inputValue()).toBe('한빛상사');
     expect(await sectionTexts('contact')).toEqual(['jihoon.kakao삭제', '010-1234-5678삭제']);
-    await page.getByLabel('직급').fill('수석');
+    await field('직급').fill('수석');
+
+    // the system back asks before it drops a changed section; the title-bar arrow leaves at once
+    await page.getByTestId('bc-group-contact').getByTestId('bc-content-input').first().click();
+    await field('연락처').fill('바뀐 연락처');
+    await page.goBack();
+    const leave = page.getByRole('alertdialog', { name: '나가시겠습니까? 입력한 내용은 저장되지 않아요.' });
+    await leave.getByRole('button', { name: '취소' }).click();
+    expect(await field('연락처').inputValue()).toBe('바뀐 연락처');
+    await page.goBack();
+    await leave.getByRole('button', { name: '확인' }).click();
+    await expect.poll(() => heading('연락처 입력').count()).toBe(0);
+    await page.getByTestId('bc-group-homepage').getByTestId('bc-content-input').click();
+    await button('뒤로').click();
+    await expect.poll(() => heading('홈페이지 입력').count()).toBe(0);
+    expect(await sectionTexts('contact')).toEqual(['jihoon.kakao삭제', '010-1234-5678삭제']);
+
+    // the only homepage goes; its type keeps an empty list, so the hint stays
+    await page.getByTestId('bc-group-homepage').getByRole('button', { name: '삭제', exact: true }).click();
+    await page
+      .getByRole('alertdialog', { name: '삭제할까요?' })
+      .getByRole('button', { name: '확인' })
+      .click();
+    await expect.poll(() => sectionTexts('homepage')).toEqual([]);
+    expect(await page.getByText('길게 눌러 순서를 변경할 수 있어요.').isVisible()).toBe(true);
+
+    const uploadsBeforeEdit = uploads();
     await button('완료').click();
     await expectToast('명함을 수정했어요.');
+    expect(uploads()).toBe(uploadsBeforeEdit);
     await expect.poll(() => dialog('명함 메뉴').count()).toBe(0);
     await expect.poll(() => page.locator('.bc-my-face .bc-face-position').textContent()).toBe('수석');
+    await expect
+      .poll(() => blocks.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label'))))
+      .toEqual(['자기소개', '연락처', '이력', '사진']);
 
     await button('명함 메뉴').click();
     await button('명함 QR 공유').click();
@@ -232,7 +288,10 @@ describe('business cards', () => {
     expect(await dialog('명함 메뉴').isVisible()).toBe(true);
 
     await button('명함 삭제').click();
-    await page.getByRole('alertdialog', { name: '명함을 삭제할까요?' }).getByRole('button', { name: '확인' }).click();
+    await page
+      .getByRole('alertdialog', { name: '명함을 삭제할까요?' })
+      .getByRole('button', { name: '확인' })
+      .click();
     await expectToast('명함을 삭제했어요.');
     await expect.poll(() => dialog('명함 메뉴').count()).toBe(0);
     // the session keeps the deleted card until another is chosen; the chooser no longer lists it
