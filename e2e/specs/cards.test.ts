@@ -219,6 +219,16 @@ describe('business cards', () => {
     await expect.poll(() => page.getByText('내가 걸어온 발자취').isVisible()).toBe(true);
     await page.screenshot({ path: screenshotPath('cards_my_card'), fullPage: true });
 
+    // the talent switch moves once the server has stored the change and the card comes back
+    await page.getByRole('tab', { name: '탤런트' }).click();
+    const talent = page.getByRole('switch', { name: '탤런트 공개 여부' });
+    expect(await talent.isChecked()).toBe(false);
+    const stored = page.waitForResponse((r) => r.request().method() === 'PATCH');
+    await talent.click();
+    expect((await stored).request().postDataJSON()).toEqual({ isShowTalent: true });
+    await expect.poll(() => talent.isChecked()).toBe(true);
+    await page.getByRole('tab', { name: '소개' }).click();
+
     // a telephone number is dialled, a free text is copied
     const contactRows = page.getByRole('region', { name: '연락처' }).getByRole('button');
     expect(await contactRows.allTextContents()).toEqual(['jihoon.kakao', '010-1234-5678']);
