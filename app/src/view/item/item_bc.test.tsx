@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModelBC } from '../../domain/model/model_bc';
 import { BC_JSON, FILE_JSON } from '../../domain/model/test_support';
-import { ItemBC, profileImageBox } from './item_bc';
+import { faceLengthPx, ItemBC, profileImageBox } from './item_bc';
 
 afterEach(() => {
   cleanup();
@@ -22,9 +22,9 @@ describe('profileImageBox', () => {
     ['floatCenter', (W - 80) / 2, B - 40],
     ['floatRight', W - 20 - 80, B - 40],
   ] as const)('places %s at left %d, top %d', (position, left, top) => {
-    const box = profileImageBox(position, W);
-    expect(box.left).toBeCloseTo(left, 9);
-    expect(box.top).toBeCloseTo(top, 9);
+    const box = profileImageBox(position);
+    expect(faceLengthPx(box.left, W)).toBeCloseTo(left, 9);
+    expect(faceLengthPx(box.top, W)).toBeCloseTo(top, 9);
   });
 });
 
@@ -33,18 +33,6 @@ function card(fields: Record<string, unknown> = {}): ModelBC {
 }
 
 describe('ItemBC', () => {
-  it('places the picture by the measured width of the card', () => {
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(W);
-    render(<ItemBC bc={card({ profileImagePosition: 'floatRight' })} />);
-    const profile = screen.getByTestId('bc-profile');
-    expect(profile.dataset['position']).toBe('floatRight');
-    expect([profile.style.left, profile.style.top, profile.style.visibility]).toEqual([
-      '258px',
-      '120px',
-      'visible',
-    ]);
-  });
-
   it('shows the holder lines and leaves out an empty company name', () => {
     const { container } = render(<ItemBC bc={card({ companyName: '' })} />);
     expect(screen.getByText('홍길동')).toBeTruthy();

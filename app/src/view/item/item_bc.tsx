@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { ReactNode } from 'react';
 import type { BCProfileImagePosition } from '../../domain/enums/bc_enums';
 import type { ModelBC } from '../../domain/model/model_bc';
 import type { ModelFile } from '../../domain/model/model_file';
@@ -9,19 +9,24 @@ const BAND_ASPECT_RATIO = 2.2375;
 const PROFILE_SIZE = 80;
 const EDGE = 20;
 
-/** The profile picture's top-left corner on a card face `width` wide. */
-export function profileImageBox(
-  position: BCProfileImagePosition,
-  width: number,
-): { left: number; top: number } {
-  const band = width / BAND_ASPECT_RATIO;
-  const centred = (width - PROFILE_SIZE) / 2;
-  const right = width - EDGE - PROFILE_SIZE;
-  const inBand = (band - PROFILE_SIZE) / 2;
-  const straddling = band - PROFILE_SIZE / 2;
+/** A length that grows with the card: `perWidth` × the card's width + `px`. */
+export interface FaceLength {
+  perWidth: number;
+  px: number;
+}
+
+const length = (perWidth: number, px: number): FaceLength => ({ perWidth, px });
+
+/** The profile picture's top-left corner, in terms of the card's width W (the band is W / 2.2375 high). */
+export function profileImageBox(position: BCProfileImagePosition): { left: FaceLength; top: FaceLength } {
+  const band = 1 / BAND_ASPECT_RATIO;
+  const centred = length(0.5, -PROFILE_SIZE / 2);
+  const right = length(1, -EDGE - PROFILE_SIZE);
+  const inBand = length(band / 2, -PROFILE_SIZE / 2);
+  const straddling = length(band, -PROFILE_SIZE / 2);
   switch (position) {
     case 'centerLeft':
-      return { left: EDGE, top: inBand };
+      return { left: length(0, EDGE), top: inBand };
     case 'center':
       return { left: centred, top: inBand };
     case 'centerRight':
@@ -33,28 +38,18 @@ export function profileImageBox(
   }
 }
 
+export function faceLengthPx(value: FaceLength, width: number): number {
+  return value.perWidth * width + value.px;
+}
+
+/** The same length for the style sheet: the face is a size container, so 1cqw is 1 % of its width. */
+function faceLengthCss(value: FaceLength): string {
+  return `calc(${value.perWidth * 100}cqw + ${value.px}px)`;
+}
+
 function hasPicture(file: ModelFile | null): file is ModelFile {
   if (file == null) return false;
   return file.isLocalFile ? Boolean(file.localFilePath) : Boolean(file.url);
-}
-
-/** The card's width, measured before the first paint and followed as it changes. */
-function useWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element == null) return;
-    // inside the border: the box the picture is placed in
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) setWidth(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 export interface CardFaceProps {
@@ -74,11 +69,9 @@ export interface CardFaceProps {
 
 /** The face of a business card: background band, profile picture and the holder's lines. */
 export function CardFace(props: CardFaceProps): ReactNode {
-  const [ref, width] = useWidth();
-  const box = profileImageBox(props.position, width);
+  const box = profileImageBox(props.position);
   return (
     <div
-      ref={ref}
       className="bc-face"
       style={{ aspectRatio: CARD_ASPECT_RATIO, cursor: props.onTap ? 'pointer' : undefined }}
       onClick={props.onTap}
@@ -90,7 +83,7 @@ export function CardFace(props: CardFaceProps): ReactNode {
         className="bc-face-profile"
         data-testid="bc-profile"
         data-position={props.position}
-        style={{ left: box.left, top: box.top, visibility: width > 0 ? 'visible' : 'hidden' }}
+        style={{ left: faceLengthCss(box.left), top: faceLengthCss(box.top) }}
       >
         {hasPicture(props.profileImage) ? (
           <ItemFile file={props.profileImage} thumbnail={false} />
