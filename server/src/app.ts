@@ -8,6 +8,7 @@ import { loadOrCreateSecret } from './auth/secret';
 import { Tokens } from './auth/tokens';
 import { dataPaths } from './data_paths';
 import { openDatabase } from './db/connection';
+import { createListReader } from './db/list_reader';
 import { FileStore } from './files/file_store';
 import { PinMail } from './mail/pin_mail';
 import { seedDemoData } from './seed/demo_data';
@@ -61,6 +62,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     tokens: new Tokens(settings.tokenSecret ?? loadOrCreateSecret(paths.tokenSecret), settings),
     pinMail: new PinMail(settings.smtp, settings.devMailbox, print),
     files: new FileStore(db, paths.images, paths.objects),
+    lists: createListReader(db, paths.database, settings.readWorkers),
   };
 
   const app = Fastify({
@@ -69,6 +71,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     bodyLimit: JSON_BODY_LIMIT,
   });
   app.addHook('onClose', async () => {
+    await context.lists.close();
     context.pinMail.close();
     db.close();
   });

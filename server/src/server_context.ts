@@ -1,5 +1,6 @@
 // What every route works with; built once by buildServer.
 import type { Tokens } from './auth/tokens';
+import type { ListReader } from './db/list_reader';
 import type { Db } from './db/statements';
 import type { FileStore } from './files/file_store';
 import type { PinMail } from './mail/pin_mail';
@@ -11,4 +12,5 @@ export interface ServerContext {
   tokens: Tokens;
   pinMail: PinMail;
   files: FileStore;
+  lists: ListReader;
 }

@@ -1,4 +1,5 @@
 // Server settings, read once from environment variables with local defaults.
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -32,6 +33,8 @@ export interface Settings {
   /** Requests per minute and address on login and PIN endpoints. */
   rateLimitPerMinute: number;
   uploadLimitBytes: number;
+  /** Worker threads reading the paged lists; 0 reads them on the server's own thread. */
+  readWorkers: number;
   logLevel: string;
 }
 
@@ -39,6 +42,7 @@ export type Environment = Record<string, string | undefined>;
 
 const DAY_SECONDS = 24 * 60 * 60;
 const DEFAULT_STATIC_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist');
+const DEFAULT_READ_WORKERS = Math.max(0, Math.min(4, availableParallelism() - 1));
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export class SettingsError extends Error {
@@ -114,6 +118,7 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 90 * DAY_SECONDS, 1, 730 * DAY_SECONDS),
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 30, 1, 1_000_000),
     uploadLimitBytes: integer(env, 'UPLOAD_LIMIT_MB', 10, 1, 100) * 1024 * 1024,
+    readWorkers: integer(env, 'READ_WORKERS', DEFAULT_READ_WORKERS, 0, 64),
     logLevel,
   };
 }

@@ -8,11 +8,11 @@ import {
   PROFILE_IMAGE_POSITIONS,
   type CardRow,
 } from '../db/bc_record';
-import { Filter, listPage } from '../db/page';
 import { required, updateByCode } from '../db/statements';
 import type { ServerContext } from '../server_context';
 import { ok, refuse } from './envelope';
-import { bool, code, Fields, oneOf, pathCode, readPage, text } from './input';
+import { bool, code, Fields, oneOf, pathCode, text } from './input';
+import { answerList } from './list_answer';
 import { existingMember, ownImage, visibleCard } from './lookups';
 import { jsonContext, requireMember, requireOwner } from './request_context';
 
@@ -71,26 +71,17 @@ function ownCard(db: ServerContext['db'], request: FastifyRequest, cardCode: str
   return card;
 }
 
-export function bcRoutes(app: FastifyInstance, { db }: ServerContext): void {
+export function bcRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { db } = context;
   const cardAnswer = (request: FastifyRequest, cardCode: string) =>
     ok({ bc: required(loadCards(db, [cardCode], jsonContext(request)), cardCode, 'card') });
 
-  app.get('/bcList', async (request) => {
+  app.get('/bcList', async (request, reply) => {
     const query = Fields.query(request);
     const status = query.optional('status', '명함 상태', oneOf(CARD_STATUSES));
-    const userCode = query.optional('userCode', '회원 코드', code);
-    existingMember(db, userCode);
-    const filter = new Filter()
-      .where("bc.status = 'publish'")
-      .whereGiven('bc.status = ?', status)
-      .whereGiven('bc.member_code = ?', userCode);
-    const page = listPage(
-      db,
-      { code: 'bc.code', from: 'bc', filter, orderBy: 'bc.create_date DESC, bc.rowid DESC' },
-      readPage(query),
-      (codes) => loadCards(db, codes, jsonContext(request)),
-    );
-    return ok(page);
+    const memberCode = query.optional('userCode', '회원 코드', code);
+    existingMember(db, memberCode);
+    return answerList(context, request, reply, { list: 'cards', status, memberCode }, query);
   });
 
   app.get('/bc/:code', async (request) =>

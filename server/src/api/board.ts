@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cardRow, type CardRow } from '../db/bc_record';
 import { BOARD_TYPES, boardRow, loadBoards, loadReplies, type BoardRow } from '../db/board_record';
 import { isVisible } from '../db/json_context';
-import { Filter, listPage, type ListQuery } from '../db/page';
 import { all, required, transaction, updateByCode, type Db } from '../db/statements';
 import {
   createPost,
@@ -14,7 +13,8 @@ import {
 } from '../rules/board_actions';
 import type { ServerContext } from '../server_context';
 import { ok, refuse } from './envelope';
-import { code, Fields, list, oneOf, pathCode, readPage, text } from './input';
+import { code, Fields, list, oneOf, pathCode, text } from './input';
+import { answerList } from './list_answer';
 import { existingCard, ownImage } from './lookups';
 import { jsonContext, requireCard, requireOwner } from './request_context';
 
@@ -76,50 +76,38 @@ function fileCodesOf(db: Db, boardCode: string): string[] {
   ).map((row) => row.file_code);
 }
 
-export function boardRoutes(app: FastifyInstance, { db }: ServerContext): void {
+export function boardRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { db } = context;
   const boardAnswer = (request: FastifyRequest, boardCode: string) =>
     ok({ board: required(loadBoards(db, [boardCode], jsonContext(request)), boardCode, 'board') });
-  const boardPage = (request: FastifyRequest, query: Fields, spec: Omit<ListQuery, 'code'>) =>
-    ok(
-      listPage(db, { code: 'b.code', ...spec }, readPage(query), (codes) =>
-        loadBoards(db, codes, jsonContext(request)),
-      ),
-    );
-  const publishedBoards = () => new Filter().where("b.status = 'publish' AND c.status != 'delete'");
-  const BOARD_FROM = 'board b JOIN bc c ON c.code = b.bc_code';
-  const NEWEST = 'b.create_date DESC, b.rowid DESC';
 
-  app.get('/boardList', async (request) => {
+  app.get('/boardList', async (request, reply) => {
     const query = Fields.query(request);
     const bcCode = query.optional('bcCode', '명함', code);
     existingCard(db, bcCode);
-    return boardPage(request, query, {
-      from: BOARD_FROM,
-      filter: publishedBoards().whereGiven('b.bc_code = ?', bcCode),
-      orderBy: NEWEST,
-    });
+    return answerList(context, request, reply, { list: 'boards', bcCode }, query);
   });
 
-  app.get('/boardList/follow', async (request) => {
+  app.get('/boardList/follow', async (request, reply) => {
     const card = requireCard(request);
-    return boardPage(request, Fields.query(request), {
-      from: BOARD_FROM,
-      filter: publishedBoards().where(
-        'b.bc_code IN (SELECT to_bc_code FROM follow WHERE from_bc_code = ?)',
-        card.code,
-      ),
-      orderBy: NEWEST,
-    });
+    return answerList(
+      context,
+      request,
+      reply,
+      { list: 'followedBoards', cardCode: card.code },
+      Fields.query(request),
+    );
   });
 
-  app.get('/boardList/like', async (request) => {
+  app.get('/boardList/like', async (request, reply) => {
     const card = requireCard(request);
-    // newest like first
-    return boardPage(request, Fields.query(request), {
-      from: 'board_like l JOIN board b ON b.code = l.board_code JOIN bc c ON c.code = b.bc_code',
-      filter: publishedBoards().where('l.bc_code = ? AND l.is_like = 1', card.code),
-      orderBy: 'l.update_date DESC, l.rowid DESC',
-    });
+    return answerList(
+      context,
+      request,
+      reply,
+      { list: 'likedBoards', cardCode: card.code },
+      Fields.query(request),
+    );
   });
 
   app.get('/board/:code', async (request) =>
@@ -181,26 +169,11 @@ export function boardRoutes(app: FastifyInstance, { db }: ServerContext): void {
     return ok({ isLikeNew });
   });
 
-  app.get('/board/:code/replyList', async (request) => {
+  app.get('/board/:code/replyList', async (request, reply) => {
     const { board } = visibleBoard(db, request, pathCode(request));
     const query = Fields.query(request);
     query.optional('boardCode', '게시물', code);
-    return ok(
-      listPage(
-        db,
-        {
-          code: 'r.code',
-          from: 'board_reply r JOIN bc c ON c.code = r.bc_code',
-          filter: new Filter().where(
-            "r.board_code = ? AND r.status = 'publish' AND c.status != 'delete'",
-            board.code,
-          ),
-          orderBy: 'r.create_date DESC, r.rowid DESC',
-        },
-        readPage(query),
-        (codes) => loadReplies(db, codes, jsonContext(request)),
-      ),
-    );
+    return answerList(context, request, reply, { list: 'replies', boardCode: board.code }, query);
   });
 
   app.post('/board/:code/reply', async (request) => {

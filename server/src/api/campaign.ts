@@ -1,20 +1,16 @@
 // Campaigns: one campaign with the acting card's entry, joining, and the entries of a card.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  insertParticipation,
-  loadCampaigns,
-  loadParticipations,
-  type CampaignRow,
-} from '../db/campaign_record';
-import { Filter, listPage } from '../db/page';
+import { insertParticipation, loadCampaigns, type CampaignRow } from '../db/campaign_record';
 import { one, required, run } from '../db/statements';
 import type { ServerContext } from '../server_context';
 import { found, ok, refuse } from './envelope';
-import { bool, code, Fields, pathCode, readPage } from './input';
+import { bool, code, Fields, pathCode } from './input';
+import { answerList } from './list_answer';
 import { existingCard } from './lookups';
 import { jsonContext, requireCard } from './request_context';
 
-export function campaignRoutes(app: FastifyInstance, { db }: ServerContext): void {
+export function campaignRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { db } = context;
   const campaignOf = (request: FastifyRequest) =>
     found(
       one<CampaignRow>(db, 'SELECT * FROM campaign WHERE code = ?', pathCode(request)),
@@ -45,22 +41,10 @@ export function campaignRoutes(app: FastifyInstance, { db }: ServerContext): voi
     return campaignAnswer(request, campaign.code);
   });
 
-  app.get('/campaignParticipateList', async (request) => {
+  app.get('/campaignParticipateList', async (request, reply) => {
     const query = Fields.query(request);
     const bcCode = query.optional('bcCode', '명함', code);
     existingCard(db, bcCode);
-    return ok(
-      listPage(
-        db,
-        {
-          code: 'p.code',
-          from: 'campaign_participate p JOIN bc c ON c.code = p.bc_code',
-          filter: new Filter().where("c.status != 'delete'").whereGiven('p.bc_code = ?', bcCode),
-          orderBy: 'p.create_date DESC, p.rowid DESC',
-        },
-        readPage(query),
-        (codes) => loadParticipations(db, codes, jsonContext(request)),
-      ),
-    );
+    return answerList(context, request, reply, { list: 'participations', bcCode }, query);
   });
 }

@@ -1,37 +1,23 @@
 // Follows between cards: the follower is always the request's acting card.
 import type { FastifyInstance } from 'fastify';
-import { insertFollow, loadFollows } from '../db/follow_record';
-import { Filter, listPage } from '../db/page';
+import { insertFollow } from '../db/follow_record';
 import { run } from '../db/statements';
 import type { ServerContext } from '../server_context';
 import { ok, refuse } from './envelope';
-import { bool, code, Fields, readPage } from './input';
+import { bool, code, Fields } from './input';
+import { answerList } from './list_answer';
 import { existingCard, visibleCard } from './lookups';
-import { jsonContext, requireCard } from './request_context';
+import { requireCard } from './request_context';
 
-export function followRoutes(app: FastifyInstance, { db }: ServerContext): void {
-  app.get('/followList', async (request) => {
+export function followRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { db } = context;
+  app.get('/followList', async (request, reply) => {
     const query = Fields.query(request);
     const fromBcCode = query.optional('fromBCCode', '팔로우하는 명함', code);
     const toBcCode = query.optional('toBCCode', '팔로우받는 명함', code);
     existingCard(db, fromBcCode);
     existingCard(db, toBcCode);
-    const filter = new Filter()
-      .where("a.status != 'delete' AND b.status != 'delete'")
-      .whereGiven('f.from_bc_code = ?', fromBcCode)
-      .whereGiven('f.to_bc_code = ?', toBcCode);
-    const page = listPage(
-      db,
-      {
-        code: 'f.code',
-        from: 'follow f JOIN bc a ON a.code = f.from_bc_code JOIN bc b ON b.code = f.to_bc_code',
-        filter,
-        orderBy: 'f.create_date DESC, f.rowid DESC',
-      },
-      readPage(query),
-      (codes) => loadFollows(db, codes, jsonContext(request)),
-    );
-    return ok(page);
+    return answerList(context, request, reply, { list: 'follows', fromBcCode, toBcCode }, query);
   });
 
   app.post('/follow', async (request) => {

@@ -1,11 +1,10 @@
 // Talent categories and types, listed in their display order.
 import type { FastifyInstance } from 'fastify';
-import { Filter, listPage } from '../db/page';
-import { loadCategories, loadTypes } from '../db/talent_record';
 import { one } from '../db/statements';
 import type { ServerContext } from '../server_context';
-import { ok, refuse } from './envelope';
-import { code, Fields, readPage } from './input';
+import { refuse } from './envelope';
+import { code, Fields } from './input';
+import { answerList } from './list_answer';
 
 /** Enough for every type in one answer: the listing form asks once, without paging. */
 const ALL_TYPES = 1000;
@@ -19,35 +18,15 @@ export function existingCategory(db: ServerContext['db'], categoryCode: string |
   }
 }
 
-export function talentRoutes(app: FastifyInstance, { db }: ServerContext): void {
-  app.get('/talentCategoryList', async (request) => {
-    const query = Fields.query(request);
-    return ok(
-      listPage(
-        db,
-        { code: 't.code', from: 'talent_category t', filter: new Filter(), orderBy: 't.idx' },
-        readPage(query),
-        (codes) => loadCategories(db, codes),
-      ),
-    );
-  });
+export function talentRoutes(app: FastifyInstance, context: ServerContext): void {
+  app.get('/talentCategoryList', async (request, reply) =>
+    answerList(context, request, reply, { list: 'categories' }, Fields.query(request)),
+  );
 
-  app.get('/talentTypeList', async (request) => {
+  app.get('/talentTypeList', async (request, reply) => {
     const query = Fields.query(request);
     const categoryCode = query.optional('categoryCode', '카테고리', code);
-    existingCategory(db, categoryCode);
-    return ok(
-      listPage(
-        db,
-        {
-          code: 't.code',
-          from: 'talent_type t JOIN talent_category c ON c.code = t.category_code',
-          filter: new Filter().whereGiven('t.category_code = ?', categoryCode),
-          orderBy: 'c.idx, t.idx',
-        },
-        readPage(query, ALL_TYPES),
-        (codes) => loadTypes(db, codes),
-      ),
-    );
+    existingCategory(context.db, categoryCode);
+    return answerList(context, request, reply, { list: 'types', categoryCode }, query, ALL_TYPES);
   });
 }

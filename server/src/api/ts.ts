@@ -2,7 +2,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cardRow, type CardRow } from '../db/bc_record';
 import { isVisible } from '../db/json_context';
-import { Filter, listPage } from '../db/page';
 import { one, required, transaction, updateByCode, type Db } from '../db/statements';
 import {
   insertListing,
@@ -17,7 +16,8 @@ import {
 } from '../db/ts_record';
 import type { ServerContext } from '../server_context';
 import { ok, refuse } from './envelope';
-import { code, Fields, int, list, object, oneOf, pathCode, readPage, text } from './input';
+import { code, Fields, int, list, object, oneOf, pathCode, text } from './input';
+import { answerList } from './list_answer';
 import { existingCard, ownImage } from './lookups';
 import { jsonContext, requireCard, requireOwner } from './request_context';
 import { existingCategory } from './talent';
@@ -80,37 +80,18 @@ function readCover(db: Db, request: FastifyRequest, body: Fields): string | unde
   return coverCode === undefined ? undefined : ownImage(db, request, coverCode, '서비스 사진').code;
 }
 
-export function tsRoutes(app: FastifyInstance, { db }: ServerContext): void {
+export function tsRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { db } = context;
   const listingAnswer = (request: FastifyRequest, tsCode: string) =>
     ok({ ts: required(loadListings(db, [tsCode], jsonContext(request)), tsCode, 'listing') });
 
-  app.get('/tsList', async (request) => {
+  app.get('/tsList', async (request, reply) => {
     const query = Fields.query(request);
     const bcCode = query.optional('bcCode', '명함', code);
     const categoryCode = query.optional('categoryCode', '카테고리', code);
     existingCard(db, bcCode);
     existingCategory(db, categoryCode);
-    const filter = new Filter()
-      .where("ts.status = 'publish' AND c.status != 'delete'")
-      .whereGiven('ts.bc_code = ?', bcCode)
-      .whereGiven(
-        `EXISTS (SELECT 1 FROM ts_talent t JOIN talent_type y ON y.code = t.type_code
-          WHERE t.ts_code = ts.code AND y.category_code = ?)`,
-        categoryCode,
-      );
-    return ok(
-      listPage(
-        db,
-        {
-          code: 'ts.code',
-          from: 'ts JOIN bc c ON c.code = ts.bc_code',
-          filter,
-          orderBy: 'ts.create_date DESC, ts.rowid DESC',
-        },
-        readPage(query),
-        (codes) => loadListings(db, codes, jsonContext(request)),
-      ),
-    );
+    return answerList(context, request, reply, { list: 'listings', bcCode, categoryCode }, query);
   });
 
   app.get('/ts/:code', async (request) =>

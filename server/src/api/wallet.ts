@@ -1,14 +1,13 @@
 // The member's wallet: balances, point history and the invitation code.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { newCode } from '../db/codes';
-import { Filter, listPage } from '../db/page';
-import { loadPointTransactions } from '../db/point_record';
 import { loadReferrals } from '../db/referral_record';
 import { one, required, run } from '../db/statements';
 import { remainingPoints } from '../rules/points';
 import type { ServerContext } from '../server_context';
 import { found, ok } from './envelope';
-import { code, Fields, pathCode, readPage } from './input';
+import { code, Fields, pathCode } from './input';
+import { answerList } from './list_answer';
 import { jsonContext, requireMember, requireOwner } from './request_context';
 
 const OWN_ONLY = '본인의 정보만 조회할 수 있습니다.';
@@ -20,7 +19,8 @@ function ownListMember(request: FastifyRequest, query: Fields): string {
   return requireOwner(request, userCode, OWN_ONLY).code;
 }
 
-export function walletRoutes(app: FastifyInstance, { db }: ServerContext): void {
+export function walletRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { db } = context;
   const referralAnswer = (request: FastifyRequest, referralCode: string) =>
     ok({
       referral: required(loadReferrals(db, [referralCode], jsonContext(request)), referralCode, 'referral'),
@@ -32,40 +32,16 @@ export function walletRoutes(app: FastifyInstance, { db }: ServerContext): void 
     return ok({ pointRemainFree: points.free, pointRemainPay: points.pay });
   });
 
-  app.get('/pointTransactionList', async (request) => {
+  app.get('/pointTransactionList', async (request, reply) => {
     const query = Fields.query(request);
     const memberCode = ownListMember(request, query);
-    return ok(
-      listPage(
-        db,
-        {
-          code: 'p.code',
-          from: 'point_transaction p',
-          filter: new Filter().where('p.member_code = ?', memberCode),
-          orderBy: 'p.create_date DESC, p.rowid DESC',
-        },
-        readPage(query),
-        (codes) => loadPointTransactions(db, codes, jsonContext(request)),
-      ),
-    );
+    return answerList(context, request, reply, { list: 'pointTransactions', memberCode }, query);
   });
 
-  app.get('/referralList', async (request) => {
+  app.get('/referralList', async (request, reply) => {
     const query = Fields.query(request);
     const memberCode = ownListMember(request, query);
-    return ok(
-      listPage(
-        db,
-        {
-          code: 'r.code',
-          from: 'referral r',
-          filter: new Filter().where('r.member_code = ?', memberCode),
-          orderBy: 'r.create_date DESC',
-        },
-        readPage(query),
-        (codes) => loadReferrals(db, codes, jsonContext(request)),
-      ),
-    );
+    return answerList(context, request, reply, { list: 'referrals', memberCode }, query);
   });
 
   /** A member has one invitation code; asking again answers the same one. */

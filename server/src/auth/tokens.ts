@@ -1,4 +1,5 @@
 // Signed login tokens (HS256). An access token and a longer-lived refresh token name the member.
+import { webcrypto } from 'node:crypto';
 import { errors, jwtVerify, SignJWT } from 'jose';
 import { iso } from '../db/json_context';
 
@@ -12,6 +13,8 @@ export interface TokenPair {
 
 type TokenUse = 'access' | 'refresh';
 
+const MAX_CHECKED = 10_000;
+
 export type TokenCheck = { ok: true; userCode: string } | { ok: false; reason: 'expired' | 'invalid' };
 
 export interface TokenLifetimes {
@@ -20,13 +23,21 @@ export interface TokenLifetimes {
 }
 
 export class Tokens {
-  private readonly key: Uint8Array;
+  private readonly checked = new Map<string, { userCode: string; expires: number }>();
+  /** Imported once: importing the raw secret on every check costs more than the check. */
+  private readonly key: Promise<webcrypto.CryptoKey>;
 
   constructor(
     secret: string,
     private readonly lifetimes: TokenLifetimes,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = webcrypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
   }
 
   private async sign(
@@ -41,7 +52,7 @@ export class Tokens {
       .setSubject(userCode)
       .setIssuedAt(Math.floor(now / 1000))
       .setExpirationTime(expires)
-      .sign(this.key);
+      .sign(await this.key);
     return [token, expires * 1000];
   }
 
@@ -67,12 +78,27 @@ export class Tokens {
     };
   }
 
-  /** Only access tokens open the API; a refresh token is refused like a forged one. */
-  async checkAccess(token: string): Promise<TokenCheck> {
+  /**
+   * Only access tokens open the API; a refresh token is refused like a forged one. A token whose
+   * signature was checked is remembered until it expires, since every request of a member carries it.
+   */
+  async checkAccess(token: string, now = Date.now()): Promise<TokenCheck> {
+    const known = this.checked.get(token);
+    if (known !== undefined) {
+      if (known.expires > now) return { ok: true, userCode: known.userCode };
+      this.checked.delete(token);
+      return { ok: false, reason: 'expired' };
+    }
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
-      if (payload['use'] !== 'access' || typeof payload.sub !== 'string')
+      const { payload } = await jwtVerify(token, await this.key, {
+        algorithms: ['HS256'],
+        currentDate: new Date(now),
+      });
+      if (payload['use'] !== 'access' || typeof payload.sub !== 'string' || payload.exp === undefined) {
         return { ok: false, reason: 'invalid' };
+      }
+      if (this.checked.size >= MAX_CHECKED) this.checked.clear();
+      this.checked.set(token, { userCode: payload.sub, expires: payload.exp * 1000 });
       return { ok: true, userCode: payload.sub };
     } catch (error) {
       if (error instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };

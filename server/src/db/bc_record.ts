@@ -1,9 +1,10 @@
 // Business cards (ModelBC JSON: the card with its owner and its two pictures).
-import { loadFiles, type FileJson } from './file_record';
-import { record, type JsonContext } from './json_context';
-import { loadUsers, type UserJson } from './member_record';
 import { newCode } from './codes';
-import { mapValues, one, required, rowsByCode, run, type Db } from './statements';
+import { fileJson, joinedFile, joinedFileColumns, joinedFileKeys, type FileJson } from './file_record';
+import { generation } from './generation';
+import { record, type JsonContext } from './json_context';
+import { userJson, type UserJson } from './member_record';
+import { mapValues, one, rowsByCode, run, type Db } from './statements';
 
 export interface CardRow {
   code: string;
@@ -53,25 +54,53 @@ export function cardRow(db: Db, code: string): CardRow | undefined {
   return one<CardRow>(db, 'SELECT * FROM bc WHERE code = ?', code);
 }
 
-export function loadCards(db: Db, codes: readonly string[], context: JsonContext): Map<string, BcJson> {
-  const rows = rowsByCode<CardRow>(
-    db,
-    'SELECT * FROM bc WHERE code IN (SELECT value FROM json_each(?))',
-    codes,
-  );
-  const cards = [...rows.values()];
-  const users = loadUsers(db, [...new Set(cards.map((card) => card.member_code))], context);
-  const files = loadFiles(
-    db,
-    cards.flatMap((card) => [card.profile_image_code, card.background_image_code]),
-    context,
-  );
-  return mapValues(rows, (row) =>
-    record(row, {
-      user: required(users, row.member_code, 'member'),
+interface JoinedCardRow extends CardRow {
+  m_id: string;
+  m_login_method: string;
+  m_type: string;
+  m_status: string;
+  m_name: string;
+  m_create_date: number;
+  m_update_date: number;
+}
+
+interface KeptCard {
+  /** As anyone but the owner sees it. */
+  json: BcJson;
+  ownerId: string;
+}
+
+const PROFILE_KEYS = joinedFileKeys('p');
+const BACKGROUND_KEYS = joinedFileKeys('g');
+const CARD_QUERY = `SELECT bc.*, m.id AS m_id, m.login_method AS m_login_method, m.type AS m_type, m.status AS m_status,
+    m.name AS m_name, m.create_date AS m_create_date, m.update_date AS m_update_date,
+    ${joinedFileColumns('p')}, ${joinedFileColumns('g')}
+  FROM bc JOIN member m ON m.code = bc.member_code
+    JOIN file p ON p.code = bc.profile_image_code JOIN file g ON g.code = bc.background_image_code
+  WHERE bc.code IN (SELECT value FROM json_each(?))`;
+
+function buildCards(db: Db, codes: readonly string[], origin: string): Map<string, KeptCard> {
+  const context: JsonContext = { origin, viewerMemberCode: null, viewerCardCode: null };
+  const rows = rowsByCode<JoinedCardRow>(db, CARD_QUERY, codes);
+  return mapValues(rows, (row) => ({
+    ownerId: row.m_id,
+    json: record(row, {
+      user: userJson(
+        {
+          code: row.member_code,
+          id: row.m_id,
+          login_method: row.m_login_method,
+          type: row.m_type,
+          status: row.m_status,
+          name: row.m_name,
+          create_date: row.m_create_date,
+          update_date: row.m_update_date,
+        },
+        context,
+      ),
       status: row.status,
-      profileImage: required(files, row.profile_image_code, 'file'),
-      backgroundImage: required(files, row.background_image_code, 'file'),
+      profileImage: fileJson(joinedFile(row, PROFILE_KEYS), context),
+      backgroundImage: fileJson(joinedFile(row, BACKGROUND_KEYS), context),
       profileImagePosition: row.profile_image_position,
       name: row.name,
       companyName: row.company_name,
@@ -80,6 +109,21 @@ export function loadCards(db: Db, codes: readonly string[], context: JsonContext
       contents: row.contents,
       isShowTalent: row.is_show_talent === 1,
     }),
+  }));
+}
+
+/**
+ * Nearly every answer embeds cards, so a card's JSON is kept (per origin, for its file addresses) until
+ * the data changes. The owner's copy carries the login address.
+ */
+export function loadCards(db: Db, codes: readonly string[], context: JsonContext): Map<string, BcJson> {
+  const kept = generation(db).records('card', context.origin, codes, (missing) =>
+    buildCards(db, missing, context.origin),
+  );
+  return mapValues(kept, ({ json, ownerId }) =>
+    json.user.code === context.viewerMemberCode
+      ? Object.assign({}, json, { user: Object.assign({}, json.user, { id: ownerId }) })
+      : json,
   );
 }
 

@@ -1,5 +1,6 @@
 // Board posts and their replies (ModelBoard, ModelBoardReplySimple and ModelBoardReply JSON).
 import { loadCards, type BcJson } from './bc_record';
+import { generation } from './generation';
 import { loadAttachedFiles, type FileJson } from './file_record';
 import { record, type JsonContext } from './json_context';
 import { all, listParam, mapValues, one, required, rowsByCode, type Db } from './statements';
@@ -82,33 +83,32 @@ function replySimpleJson(row: ReplyRow, cards: ReadonlyMap<string, BcJson>): Rep
   });
 }
 
-export function loadBoards(db: Db, codes: readonly string[], context: JsonContext): Map<string, BoardJson> {
+/** What a post's JSON holds besides the cards and the viewer's like, which change with who asks. */
+interface PostParts {
+  row: BoardRow;
+  fileList: FileJson[];
+  likeCount: number;
+  replyCount: number;
+  bestReply: ReplyRow | null;
+}
+
+function buildPosts(db: Db, codes: readonly string[], origin: string): Map<string, PostParts> {
+  const context: JsonContext = { origin, viewerMemberCode: null, viewerCardCode: null };
   const rows = rowsByCode<BoardRow>(
     db,
     'SELECT * FROM board WHERE code IN (SELECT value FROM json_each(?))',
     codes,
   );
   const boardCodes = [...rows.keys()];
-  const param = listParam(boardCodes);
   // the best reply is the newest visible one
   const bestReplies = all<ReplyRow>(
     db,
     `SELECT * FROM board_reply WHERE rowid IN (
        SELECT max(r.rowid) FROM board_reply r
        WHERE r.board_code IN (SELECT value FROM json_each(?)) AND ${VISIBLE_REPLY} GROUP BY r.board_code)`,
-    param,
+    listParam(boardCodes),
   );
   const bestByBoard = new Map(bestReplies.map((reply) => [reply.board_code, reply]));
-  const cards = loadCards(
-    db,
-    [
-      ...new Set([
-        ...[...rows.values()].map((row) => row.bc_code),
-        ...bestReplies.map((reply) => reply.bc_code),
-      ]),
-    ],
-    context,
-  );
   const files = loadAttachedFiles(db, { table: 'board_file', owner: 'board_code' }, boardCodes, context);
   const likeCounts = countsByBoard(
     db,
@@ -122,6 +122,32 @@ export function loadBoards(db: Db, codes: readonly string[], context: JsonContex
      WHERE r.board_code IN (SELECT value FROM json_each(?)) AND ${VISIBLE_REPLY} GROUP BY r.board_code`,
     boardCodes,
   );
+  return mapValues(rows, (row) => ({
+    row,
+    fileList: files.get(row.code) ?? [],
+    likeCount: likeCounts.get(row.code) ?? 0,
+    replyCount: replyCounts.get(row.code) ?? 0,
+    bestReply: bestByBoard.get(row.code) ?? null,
+  }));
+}
+
+/** Posts are kept like cards until the data changes; the acting card's likes are asked each time. */
+export function loadBoards(db: Db, codes: readonly string[], context: JsonContext): Map<string, BoardJson> {
+  const posts = generation(db).records('post', context.origin, codes, (missing) =>
+    buildPosts(db, missing, context.origin),
+  );
+  const parts = [...posts.values()];
+  const cards = loadCards(
+    db,
+    [
+      ...new Set(
+        parts.flatMap((post) =>
+          post.bestReply === null ? [post.row.bc_code] : [post.row.bc_code, post.bestReply.bc_code],
+        ),
+      ),
+    ],
+    context,
+  );
   const liked =
     context.viewerCardCode === null
       ? new Set<string>()
@@ -131,25 +157,24 @@ export function loadBoards(db: Db, codes: readonly string[], context: JsonContex
             `SELECT board_code FROM board_like
              WHERE bc_code = ? AND is_like = 1 AND board_code IN (SELECT value FROM json_each(?))`,
             context.viewerCardCode,
-            param,
+            listParam([...posts.keys()]),
           ).map((row) => row.board_code),
         );
-  return mapValues(rows, (row) => {
-    const best = bestByBoard.get(row.code);
-    return record(row, {
+  return mapValues(posts, ({ row, fileList, likeCount, replyCount, bestReply }) =>
+    record(row, {
       bc: required(cards, row.bc_code, 'card'),
       type: row.type,
       status: row.status,
       title: row.title,
       content: row.content,
       link: row.link,
-      fileList: files.get(row.code) ?? [],
-      likeCount: likeCounts.get(row.code) ?? 0,
+      fileList,
+      likeCount,
       isLike: liked.has(row.code),
-      replyCount: replyCounts.get(row.code) ?? 0,
-      bestReply: best === undefined ? null : replySimpleJson(best, cards),
-    });
-  });
+      replyCount,
+      bestReply: bestReply === null ? null : replySimpleJson(bestReply, cards),
+    }),
+  );
 }
 
 export function loadReplies(db: Db, codes: readonly string[], context: JsonContext): Map<string, ReplyJson> {

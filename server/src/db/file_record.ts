@@ -34,6 +34,65 @@ export interface FileJson {
   localFilePath: null;
 }
 
+/** What a file's JSON is made of. */
+export type FileJsonRow = Pick<
+  FileRow,
+  | 'code'
+  | 'request_code'
+  | 'name'
+  | 'type'
+  | 'image_width'
+  | 'image_height'
+  | 'stored_name'
+  | 'idx'
+  | 'create_date'
+  | 'update_date'
+>;
+
+const FILE_JSON_COLUMNS: readonly (keyof FileJsonRow)[] = [
+  'code',
+  'request_code',
+  'name',
+  'type',
+  'image_width',
+  'image_height',
+  'stored_name',
+  'idx',
+  'create_date',
+  'update_date',
+];
+
+/** Column names of a file joined under an alias: alias_code, alias_name … */
+export type JoinedFileKeys = Record<keyof FileJsonRow, string>;
+
+export function joinedFileKeys(alias: string): JoinedFileKeys {
+  return Object.fromEntries(
+    FILE_JSON_COLUMNS.map((column) => [column, `${alias}_${column}`]),
+  ) as JoinedFileKeys;
+}
+
+/** The SELECT list of a file joined under an alias. */
+export function joinedFileColumns(alias: string): string {
+  return FILE_JSON_COLUMNS.map((column) => `${alias}.${column} AS ${alias}_${column}`).join(', ');
+}
+
+/** A file's row out of a joined row. */
+export function joinedFile(joined: object, keys: JoinedFileKeys): FileJsonRow {
+  const row = joined as Record<string, unknown>;
+  return {
+    code: row[keys.code] as string,
+    request_code: row[keys.request_code] as string,
+    name: row[keys.name] as string,
+    type: row[keys.type] as string,
+    image_width: row[keys.image_width] as number | null,
+    image_height: row[keys.image_height] as number | null,
+    stored_name: row[keys.stored_name] as string,
+    idx: row[keys.idx] as number | null,
+    create_date: row[keys.create_date] as number,
+    update_date: row[keys.update_date] as number,
+  };
+}
+
 export const FILES_PATH = '/files/';
 
 export function fileUrl(context: JsonContext, storedName: string): string {
@@ -41,7 +100,7 @@ export function fileUrl(context: JsonContext, storedName: string): string {
 }
 
 /** `idx` is the file's place in the list that holds it, when the list gives one. */
-export function fileJson(row: FileRow, context: JsonContext, idx: number | null = row.idx): FileJson {
+export function fileJson(row: FileJsonRow, context: JsonContext, idx: number | null = row.idx): FileJson {
   return record(row, {
     requestCode: row.request_code,
     name: row.name,

@@ -9,8 +9,46 @@ export interface JsonContext {
   viewerCardCode: string | null;
 }
 
+const DAY_MS = 86_400_000;
+const LAST_FOUR_DIGIT_YEAR_MS = 253_402_300_799_999;
+
+function pad2(value: number): string {
+  return value < 10 ? `0${value}` : `${value}`;
+}
+
+function pad3(value: number): string {
+  return value < 10 ? `00${value}` : value < 100 ? `0${value}` : `${value}`;
+}
+
+/**
+ * ISO 8601 in UTC with milliseconds, as Date#toISOString writes it. Lists format thousands of dates,
+ * and integer arithmetic does it several times faster; the civil date follows H. Hinnant's days-from-civil
+ * inverse.
+ */
 export function iso(millis: number): string {
-  return new Date(millis).toISOString();
+  if (!Number.isInteger(millis) || millis < 0 || millis > LAST_FOUR_DIGIT_YEAR_MS)
+    return new Date(millis).toISOString();
+  const days = Math.floor(millis / DAY_MS);
+  const dayEra = days + 719_468;
+  const era = Math.floor(dayEra / 146_097);
+  const dayOfEra = dayEra - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const shiftedMonth = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * shiftedMonth + 2) / 5) + 1;
+  const month = shiftedMonth < 10 ? shiftedMonth + 3 : shiftedMonth - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  const time = millis - days * DAY_MS;
+  const hours = Math.floor(time / 3_600_000);
+  const minutes = Math.floor((time % 3_600_000) / 60_000);
+  const seconds = Math.floor((time % 60_000) / 1000);
+  return `${year}-${pad2(month)}-${pad2(day)}T${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}.${pad3(time % 1000)}Z`;
 }
 
 export function isoOrNull(millis: number | null): string | null {

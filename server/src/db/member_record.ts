@@ -28,8 +28,11 @@ export interface UserJson {
 
 export const USER_TYPES = ['personal', 'organization'] as const;
 
+/** What a member's JSON is made of: never the password hash. */
+export type UserJsonRow = Omit<MemberRow, 'password_hash'>;
+
 /** The login address is shown to its owner only; everyone else sees "". */
-export function userJson(row: MemberRow, context: JsonContext): UserJson {
+export function userJson(row: UserJsonRow, context: JsonContext): UserJson {
   return record(row, {
     id: row.code === context.viewerMemberCode ? row.id : '',
     loginMethod: row.login_method,
@@ -48,9 +51,10 @@ export function memberRowById(db: Db, id: string): MemberRow | undefined {
 }
 
 export function loadUsers(db: Db, codes: readonly string[], context: JsonContext): Map<string, UserJson> {
-  const rows = rowsByCode<MemberRow>(
+  const rows = rowsByCode<UserJsonRow>(
     db,
-    'SELECT * FROM member WHERE code IN (SELECT value FROM json_each(?))',
+    `SELECT code, id, login_method, type, status, name, create_date, update_date FROM member
+     WHERE code IN (SELECT value FROM json_each(?))`,
     codes,
   );
   return mapValues(rows, (row) => userJson(row, context));

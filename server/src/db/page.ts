@@ -1,4 +1,5 @@
 // Paged lists: one filtered query gives the page's codes and the total; a loader turns codes into JSON.
+import { generation } from './generation';
 import { all, inOrder, one, type Db, type SqlValue } from './statements';
 
 export const LIST_ORDERS = ['createDateDesc'] as const;
@@ -43,6 +44,15 @@ export interface ListQuery {
   orderBy: string;
 }
 
+/** Counting a long list costs more than reading its page; a total holds until the data changes. */
+function total(db: Db, text: string, params: readonly SqlValue[]): number {
+  return generation(db).get(
+    'total',
+    `${text}\u0000${JSON.stringify(params)}`,
+    () => one<{ n: number }>(db, text, ...params)?.n ?? 0,
+  );
+}
+
 export function listPage<T>(
   db: Db,
   query: ListQuery,
@@ -57,6 +67,8 @@ export function listPage<T>(
     request.size,
     request.page * request.size,
   ).map((row) => row.code);
-  const total = one<{ n: number }>(db, `SELECT count(*) AS n ${body}`, ...query.filter.params);
-  return { content: inOrder(codes, load(codes)), totalElements: total?.n ?? 0 };
+  return {
+    content: inOrder(codes, load(codes)),
+    totalElements: total(db, `SELECT count(*) AS n ${body}`, query.filter.params),
+  };
 }

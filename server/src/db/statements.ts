@@ -71,6 +71,16 @@ export function inOrder<T>(codes: readonly string[], values: ReadonlyMap<string,
   return ordered;
 }
 
+/** The entries of the given codes that the map holds. */
+export function subset<T>(values: ReadonlyMap<string, T>, codes: readonly string[]): Map<string, T> {
+  const picked = new Map<string, T>();
+  for (const code of codes) {
+    const value = values.get(code);
+    if (value !== undefined) picked.set(code, value);
+  }
+  return picked;
+}
+
 export function mapValues<A, B>(values: ReadonlyMap<string, A>, convert: (value: A) => B): Map<string, B> {
   const converted = new Map<string, B>();
   for (const [code, value] of values) converted.set(code, convert(value));

@@ -1,6 +1,7 @@
 // Talent categories and types (ModelTalentCategory and ModelTalentType JSON).
 import { record } from './json_context';
-import { mapValues, required, rowsByCode, type Db } from './statements';
+import { generation } from './generation';
+import { all, mapValues, required, rowsByCode, subset, type Db } from './statements';
 
 export interface CategoryRow {
   code: string;
@@ -42,12 +43,15 @@ export function loadCategories(db: Db, codes: readonly string[]): Map<string, Ca
   return mapValues(rows, categoryJson);
 }
 
+/** Types change rarely and sit in every listing, so all of them are kept until the data changes. */
 export function loadTypes(db: Db, codes: readonly string[]): Map<string, TypeJson> {
-  const rows = rowsByCode<TypeRow>(
-    db,
-    'SELECT * FROM talent_type WHERE code IN (SELECT value FROM json_each(?))',
-    codes,
+  const everyType = generation(db).get('talent types', '', () =>
+    buildTypes(db, new Map(all<TypeRow>(db, 'SELECT * FROM talent_type').map((row) => [row.code, row]))),
   );
+  return subset(everyType, codes);
+}
+
+function buildTypes(db: Db, rows: ReadonlyMap<string, TypeRow>): Map<string, TypeJson> {
   const categories = loadCategories(db, [...new Set([...rows.values()].map((row) => row.category_code))]);
   return mapValues(rows, (row) =>
     record(row, {

@@ -1,8 +1,9 @@
 // Service listings with their talents and price menus (ModelTS, ModelTalent, ModelTSMenu JSON).
 import { loadCards, type BcJson } from './bc_record';
-import { loadFiles, type FileJson } from './file_record';
+import { fileJson, joinedFile, joinedFileColumns, joinedFileKeys, type FileJson } from './file_record';
 import { record, type JsonContext } from './json_context';
 import { newCode } from './codes';
+import { generation } from './generation';
 import {
   all,
   groupBy,
@@ -81,38 +82,37 @@ export interface TsJson {
 
 export const TS_STATUSES = ['publish', 'hide', 'delete'] as const;
 
-export function loadListings(db: Db, codes: readonly string[], context: JsonContext): Map<string, TsJson> {
-  const rows = rowsByCode<TsRow>(
-    db,
-    'SELECT * FROM ts WHERE code IN (SELECT value FROM json_each(?))',
-    codes,
-  );
-  const listings = [...rows.values()];
+const COVER_KEYS = joinedFileKeys('f');
+const LISTING_QUERY = `SELECT ts.*, ${joinedFileColumns('f')} FROM ts JOIN file f ON f.code = ts.cover_image_code
+  WHERE ts.code IN (SELECT value FROM json_each(?))`;
+
+/** A listing's JSON without its card, which loadCards gives for the viewer. */
+type ListingWithoutCard = Omit<TsJson, 'bc'> & { bcCode: string };
+
+function buildListings(db: Db, codes: readonly string[], origin: string): Map<string, ListingWithoutCard> {
+  const context: JsonContext = { origin, viewerMemberCode: null, viewerCardCode: null };
+  const rows = rowsByCode<TsRow>(db, LISTING_QUERY, codes);
   const param = listParam([...rows.keys()]);
   const talents = all<TalentRow>(
     db,
-    'SELECT * FROM ts_talent WHERE ts_code IN (SELECT value FROM json_each(?)) ORDER BY ts_code, idx',
+    `SELECT code, ts_code, type_code, level, career, create_date, update_date FROM ts_talent
+     WHERE ts_code IN (SELECT value FROM json_each(?)) ORDER BY ts_code, idx`,
     param,
   );
   const menus = all<MenuRow>(
     db,
-    'SELECT * FROM ts_menu WHERE ts_code IN (SELECT value FROM json_each(?)) ORDER BY ts_code, idx',
+    `SELECT code, ts_code, price, name, description, create_date, update_date FROM ts_menu
+     WHERE ts_code IN (SELECT value FROM json_each(?)) ORDER BY ts_code, idx`,
     param,
-  );
-  const cards = loadCards(db, [...new Set(listings.map((row) => row.bc_code))], context);
-  const covers = loadFiles(
-    db,
-    listings.map((row) => row.cover_image_code),
-    context,
   );
   const types = loadTypes(db, [...new Set(talents.map((row) => row.type_code))]);
   const talentsByListing = groupBy(talents, 'ts_code');
   const menusByListing = groupBy(menus, 'ts_code');
   return mapValues(rows, (row) =>
     record(row, {
-      bc: required(cards, row.bc_code, 'card'),
+      bcCode: row.bc_code,
       status: row.status,
-      coverImage: required(covers, row.cover_image_code, 'file'),
+      coverImage: fileJson(joinedFile(row, COVER_KEYS), context),
       name: row.name,
       description: row.description,
       talentList: (talentsByListing.get(row.code) ?? []).map((talent) =>
@@ -131,6 +131,26 @@ export function loadListings(db: Db, codes: readonly string[], context: JsonCont
       ),
     }),
   );
+}
+
+/** Listings are kept like cards (orders and chat messages embed them too) until the data changes. */
+export function loadListings(db: Db, codes: readonly string[], context: JsonContext): Map<string, TsJson> {
+  const listings = generation(db).records('listing', context.origin, codes, (missing) =>
+    buildListings(db, missing, context.origin),
+  );
+  const cards = loadCards(db, [...new Set([...listings.values()].map((listing) => listing.bcCode))], context);
+  return mapValues(listings, (listing) => ({
+    code: listing.code,
+    createDate: listing.createDate,
+    updateDate: listing.updateDate,
+    bc: required(cards, listing.bcCode, 'card'),
+    status: listing.status,
+    coverImage: listing.coverImage,
+    name: listing.name,
+    description: listing.description,
+    talentList: listing.talentList,
+    tsMenuList: listing.tsMenuList,
+  }));
 }
 
 export interface NewTalent {

@@ -39,7 +39,8 @@ async function content<T>(path: string, query: Json = {}): Promise<T[]> {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'bc-seed-test-'));
-  server = await startTestServer({ dataDir, seed: true, siteBaseUrl: SITE });
+  // the lists of the demo data are read by worker threads, as a server started from the command line does
+  server = await startTestServer({ dataDir, seed: true, siteBaseUrl: SITE, readWorkers: 2 });
   const password = readFileSync(join(dataDir, 'demo_password.txt'), 'utf8').trim();
   const login = await accepted(server, 'POST', '/api/v1/auth/login/email', {
     body: { id: 'minjun.kim@example.com', pss: password },

@@ -63,6 +63,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     devMailbox: true,
     logLevel: 'error',
     rateLimitPerMinute: 10_000,
+    readWorkers: 0,
     ...overrides,
   };
   const app = await buildServer(settings);

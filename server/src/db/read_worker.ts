@@ -1,0 +1,18 @@
+// A read worker: its own read-only connection answers list requests beside the writing connection.
+import { parentPort, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import { answerBytes, type ListJob, type ListOutcome } from './list_reader';
+
+const db = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
+db.pragma('busy_timeout = 5000');
+
+parentPort?.on('message', (job: ListJob) => {
+  let outcome: ListOutcome;
+  try {
+    outcome = { id: job.id, body: answerBytes(db, job) };
+  } catch (error) {
+    outcome = { id: job.id, error: error instanceof Error ? (error.stack ?? error.message) : String(error) };
+  }
+  // the bytes move to the server's thread without a copy
+  parentPort?.postMessage(outcome, 'body' in outcome ? [outcome.body.buffer as ArrayBuffer] : []);
+});
