@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  accepted,
+  createCard,
+  signUp,
+  startTestServer,
+  type Json,
+  type TestMember,
+  type TestServer,
+} from '../testing/test_server';
+
+let server: TestServer;
+let member: TestMember;
+
+beforeAll(async () => {
+  server = await startTestServer({ readWorkers: 2 });
+  member = await signUp(server, '작업자');
+});
+afterAll(() => server.close());
+
+async function page(
+  path: string,
+  query: Record<string, string> = {},
+): Promise<{ content: Json[]; totalElements: number }> {
+  const answer = await accepted(server, 'GET', path, { as: member, query });
+  return { content: answer['content'] as Json[], totalElements: Number(answer['totalElements']) };
+}
+
+describe('lists read by worker threads', () => {
+  it('show every write at once, however often the list was read before', async () => {
+    const card = await createCard(server, member, { name: '처음이름' });
+    for (let read = 0; read < 4; read += 1) {
+      expect(
+        (await page('/api/v1/bcList', { userCode: member.code })).content.map((entry) => entry['name']),
+      ).toEqual(['처음이름']);
+    }
+    await accepted(server, 'PATCH', `/api/v1/bc/${card.code}`, { as: member, body: { name: '바뀐이름' } });
+    const cards = await page('/api/v1/bcList', { userCode: member.code });
+    expect(cards.content.map((entry) => entry['name'])).toEqual(['바뀐이름']);
+
+    const posts = async () => page('/api/v1/boardList', { bcCode: card.code });
+    expect((await posts()).totalElements).toBe(0);
+    const written = await accepted(server, 'POST', '/api/v1/board', {
+      as: member,
+      body: { type: 'feed', content: '첫 글' },
+    });
+    const post = written['board'] as Json;
+    expect((await posts()).totalElements).toBe(1);
+    await accepted(server, 'POST', `/api/v1/board/${String(post['code'])}/like`, { as: member, body: {} });
+    expect((await posts()).content[0]).toMatchObject({
+      likeCount: 1,
+      isLike: true,
+      bc: { name: '바뀐이름' },
+    });
+  });
+});
