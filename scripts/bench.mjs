@@ -81,7 +81,8 @@ const app = [];
 const blank = [];
 let firstScreenJs = 0;
 for (let i = 0; i < RUNS; i++) {
-  const a = await measure('/', '.nav-page');
+  // the first route's own content, not the placeholder shown while its chunk loads
+  const a = await measure('/', '.nav-page:not(:has([role=progressbar]))');
   firstScreenJs = a.jsBytes;
   app.push(a.painted);
   blank.push((await measure('/bench_blank.html', '#root')).painted);

@@ -9,7 +9,7 @@ import { CTS } from '../../const/cts';
 import { CustomProgress } from '../custom/custom_progress';
 import { ToastHost } from '../custom/toast_host';
 import { useListenable } from '../custom/use_listenable';
-import { globalMiddlewareNeedLogin, routeTable } from './route_table';
+import { globalMiddlewareNeedLogin, loadFirstScreen, routeTable } from './route_table';
 
 let booted: Navigator | null = null;
 
@@ -48,7 +48,10 @@ export function RouteRoot(): ReactNode {
   const [phase, setPhase] = useState<'starting' | 'ready' | 'failed'>('starting');
   useEffect(() => {
     let alive = true;
-    void app.completerInit.promise.then(() => alive && setPhase('ready'));
+    void app.completerInit.promise
+      .then(() => loadFirstScreen())
+      .catch(() => undefined)
+      .then(() => alive && setPhase('ready'));
     void app.completerFailure.promise.then(() => alive && setPhase('failed'));
     return () => {
       alive = false;

@@ -1,13 +1,29 @@
 // Every path of the app, its screen and whether it needs a signed-in member. Screens load as chunks on
 // first use, so the first screen's JavaScript stays small.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { RouteDef, RouteGuard } from '../../navigator/navigator';
 import { ProviderAuth } from '../../provider/provider_auth';
 import { CustomProgress } from '../custom/custom_progress';
 
-function page(load: () => Promise<{ default: ComponentType }>): () => ReactNode {
-  const Screen = lazy(load);
-  return function LazyPage() {
+interface LazyPage {
+  (): ReactNode;
+  /** Fetches the screen's chunk; resolves once it can be drawn without a placeholder. */
+  load: () => Promise<void>;
+}
+
+function page(load: () => Promise<{ default: ComponentType }>): LazyPage {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const once = () =>
+    (loading ??= load().then((module) => {
+      loaded = module.default;
+      return module;
+    }));
+  const Screen = lazy(once);
+  function LazyPage() {
+    // decided once per page, so a later render never swaps the tree under a mounted screen
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready />;
     return (
       <Suspense
         fallback={
@@ -19,7 +35,9 @@ function page(load: () => Promise<{ default: ComponentType }>): () => ReactNode 
         <Screen />
       </Suspense>
     );
-  };
+  }
+  LazyPage.load = () => once().then(() => undefined);
+  return LazyPage;
 }
 
 const Main = page(() => import('./route_main'));
@@ -33,6 +51,11 @@ export const routeTable: readonly RouteDef[] = [
   { pattern: '/join', build: () => <Join /> },
   { pattern: '/setting', build: () => <Setting /> },
 ];
+
+/** The screen "/" resolves to, fetched before the navigator is built so it appears without a placeholder. */
+export function loadFirstScreen(): Promise<void> {
+  return (ProviderAuth.instance.user == null ? Login : Main).load();
+}
 
 /** Guarded paths open the login screen while nobody is signed in. */
 export const globalMiddlewareNeedLogin: RouteGuard = () =>

@@ -22,12 +22,10 @@ import { ServiceDio } from '../../../provider/service_dio';
 import { parseBCContent } from '../../../util/util_bc';
 import { CustomButtonSimple, CustomDivider } from '../../custom/custom_button';
 import { useListenable } from '../../custom/use_listenable';
-import { DialogBCDetail } from '../../dialog/dialog_bc_detail';
 import { ItemBC } from '../../item/item_bc';
 import { ItemBCContent } from '../../item/item_bc_content';
 import { ItemFeed, ItemPost } from '../../item/item_board';
 import { ItemTS } from '../../item/item_ts';
-import { RouteBCSelect } from '../../route/route_bc_select';
 
 const INNER_TABS = ['소개', '탤런트', '피드', '포스트'] as const;
 const CAMPAIGN_PATH = '/campaign/CAMP1VOFLT7Y';
@@ -154,7 +152,11 @@ export function PageMainBc(): ReactNode {
   const [selectedTab, setSelectedTab] = useState(0);
   const bc = auth.currentBC;
 
-  const openChooser = () => void navigator.push(<RouteBCSelect />);
+  // the chooser and the card menu bring the editor along: fetched on first use, not with the tab
+  const openChooser = async () => {
+    const { RouteBCSelect } = await import('../../route/route_bc_select');
+    await navigator.push(<RouteBCSelect />);
+  };
 
   if (bc == null) {
     return (
@@ -167,6 +169,7 @@ export function PageMainBc(): ReactNode {
   const refreshCards = () => providerBCMy().refresh();
 
   const openMenu = async () => {
+    const { DialogBCDetail } = await import('../../dialog/dialog_bc_detail');
     const changed = await navigator.showDialog<boolean>(<DialogBCDetail bc={bc} />);
     if (changed === true) await refreshCards().catch(showLogE);
   };
