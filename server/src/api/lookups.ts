@@ -9,7 +9,7 @@ import { refuse } from './envelope';
 import { object } from './korean';
 import { jsonContext, requireMember } from './request_context';
 
-export const CARD_NOT_FOUND = '명함을 찾을 수 없습니다.';
+const CARD_NOT_FOUND = '명함을 찾을 수 없습니다.';
 
 /** A card the viewer may see: not deleted, and not hidden unless it is the viewer's own. */
 export function visibleCard(db: Db, request: FastifyRequest, code: string): CardRow {

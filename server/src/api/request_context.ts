@@ -20,9 +20,9 @@ declare module 'fastify' {
   }
 }
 
-export const LOGIN_REQUIRED = '로그인이 필요합니다.';
-export const LOGIN_EXPIRED = '로그인이 만료되었습니다. 다시 로그인해 주세요.';
-export const LOGIN_INVALID = '로그인 정보가 올바르지 않습니다. 다시 로그인해 주세요.';
+const LOGIN_REQUIRED = '로그인이 필요합니다.';
+const LOGIN_EXPIRED = '로그인이 만료되었습니다. 다시 로그인해 주세요.';
+const LOGIN_INVALID = '로그인 정보가 올바르지 않습니다. 다시 로그인해 주세요.';
 const ACCOUNT_UNAVAILABLE = '이용할 수 없는 계정입니다.';
 const CARD_REQUIRED = '명함을 선택해 주세요.';
 const CARD_NOT_OWN = '선택한 명함을 사용할 수 없습니다.';

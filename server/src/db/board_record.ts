@@ -61,7 +61,6 @@ export interface ReplyJson extends ReplySimpleJson {
 }
 
 export const BOARD_TYPES = ['feed', 'post'] as const;
-export const BOARD_STATUSES = ['publish', 'hide', 'delete'] as const;
 
 const VISIBLE_REPLY =
   "r.status = 'publish' AND EXISTS (SELECT 1 FROM bc c WHERE c.code = r.bc_code AND c.status != 'delete')";

@@ -1,6 +1,6 @@
 // Stored files (ModelFile JSON).
 import { record, type JsonContext } from './json_context';
-import { all, listParam, mapValues, one, rowsByCode, type Db } from './statements';
+import { all, listParam, one, type Db } from './statements';
 
 export interface FileRow {
   code: string;
@@ -95,7 +95,7 @@ export function joinedFile(joined: object, keys: JoinedFileKeys): FileJsonRow {
 
 export const FILES_PATH = '/files/';
 
-export function fileUrl(context: JsonContext, storedName: string): string {
+function fileUrl(context: JsonContext, storedName: string): string {
   return context.origin + FILES_PATH + storedName;
 }
 
@@ -117,15 +117,6 @@ export function fileJson(row: FileJsonRow, context: JsonContext, idx: number | n
 
 export function fileRow(db: Db, code: string): FileRow | undefined {
   return one<FileRow>(db, 'SELECT * FROM file WHERE code = ?', code);
-}
-
-export function loadFiles(db: Db, codes: readonly string[], context: JsonContext): Map<string, FileJson> {
-  const rows = rowsByCode<FileRow>(
-    db,
-    'SELECT * FROM file WHERE code IN (SELECT value FROM json_each(?))',
-    codes,
-  );
-  return mapValues(rows, (row) => fileJson(row, context));
 }
 
 /** Files attached to a list of owners through a link table, in their order; names come from this union only. */

@@ -30,7 +30,7 @@ export interface TypeJson {
   label: string;
 }
 
-export function categoryJson(row: CategoryRow): CategoryJson {
+function categoryJson(row: CategoryRow): CategoryJson {
   return record(row, { label: row.label });
 }
 
