@@ -1,8 +1,7 @@
 // The SNS board: lists, posts, likes and replies. The acting card writes, likes and replies.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { cardRow, type CardRow } from '../db/bc_record';
+import type { CardRow } from '../db/bc_record';
 import { BOARD_TYPES, boardRow, loadBoards, loadReplies, type BoardRow } from '../db/board_record';
-import { isVisible } from '../db/json_context';
 import { all, required, transaction, updateByCode, type Db } from '../db/statements';
 import {
   createPost,
@@ -15,7 +14,7 @@ import type { ServerContext } from '../server_context';
 import { ok, refuse } from './envelope';
 import { code, Fields, list, oneOf, pathCode, text } from './input';
 import { answerList } from './list_answer';
-import { existingCard, ownImage } from './lookups';
+import { existingCard, ownImage, visibleOfCard } from './lookups';
 import { jsonContext, requireCard, requireOwner } from './request_context';
 
 const BOARD_NOT_FOUND = '게시물을 찾을 수 없습니다.';
@@ -30,20 +29,9 @@ interface VisibleBoard {
   card: CardRow;
 }
 
-/** A post the viewer may see: neither it nor its card deleted, and not hidden from others. */
 function visibleBoard(db: Db, request: FastifyRequest, boardCode: string): VisibleBoard {
-  const board = boardRow(db, boardCode);
-  const card = board === undefined ? undefined : cardRow(db, board.bc_code);
-  const context = jsonContext(request);
-  if (
-    board === undefined ||
-    card === undefined ||
-    !isVisible(card.status, card.member_code, context) ||
-    !isVisible(board.status, card.member_code, context)
-  ) {
-    refuse(BOARD_NOT_FOUND);
-  }
-  return { board, card };
+  const { row, card } = visibleOfCard(db, request, boardRow(db, boardCode), BOARD_NOT_FOUND);
+  return { board: row, card };
 }
 
 function ownBoard(db: Db, request: FastifyRequest, boardCode: string): VisibleBoard {

@@ -19,6 +19,26 @@ export function visibleCard(db: Db, request: FastifyRequest, code: string): Card
   return card;
 }
 
+/** A record of a card (post, listing): neither it nor its card deleted, and not hidden from the viewer. */
+export function visibleOfCard<Row extends { bc_code: string; status: string }>(
+  db: Db,
+  request: FastifyRequest,
+  row: Row | undefined,
+  message: string,
+): { row: Row; card: CardRow } {
+  const card = row === undefined ? undefined : cardRow(db, row.bc_code);
+  const context = jsonContext(request);
+  if (
+    row === undefined ||
+    card === undefined ||
+    !isVisible(card.status, card.member_code, context) ||
+    !isVisible(row.status, card.member_code, context)
+  ) {
+    refuse(message);
+  }
+  return { row, card };
+}
+
 /** A card named as a list filter; deleted cards exist but leave every list. */
 export function existingCard(db: Db, code: string | undefined): void {
   if (code !== undefined && cardRow(db, code) === undefined) refuse(CARD_NOT_FOUND);

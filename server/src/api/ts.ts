@@ -1,7 +1,6 @@
 // Service listings: browsing, one listing, registering and editing. The acting card owns a new listing.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { cardRow, type CardRow } from '../db/bc_record';
-import { isVisible } from '../db/json_context';
+import type { CardRow } from '../db/bc_record';
 import { one, required, transaction, updateByCode, type Db } from '../db/statements';
 import {
   insertListing,
@@ -18,7 +17,7 @@ import type { ServerContext } from '../server_context';
 import { ok, refuse } from './envelope';
 import { code, Fields, int, list, object, oneOf, pathCode, text } from './input';
 import { answerList } from './list_answer';
-import { existingCard, ownImage } from './lookups';
+import { existingCard, ownImage, visibleOfCard } from './lookups';
 import { jsonContext, requireCard, requireOwner } from './request_context';
 import { existingCategory } from './talent';
 
@@ -33,20 +32,9 @@ export interface VisibleListing {
   card: CardRow;
 }
 
-/** A listing the viewer may see: neither it nor its card deleted, and not hidden from others. */
 export function visibleListing(db: Db, request: FastifyRequest, tsCode: string): VisibleListing {
-  const listing = listingRow(db, tsCode);
-  const card = listing === undefined ? undefined : cardRow(db, listing.bc_code);
-  const context = jsonContext(request);
-  if (
-    listing === undefined ||
-    card === undefined ||
-    !isVisible(card.status, card.member_code, context) ||
-    !isVisible(listing.status, card.member_code, context)
-  ) {
-    refuse(TS_NOT_FOUND);
-  }
-  return { listing, card };
+  const { row, card } = visibleOfCard(db, request, listingRow(db, tsCode), TS_NOT_FOUND);
+  return { listing: row, card };
 }
 
 function readTalents(db: Db, body: Fields): NewTalent[] | undefined {

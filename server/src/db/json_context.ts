@@ -75,10 +75,8 @@ export function record<T extends object>(row: BaseRow, fields: T): BaseJson & T 
   );
 }
 
-export type Visibility = 'publish' | 'hide' | 'delete' | string;
-
 /** Deleted records are gone for everyone; hidden ones are seen by their owner only. */
-export function isVisible(status: Visibility, ownerMemberCode: string, context: JsonContext): boolean {
+export function isVisible(status: string, ownerMemberCode: string, context: JsonContext): boolean {
   if (status === 'delete') return false;
   return status !== 'hide' || ownerMemberCode === context.viewerMemberCode;
 }
