@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import type { InputHTMLAttributes, ReactNode } from 'react';
+import { inputDecorationLogin } from '../../../const/input_decorations';
+import { CustomProgress } from '../../custom/custom_progress';
 import { colors } from '../../../const/colors';
 import { CTS } from '../../../const/cts';
 
@@ -28,3 +30,26 @@ export function GreenCheck(): ReactNode {
 }
 
 export type ReportValidity = (pageIndex: number, isValid: boolean) => void;
+
+/** A field with its action at the end: a spinner while the request runs, a check once it succeeded. */
+export function JoinFieldWithAction({
+  running,
+  done,
+  action,
+  ...input
+}: InputHTMLAttributes<HTMLInputElement> & {
+  running: boolean;
+  done: boolean;
+  action: ReactNode;
+}): ReactNode {
+  return (
+    <div style={{ position: 'relative' }}>
+      <input className="input-login" style={{ ...inputDecorationLogin, paddingRight: 104 }} {...input} />
+      <div
+        style={{ position: 'absolute', right: 12, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}
+      >
+        {running ? <CustomProgress small /> : done ? <GreenCheck /> : action}
+      </div>
+    </div>
+  );
+}

@@ -1,6 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { colors } from '../../../const/colors';
-import { inputDecorationLogin } from '../../../const/input_decorations';
 import { validateJoinEmail } from '../../../const/validation';
 import { ModelEmailVerification } from '../../../domain/model/model_email_verification';
 import type { RequestJoin } from '../../../domain/request/request_join';
@@ -8,8 +7,7 @@ import { TOAST_RED, logger, showToast } from '../../../global';
 import { ServiceDio } from '../../../provider/service_dio';
 import { getExceptionMessage } from '../../../util/util_exception';
 import { CustomButtonRoundSmall } from '../../custom/custom_button';
-import { CustomProgress } from '../../custom/custom_progress';
-import { GreenCheck, JoinHeading, JoinMessage, type ReportValidity } from './join_common';
+import { JoinFieldWithAction, JoinHeading, JoinMessage, type ReportValidity } from './join_common';
 
 export function PageJoinInputEmail({
   request,
@@ -55,42 +53,25 @@ export function PageJoinInputEmail({
   return (
     <div style={{ padding: '8px 24px' }}>
       <JoinHeading parts={['사용하실 ', '이메일', ' 입력']} />
-      <div style={{ position: 'relative' }}>
-        <input
-          className="input-login"
-          style={{ ...inputDecorationLogin, paddingRight: 96 }}
-          placeholder="이메일"
-          aria-label="이메일"
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            right: 12,
-            top: 0,
-            bottom: 0,
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          {running ? (
-            <CustomProgress small />
-          ) : verified ? (
-            <GreenCheck />
-          ) : (
-            <CustomButtonRoundSmall
-              backgroundColor={colors.white}
-              border={`1px solid ${colors.black}`}
-              label="중복확인"
-              onTap={() => void requestPin()}
-            />
-          )}
-        </div>
-      </div>
+      <JoinFieldWithAction
+        placeholder="이메일"
+        aria-label="이메일"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        value={email}
+        onChange={(e) => setEmail(e.target.value)}
+        running={running}
+        done={verified}
+        action={
+          <CustomButtonRoundSmall
+            backgroundColor={colors.white}
+            border={`1px solid ${colors.black}`}
+            label="중복확인"
+            onTap={() => void requestPin()}
+          />
+        }
+      />
       <JoinMessage message={message} />
     </div>
   );

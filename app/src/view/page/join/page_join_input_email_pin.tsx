@@ -1,6 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { colors } from '../../../const/colors';
-import { inputDecorationLogin } from '../../../const/input_decorations';
 import { validateJoinPin } from '../../../const/validation';
 import { ModelEmailVerificationResult } from '../../../domain/model/model_email_verification';
 import type { RequestJoin } from '../../../domain/request/request_join';
@@ -8,8 +7,7 @@ import { showLogE } from '../../../global';
 import { ServiceDio } from '../../../provider/service_dio';
 import { getExceptionMessage } from '../../../util/util_exception';
 import { CustomButtonRoundSmall } from '../../custom/custom_button';
-import { CustomProgress } from '../../custom/custom_progress';
-import { GreenCheck, JoinHeading, JoinMessage, type ReportValidity } from './join_common';
+import { JoinFieldWithAction, JoinHeading, JoinMessage, type ReportValidity } from './join_common';
 
 export function PageJoinInputEmailPin({
   request,
@@ -59,39 +57,22 @@ export function PageJoinInputEmailPin({
   return (
     <div style={{ padding: '8px 24px' }}>
       <JoinHeading parts={['', '인증번호', ' 입력']} />
-      <div style={{ position: 'relative' }}>
-        <input
-          className="input-login"
-          style={{ ...inputDecorationLogin, paddingRight: 104 }}
-          placeholder="인증번호"
-          aria-label="인증번호"
-          autoComplete="one-time-code"
-          value={pin}
-          onChange={(e) => setPin(e.target.value)}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            right: 12,
-            top: 0,
-            bottom: 0,
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          {running ? (
-            <CustomProgress small />
-          ) : checked ? (
-            <GreenCheck />
-          ) : (
-            <CustomButtonRoundSmall
-              backgroundColor={colors.yellow}
-              label="인증 요청"
-              onTap={() => void checkPin()}
-            />
-          )}
-        </div>
-      </div>
+      <JoinFieldWithAction
+        placeholder="인증번호"
+        aria-label="인증번호"
+        autoComplete="one-time-code"
+        value={pin}
+        onChange={(e) => setPin(e.target.value)}
+        running={running}
+        done={checked}
+        action={
+          <CustomButtonRoundSmall
+            backgroundColor={colors.yellow}
+            label="인증 요청"
+            onTap={() => void checkPin()}
+          />
+        }
+      />
       <JoinMessage message={message} />
     </div>
   );
