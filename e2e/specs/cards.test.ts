@@ -237,7 +237,7 @@ describe('business cards', () => {
     await expectToast('클립보드에 복사되었습니다.');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('jihoon.kakao');
 
-    // the menu: KakaoTalk is not offered and the menu stays
+    // the menu: sharing to the messenger is not offered yet and the menu stays
     await button('명함 메뉴').click();
     await expect.poll(() => dialog('명함 메뉴').isVisible()).toBe(true);
     await page.screenshot({ path: screenshotPath('cards_menu') });
