@@ -1,18 +1,15 @@
 import mime from 'mime/lite';
-import { createElement } from 'react';
 import { FileType } from '../domain/enums/file_enums';
 import { ExceptionWexlor } from '../domain/exception/exception_wexlor';
 import { PlainException } from '../domain/exception/plain_exception';
 import { asJsonMap, readOptionalText } from '../domain/model/json_reader';
 import { ModelFile } from '../domain/model/model_file';
 import { showLogD, showLogE } from '../logger';
-import { appNavigator } from '../navigator/app_navigator';
 import { createDeviceInfo, type DeviceInfoPort } from '../platform/device_info';
 import { createImagePicker, type ImagePickerPort } from '../platform/image_picker';
 import { createObjectStorage, type ObjectStoragePort } from '../platform/object_storage';
 import { ServiceDio } from '../provider/service_dio';
 import { showToast, TOAST_RED } from '../toast';
-import { RouteImageCrop, type CropResult } from '../view/route/route_image_crop';
 import { DateTime } from './util_time';
 import { getUuidV4 } from './util_uuid';
 
@@ -100,6 +97,18 @@ function releaseLocalUrl(url: string): void {
   if (url.startsWith('blob:')) URL.revokeObjectURL(url);
 }
 
+/** The cropped picture, a failure, or nothing when the member cancelled. */
+export type CropResult = Blob | Error;
+
+/** Shows the crop screen for a picture; the screens wire it at start-up, so files need no view. */
+export type ImageCropper = (src: string, ratioX: number) => Promise<CropResult | undefined>;
+
+let imageCropper: ImageCropper | undefined;
+
+export function setImageCropper(cropper: ImageCropper | undefined): void {
+  imageCropper = cropper;
+}
+
 /** One picture, cropped to ratioX : 1 on the crop screen; null when nothing came of it. */
 export function pickAndCropImage(ratioX: number): Promise<ModelFile | null> {
   return withPickFailureToast<ModelFile | null>(async () => {
@@ -108,9 +117,8 @@ export function pickAndCropImage(ratioX: number): Promise<ModelFile | null> {
     if (picked == null) throw new ExceptionWexlor(NOTHING_PICKED);
     let result: CropResult | undefined;
     try {
-      result = await appNavigator().push<CropResult>(
-        createElement(RouteImageCrop, { src: picked.url, ratioX }),
-      );
+      if (imageCropper == null) throw new Error('no crop screen is wired');
+      result = await imageCropper(picked.url, ratioX);
     } finally {
       releaseLocalUrl(picked.url);
     }

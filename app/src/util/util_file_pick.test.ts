@@ -4,10 +4,9 @@ import { validate as isUuid, version as uuidVersion } from 'uuid';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ModelFile } from '../domain/model/model_file';
 import { logger, type LogLevel } from '../logger';
-import { setAppNavigator } from '../navigator/app_navigator';
 import { Navigator } from '../navigator/navigator';
 import { TOAST_RED, toastCenter } from '../toast';
-import { pickAndCropImage, pickFiles } from './util_file';
+import { pickAndCropImage, pickFiles, setImageCropper } from './util_file';
 
 const stopLogging: (() => void)[] = [];
 afterEach(() => stopLogging.splice(0).forEach((stop) => stop()));
@@ -76,10 +75,10 @@ describe('picking pictures in a browser', () => {
       // the crop screen is pushed over a page, as in the app
       navigator = new Navigator([{ pattern: '/', build: () => null }]);
       void navigator.open('/');
-      setAppNavigator(navigator);
+      setImageCropper((src) => navigator.push(src));
     });
 
-    afterEach(() => setAppNavigator(null));
+    afterEach(() => setImageCropper(undefined));
 
     /** Picks one file, then answers the crop screen with `result`. */
     async function cropWith(result: unknown): Promise<ModelFile | null> {

@@ -6,7 +6,6 @@ import { showLogE } from '../../logger';
 import { useNavigator } from '../../navigator/navigator_view';
 
 /** What the crop screen hands back: the cropped picture, or the failure that stopped it. */
-export type CropResult = Blob | Error;
 
 const TOOLBAR_COLOR = '#FF5722';
 const JPEG_QUALITY = 0.95;
