@@ -1,33 +1,16 @@
 // The QR code of a card's web link, for another member's app to read.
-import QRCode from 'qrcode';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { config } from '../../config';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import type { ModelBC } from '../../domain/model/model_bc';
-import { showLogE } from '../../global';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
-
-// drawn large and scaled down, so the modules stay sharp on dense screens
-const QR_PIXELS = 640;
+import { QrCode } from '../custom/custom_qr';
 
 export function DialogBCQr({ bc }: { bc: ModelBC }): ReactNode {
   const navigator = useNavigator();
   const entry = useNavEntry();
-  const canvas = useRef<HTMLCanvasElement>(null);
   const link = `${config.siteBaseUrl}/bc/${bc.code}`;
-
-  useEffect(() => {
-    if (canvas.current == null) return;
-    QRCode.toCanvas(
-      canvas.current,
-      [{ data: new TextEncoder().encode(link), mode: 'byte' }],
-      { errorCorrectionLevel: 'H', width: QR_PIXELS, margin: 2 },
-      (error) => {
-        if (error) showLogE(`QR 코드 생성 실패 : ${String(error)}`);
-      },
-    );
-  }, [link]);
 
   return (
     <div className="dialog-bc dialog-bc-qr" role="dialog" aria-label="명함 QR 공유하기">
@@ -37,7 +20,7 @@ export function DialogBCQr({ bc }: { bc: ModelBC }): ReactNode {
       <h2 style={{ ...CTS(colors.text, 18, 700), margin: 0 }}>명함 QR 공유하기</h2>
       <p style={{ ...CTS(colors.grey, 12, 400), margin: 0 }}>반트루 앱에서 이 QR 코드를 인식해 주세요.</p>
       <div className="dialog-bc-qr-box">
-        <canvas ref={canvas} role="img" aria-label="명함 QR 코드" />
+        <QrCode text={link} label="명함 QR 코드" />
       </div>
     </div>
   );

@@ -1,0 +1,62 @@
+// An invitation code as a QR code for another member's app to read, with how both get the benefit.
+import type { ReactNode } from 'react';
+import { config } from '../../config';
+import { ModelReferral } from '../../domain/model/model_referral';
+import { useNavigator } from '../../navigator/navigator_view';
+import { ProviderAuth } from '../../provider/provider_auth';
+import { ServiceDio } from '../../provider/service_dio';
+import { CustomProgress } from '../custom/custom_progress';
+import { QrCode } from '../custom/custom_qr';
+import { useListenable } from '../custom/use_listenable';
+import { useRouteRecord } from '../custom/use_route_record';
+
+const BENEFIT =
+  '[혜택 받는 방법]\n1. 다른 회원의 기기에서 반트루 앱을 실행합니다.\n2. QR 코드 인식 페이지로 이동합니다.\n3. 이 QR 코드를 인식합니다.\n4. 모두에게 혜택이 지급됩니다.';
+
+function loadReferral(code: string): Promise<ModelReferral> {
+  return ServiceDio.instance
+    .get(`/api/v1/referral/${code}`)
+    .then((answer) => ModelReferral.fromJson(answer['referral']));
+}
+
+function ReferralQr({ referral }: { referral: ModelReferral }): ReactNode {
+  const navigator = useNavigator();
+  // the viewer's own address, whoever owns the code
+  const viewerId = useListenable(ProviderAuth.instance).user?.id ?? '';
+  return (
+    <>
+      <button className="referral-close" aria-label="닫기" onClick={() => navigator.back()}>
+        <img src="/assets/icons/icon_close.png" alt="" />
+      </button>
+      <h1 className="referral-title">초대 QR 코드</h1>
+      <div className="referral-qr-box">
+        <QrCode text={`${config.siteBaseUrl}/referral/${referral.code}`} label="초대 QR 코드 이미지" />
+      </div>
+      <p className="referral-viewer" data-testid="referral-viewer">
+        {viewerId}
+      </p>
+      <p className="referral-benefit">{BENEFIT}</p>
+    </>
+  );
+}
+
+export function RouteReferralDetail(): ReactNode {
+  const { record } = useRouteRecord('referralCode', 'referralCode == null', loadReferral);
+  return (
+    <div className="referral-detail" onClick={() => (document.activeElement as HTMLElement | null)?.blur()}>
+      {record.state === 'loading' ? (
+        <div className="center-fill">
+          <CustomProgress />
+        </div>
+      ) : record.state === 'failed' ? (
+        <p className="referral-error" role="alert">
+          {record.message}
+        </p>
+      ) : (
+        <ReferralQr referral={record.record} />
+      )}
+    </div>
+  );
+}
+
+export default RouteReferralDetail;
