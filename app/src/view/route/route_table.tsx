@@ -44,11 +44,19 @@ const Main = page(() => import('./route_main'));
 const Login = page(() => import('./route_login'));
 const Join = page(() => import('./route_join'));
 const Setting = page(() => import('./route_setting'));
+const BCDetail = page(() => import('./route_bc_detail'));
+const CampaignDetail = page(() => import('./route_campaign_detail'));
+const PointTransactionDetail = page(() => import('./route_point_transaction_detail'));
+const ReferralDetail = page(() => import('./route_referral_detail'));
 
 export const routeTable: readonly RouteDef[] = [
   { pattern: '/', guard: true, build: () => <Main /> },
   { pattern: '/login', build: () => <Login /> },
   { pattern: '/join', build: () => <Join /> },
+  { pattern: '/bc/:bcCode', build: () => <BCDetail /> },
+  { pattern: '/pointTransaction', guard: true, build: () => <PointTransactionDetail /> },
+  { pattern: '/campaign/:campaignCode', build: () => <CampaignDetail /> },
+  { pattern: '/referral/:referralCode', build: () => <ReferralDetail /> },
   { pattern: '/setting', build: () => <Setting /> },
 ];
 

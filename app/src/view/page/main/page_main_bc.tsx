@@ -4,8 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { colors } from '../../../const/colors';
 import { CTS } from '../../../const/cts';
 import { shadowDecoration, squareRoundBoxDecoration } from '../../../const/decorations';
-import { BCContentType } from '../../../domain/enums/bc_enums';
-import type { Model } from '../../../domain/model/model';
+import type { BCContentType } from '../../../domain/enums/bc_enums';
 import type { ModelBC } from '../../../domain/model/model_bc';
 import {
   providerBCMy,
@@ -17,22 +16,26 @@ import {
 } from '../../../global';
 import { useNavigator } from '../../../navigator/navigator_view';
 import { ProviderAuth } from '../../../provider/provider_auth';
-import type { ProviderWexlorSql } from '../../../provider/provider_wexlor_sql';
 import { ServiceDio } from '../../../provider/service_dio';
-import { parseBCContent } from '../../../util/util_bc';
-import { CustomButtonSimple, CustomDivider } from '../../custom/custom_button';
+import { CustomButtonSimple } from '../../custom/custom_button';
 import { useListenable } from '../../custom/use_listenable';
 import { ItemBC } from '../../item/item_bc';
-import { ItemBCContent } from '../../item/item_bc_content';
-import { ItemFeed, ItemPost } from '../../item/item_board';
 import { ItemTS } from '../../item/item_ts';
+import {
+  CampaignBanner,
+  entriesOf,
+  InnerTabs,
+  SectionBlocks,
+  SectionHeader,
+  TabBoards,
+  titleSpan,
+  type TitleParts,
+} from './bc_sections';
 
-const INNER_TABS = ['소개', '탤런트', '피드', '포스트'] as const;
-const CAMPAIGN_PATH = '/campaign/CAMP1VOFLT7Y';
 const points = new Intl.NumberFormat('ko-KR', { maximumFractionDigits: 0 });
 
 // the middle part of each title is drawn red
-const SECTION_HEADINGS: Record<BCContentType, { title: [string, string, string]; subtitle: string }> = {
+const SECTION_HEADINGS: Record<BCContentType, { title: TitleParts; subtitle: string }> = {
   introduction: { title: ['나를 ', '소개', '해요'], subtitle: '멋진 소개글로 나를 표현해 보세요.' },
   contact: {
     title: ['언제든 ', '연락', '주세요'],
@@ -44,34 +47,11 @@ const SECTION_HEADINGS: Record<BCContentType, { title: [string, string, string];
 };
 
 function _buildTitleSpan(type: BCContentType): ReactNode {
-  const [lead, accent, tail] = SECTION_HEADINGS[type].title;
-  return (
-    <>
-      {lead}
-      <span style={{ color: colors.red }}>{accent}</span>
-      {tail}
-    </>
-  );
-}
-
-/** A store's entries, or none before its first load (reading earlier only logs an error). */
-function entriesOf<T extends Model>(store: ProviderWexlorSql<T>): T[] {
-  return store.isInitialized ? store.listData : [];
-}
-
-function SectionHeader({ title, subtitle }: { title: ReactNode; subtitle: string }): ReactNode {
-  return (
-    <div className="bc-section-header">
-      <h3 style={{ ...CTS(colors.text, 16, 700), margin: 0 }}>{title}</h3>
-      <div style={CTS(colors.grey, 12, 400)}>{subtitle}</div>
-      <div className="bc-red-bar" />
-    </div>
-  );
+  return titleSpan(SECTION_HEADINGS[type].title);
 }
 
 function TabIntroduction({ bc }: { bc: ModelBC }): ReactNode {
   const participations = entriesOf(useListenable(providerCampaignParticipate()));
-  const sections = parseBCContent(bc.contents);
   return (
     <>
       {participations.length > 0 && (
@@ -83,28 +63,7 @@ function TabIntroduction({ bc }: { bc: ModelBC }): ReactNode {
           ))}
         </div>
       )}
-      {BCContentType.values.map((type) => {
-        const list = sections.get(type) ?? [];
-        if (list.length === 0) return null;
-        return (
-          <section
-            key={type}
-            className="bc-section-block"
-            aria-label={BCContentType.label(type)}
-            data-testid="bc-section-block"
-          >
-            <div className="bc-tab-block">
-              <SectionHeader title={_buildTitleSpan(type)} subtitle={SECTION_HEADINGS[type].subtitle} />
-              <div className="bc-stack">
-                {list.map((content) => (
-                  <ItemBCContent key={content.getValueKey()} content={content} />
-                ))}
-              </div>
-            </div>
-            <CustomDivider />
-          </section>
-        );
-      })}
+      <SectionBlocks bc={bc} title={_buildTitleSpan} subtitle={(type) => SECTION_HEADINGS[type].subtitle} />
     </>
   );
 }
@@ -130,18 +89,6 @@ function TabTalent({ bc, onShowTalent }: { bc: ModelBC; onShowTalent: (value: bo
           <ItemTS key={ts.getValueKey()} ts={ts} />
         ))}
       </div>
-    </div>
-  );
-}
-
-function TabBoards({ type }: { type: 'feed' | 'post' }): ReactNode {
-  const boards = entriesOf(useListenable(providerBoardMy())).filter((board) => board.type === type);
-  const Item = type === 'feed' ? ItemFeed : ItemPost;
-  return (
-    <div className="bc-tab-block bc-stack">
-      {boards.map((board) => (
-        <Item key={board.getValueKey()} board={board} />
-      ))}
     </div>
   );
 }
@@ -214,30 +161,14 @@ export function PageMainBc(): ReactNode {
         <ItemBC key={bc.getValueKey()} bc={bc} onMenu={() => void openMenu()} onTap={() => void openMenu()} />
       </div>
 
-      <button className="bc-banner" onClick={() => void navigator.open(CAMPAIGN_PATH)}>
-        <img src="/assets/images/image_banner_campaign2.png" alt="캠페인" style={{ width: '100%' }} />
-      </button>
+      <CampaignBanner />
 
-      <div role="tablist" aria-label="명함 내용" className="bc-inner-tabs">
-        {INNER_TABS.map((label, index) => (
-          <button
-            key={label}
-            role="tab"
-            aria-selected={index === selectedTab}
-            className="bc-inner-tab"
-            onClick={() => setSelectedTab(index)}
-            style={CTS(index === selectedTab ? colors.text : colors.grey, 14, 700)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div role="tabpanel" aria-label={INNER_TABS[selectedTab]} className="bc-tab-content">
+      <InnerTabs selected={selectedTab} onSelect={setSelectedTab}>
         {selectedTab === 0 && <TabIntroduction bc={bc} />}
         {selectedTab === 1 && <TabTalent bc={bc} onShowTalent={(value) => void _updateIsShowTalent(value)} />}
-        {selectedTab === 2 && <TabBoards type="feed" />}
-        {selectedTab === 3 && <TabBoards type="post" />}
-      </div>
+        {selectedTab === 2 && <TabBoards store={providerBoardMy()} type="feed" />}
+        {selectedTab === 3 && <TabBoards store={providerBoardMy()} type="post" />}
+      </InnerTabs>
     </div>
   );
 }

@@ -1,0 +1,191 @@
+// Any card's profile: its face, the follow button, the campaign banner and what the card carries, from
+// stores that belong to this screen.
+import { useEffect, useState, type ReactNode } from 'react';
+import { colors } from '../../const/colors';
+import { CTS } from '../../const/cts';
+import type { BCContentType } from '../../domain/enums/bc_enums';
+import { ModelBC } from '../../domain/model/model_bc';
+import { providerBoardFollowMy, providerFollowMy, showLogD, showLogE, showToastE } from '../../global';
+import { useNavigator } from '../../navigator/navigator_view';
+import { ProviderAuth } from '../../provider/provider_auth';
+import {
+  ProviderBoard,
+  ProviderCampaignParticipate,
+  ProviderFollow,
+  ProviderTS,
+} from '../../provider/provider_stores';
+import { ServiceDio } from '../../provider/service_dio';
+import { CustomAppBar } from '../custom/custom_app_bar';
+import { CustomProgress } from '../custom/custom_progress';
+import { useRouteRecord } from '../custom/use_route_record';
+import { useListenable } from '../custom/use_listenable';
+import { ItemBC } from '../item/item_bc';
+import { ItemTS } from '../item/item_ts';
+import {
+  CampaignBanner,
+  entriesOf,
+  InnerTabs,
+  SectionBlocks,
+  TabBoards,
+  titleSpan,
+  type TitleParts,
+} from '../page/main/bc_sections';
+
+/** The viewed card and the stores aimed at it; made when the card arrives, dropped with the screen. */
+interface Profile {
+  bc: ModelBC;
+  providerBoard: ProviderBoard;
+  providerTS: ProviderTS;
+  providerCampaignParticipate: ProviderCampaignParticipate;
+  followers: ProviderFollow;
+}
+
+const storesOf = (profile: Profile) => [
+  profile.providerBoard,
+  profile.providerTS,
+  profile.providerCampaignParticipate,
+  profile.followers,
+];
+
+function _buildTitleSpan(bc: ModelBC, type: BCContentType): ReactNode {
+  const titles: Record<BCContentType, TitleParts> = {
+    introduction: [`${bc.name} 님을 `, '소개', '합니다'],
+    contact: ['언제든 ', '연락', ' 주세요'],
+    homepage: ['홈페이지', '', ''],
+    career: [`${bc.name} 님이 걸어온 `, '발자취', ''],
+    photo: ['덧붙이는 ', '사진', ''],
+  };
+  return titleSpan(titles[type]);
+}
+
+function FollowerLine({ profile }: { profile: Profile }): ReactNode {
+  // the first 50 followers at most, as every list here; enough until a card carries its own count
+  const count = entriesOf(useListenable(profile.followers)).length;
+  return (
+    <span className="bc-detail-followers" style={CTS(colors.white, 12, 700)} data-testid="bc-followers">
+      {profile.bc.name}님의 팔로워는 {count}명이에요.
+    </span>
+  );
+}
+
+function FollowButton({ bc, onFollow }: { bc: ModelBC; onFollow: (isFollow: boolean) => void }): ReactNode {
+  const follows = entriesOf(useListenable(providerFollowMy()));
+  const auth = useListenable(ProviderAuth.instance);
+  if (auth.currentBC?.code === bc.code) return null;
+  const isFollowing = follows.some((follow) => follow.toBC.code === bc.code);
+  return (
+    <button
+      className="bc-detail-follow"
+      onClick={() => onFollow(!isFollowing)}
+      style={CTS(colors.text, 12, 700)}
+    >
+      {isFollowing ? ' 팔로우 취소' : ' 팔로우'}
+      <img src="/assets/icons/icon_arrow.png" alt="" style={{ width: 14, height: 14 }} />
+    </button>
+  );
+}
+
+function TabIntroduction({ profile }: { profile: Profile }): ReactNode {
+  const participations = entriesOf(useListenable(profile.providerCampaignParticipate));
+  const { bc } = profile;
+  return (
+    <>
+      {participations.length > 0 && (
+        <ul className="bc-detail-ambassadors">
+          {participations.map((entry) => (
+            <li key={entry.code} style={CTS(colors.text, 14, 700)}>
+              • {entry.campaign.title} 홍보대사
+            </li>
+          ))}
+        </ul>
+      )}
+      <SectionBlocks bc={bc} title={(type) => _buildTitleSpan(bc, type)} />
+    </>
+  );
+}
+
+function TabTalent({ profile }: { profile: Profile }): ReactNode {
+  const services = entriesOf(useListenable(profile.providerTS));
+  if (!profile.bc.isShowTalent) return null;
+  return (
+    <div className="bc-tab-block bc-stack">
+      {services.map((ts) => (
+        <ItemTS key={ts.getValueKey()} ts={ts} />
+      ))}
+    </div>
+  );
+}
+
+/** The viewed card and the stores aimed at it, which start loading as soon as the card is known. */
+async function loadProfile(code: string): Promise<Profile> {
+  const answer = await ServiceDio.instance.get(`/api/v1/bc/${code}`);
+  const bc = ModelBC.fromJson(answer['bc']);
+  const profile: Profile = {
+    bc,
+    providerBoard: new ProviderBoard(bc),
+    providerTS: new ProviderTS(bc),
+    providerCampaignParticipate: new ProviderCampaignParticipate(bc),
+    followers: new ProviderFollow(null, bc),
+  };
+  for (const store of storesOf(profile)) store.initialize().catch(showLogE);
+  return profile;
+}
+
+export function RouteBCDetail(): ReactNode {
+  const navigator = useNavigator();
+  // a failed load stays on the loading animation
+  const { record, completer: completerInitBC } = useRouteRecord('bcCode', 'storeCode == null', loadProfile);
+  const profile = record.state === 'loaded' ? record.record : null;
+  useEffect(() => {
+    if (profile == null) return;
+    return () => storesOf(profile).forEach((store) => store.dispose());
+  }, [profile]);
+  const [selectedTab, setSelectedTab] = useState(0);
+
+  const _follow = async (isFollow: boolean) => {
+    try {
+      const { bc } = await completerInitBC.promise;
+      const data = { toBCCode: bc.code, isFollow };
+      showLogD(`data : ${JSON.stringify(data)}`);
+      await ServiceDio.instance.post('/api/v1/follow', data);
+      void providerFollowMy().refresh().catch(showLogE);
+      void providerBoardFollowMy().refresh().catch(showLogE);
+      void profile?.followers.refresh().catch(showLogE);
+    } catch (e) {
+      showLogE(`팔로우 변경 실패 : ${String(e)}`);
+      showToastE(e);
+    }
+  };
+
+  return (
+    <div className="bc-detail">
+      <CustomAppBar title="프로필 조회" onBack={() => navigator.back()} />
+      {profile == null ? (
+        <div className="center-fill">
+          <CustomProgress />
+        </div>
+      ) : (
+        <div className="scroll bc-page">
+          <div className="bc-detail-pill">
+            <FollowerLine profile={profile} />
+            <div className="bc-detail-follow-box">
+              <FollowButton bc={profile.bc} onFollow={(isFollow) => void _follow(isFollow)} />
+            </div>
+          </div>
+          <div className="bc-my-face">
+            <ItemBC key={profile.bc.getValueKey()} bc={profile.bc} />
+          </div>
+          <CampaignBanner />
+          <InnerTabs selected={selectedTab} onSelect={setSelectedTab}>
+            {selectedTab === 0 && <TabIntroduction profile={profile} />}
+            {selectedTab === 1 && <TabTalent profile={profile} />}
+            {selectedTab === 2 && <TabBoards store={profile.providerBoard} type="feed" />}
+            {selectedTab === 3 && <TabBoards store={profile.providerBoard} type="post" />}
+          </InnerTabs>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default RouteBCDetail;

@@ -1,0 +1,193 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BACKGROUND_PICTURE, PROFILE_PICTURE, type Picture } from '../fixtures/pictures';
+import { launchChromium, newPhoneContext } from '../support/chromium';
+import { logIn, newMember, signUp, type Member } from '../support/member';
+import { screenshotPath } from '../support/paths';
+import { startSystem, type RunningSystem } from '../support/system';
+
+const CAMPAIGN = 'CAMP1VOFLT7Y';
+
+let system: RunningSystem;
+let browser: Browser;
+let page: Page;
+let cardA: string;
+let cardB: string;
+
+async function api(
+  path: string,
+  init: RequestInit & { token?: string } = {},
+): Promise<Record<string, unknown>> {
+  const { token, ...rest } = init;
+  const headers: Record<string, string> = {};
+  if (typeof rest.body === 'string') headers['content-type'] = 'application/json';
+  if (token != null) headers['Authorization'] = `Bearer ${token}`;
+  const response = await fetch(system.baseUrl + path, { ...rest, headers });
+  const body = (await response.json()) as Record<string, unknown>;
+  if (body['result'] !== true) throw new Error(`${path}: ${JSON.stringify(body)}`);
+  return body;
+}
+
+async function upload(token: string, picture: Picture): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(picture.buffer)], { type: picture.mimeType }), picture.name);
+  const answer = await api('/api/v1/file/upload', { method: 'POST', body: form, token });
+  return (answer['file'] as { code: string }).code;
+}
+
+const section = (type: string, index: number, fields: Record<string, string>) => ({
+  code: `${type}-${index}`,
+  createDate: '2026-01-01T00:00:00.000',
+  updateDate: '2026-01-01T00:00:00.000',
+  type,
+  idx: index,
+  ...fields,
+});
+
+/** Signs a member up and gives them a card with three kinds of sections. */
+async function memberWithCard(member: Member): Promise<string> {
+  await signUp(system.baseUrl, member);
+  const login = await api('/api/v1/auth/login/email', {
+    method: 'POST',
+    body: JSON.stringify({ id: member.email, pss: member.password }),
+  });
+  const token = (login['token'] as { accessToken: string }).accessToken;
+  const contents = [
+    section('introduction', 0, { introduction: `${member.name}의 소개글입니다.` }),
+    section('contact', 1, { contact: '010-1234-5678' }),
+    section('homepage', 2, { homepageUrl: 'https://example.com' }),
+  ];
+  const answer = await api('/api/v1/bc', {
+    method: 'POST',
+    token,
+    body: JSON.stringify({
+      name: member.name,
+      companyName: '한빛상사',
+      positionName: '팀장',
+      profileImageCode: await upload(token, PROFILE_PICTURE),
+      backgroundImageCode: await upload(token, BACKGROUND_PICTURE),
+      contents: JSON.stringify(contents),
+    }),
+  });
+  return (answer['bc'] as { code: string }).code;
+}
+
+const memberA = newMember('이서연');
+const memberB = newMember('최도윤');
+
+beforeAll(async () => {
+  [system, browser] = await Promise.all([startSystem(), launchChromium()]);
+  [cardA, cardB] = await Promise.all([memberWithCard(memberA), memberWithCard(memberB)]);
+  page = await (await newPhoneContext(browser, system.baseUrl)).newPage();
+  await page.goto('/');
+  // the app restores the stored current card after the login
+  await page.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), cardA);
+  await logIn(page, memberA);
+  await page.getByRole('tab', { name: '명함' }).waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const followers = () => page.getByTestId('bc-followers').filter({ visible: true });
+const sectionTitles = () =>
+  page.getByTestId('bc-section-block').filter({ visible: true }).getByRole('heading').allTextContents();
+
+/** Opens a path from the start, once the restored current card has loaded its follows. */
+async function openSignedIn(path: string): Promise<void> {
+  const follows = page.waitForResponse((r) => r.url().includes(`/api/v1/followList?fromBCCode=${cardA}`));
+  await page.goto(path);
+  await follows;
+}
+
+describe('card profile and campaigns', () => {
+  it('shows a profile, follows and unfollows it, and hides the button on the own card and to nobody signed out', async () => {
+    await openSignedIn(`/bc/${cardB}`);
+    await expect.poll(() => followers().textContent()).toBe(`${memberB.name}님의 팔로워는 0명이에요.`);
+    expect(await page.getByRole('heading', { name: '프로필 조회' }).isVisible()).toBe(true);
+    expect(await page.locator('.bc-face-name').filter({ visible: true }).textContent()).toBe(memberB.name);
+    await expect
+      .poll(sectionTitles)
+      .toEqual([`${memberB.name} 님을 소개합니다`, '언제든 연락 주세요', '홈페이지']);
+    expect(await page.getByText('멋진 소개글로 나를 표현해 보세요.').filter({ visible: true }).count()).toBe(
+      0,
+    );
+    expect(await page.getByText(`${memberB.name}의 소개글입니다.`).isVisible()).toBe(true);
+
+    for (const [tap, shows, count] of [
+      ['팔로우', '팔로우 취소', 1],
+      ['팔로우 취소', '팔로우', 0],
+    ] as const) {
+      await button(tap).click();
+      await expect.poll(() => button(shows).isVisible()).toBe(true);
+      await expect
+        .poll(() => followers().textContent())
+        .toBe(`${memberB.name}님의 팔로워는 ${count}명이에요.`);
+      if (count === 1) await page.screenshot({ path: screenshotPath('profile_following') });
+    }
+
+    await openSignedIn(`/bc/${cardA}`);
+    await expect.poll(() => followers().textContent()).toBe(`${memberA.name}님의 팔로워는 0명이에요.`);
+    await expect.poll(() => page.locator('.bc-detail-follow').count()).toBe(0);
+    await page.screenshot({ path: screenshotPath('profile_own') });
+
+    const visitor = await (await newPhoneContext(browser, system.baseUrl)).newPage();
+    await visitor.goto(`/bc/${cardB}`);
+    const visitorFollow = visitor.getByRole('button', { name: '팔로우', exact: true });
+    await visitorFollow.waitFor();
+    expect(await visitor.getByRole('heading', { name: '홈페이지' }).isVisible()).toBe(true);
+    await visitorFollow.click();
+    await expect
+      .poll(async () => ((await visitor.getByTestId('toast').textContent()) ?? '').length)
+      .toBeGreaterThan(0);
+    expect(await visitorFollow.isVisible()).toBe(true);
+
+    await visitor.goto('/campaign/NOSUCHCAMPAIGN');
+    await expect.poll(() => visitor.getByRole('alert').textContent()).toBeTruthy();
+    expect(await visitor.getByRole('button', { name: '캠페인 참가하기' }).count()).toBe(0);
+    await visitor.close();
+  });
+
+  it('joins the campaign from the banner once, and shows the card as its ambassador', async () => {
+    const campaign = (await api(`/api/v1/campaign/${CAMPAIGN}`))['campaign'] as { title: string };
+    await openSignedIn('/');
+    await button('캠페인').filter({ visible: true }).click();
+    await expect.poll(() => button('캠페인 참가하기').isVisible()).toBe(true);
+    await page.screenshot({ path: screenshotPath('campaign_detail') });
+
+    await button('캠페인 뉴스 & 정보 보기').click();
+    await expect.poll(() => page.getByText('캠페인 뉴스 목록이 없습니다.').isVisible()).toBe(true);
+    await page.screenshot({ path: screenshotPath('campaign_news') });
+    await button('뒤로').filter({ visible: true }).click();
+    await button('포스터 크게 보기').click();
+    await expect.poll(() => button('닫기').isVisible()).toBe(true);
+    await page.screenshot({ path: screenshotPath('campaign_poster') });
+    await button('닫기').click();
+
+    // held back, so a second tap arrives while the first is under way
+    await page.route(`**/api/v1/campaign/${CAMPAIGN}/participate`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    const toast = () => page.getByTestId('toast').textContent();
+    await button('캠페인 참가하기').click();
+    await button('캠페인 참가하기').click();
+    await expect.poll(toast).toContain('처리 중입니다.');
+    await expect.poll(() => button('캠페인 참가 완료').isVisible()).toBe(true);
+    await button('캠페인 참가 완료').click();
+    await expect.poll(toast).toContain('이미 참가하셨습니다.');
+    await page.screenshot({ path: screenshotPath('campaign_joined') });
+
+    await button('뒤로').filter({ visible: true }).click();
+    await expect
+      .poll(() => page.getByText(`${campaign.title} 홍보대사`, { exact: true }).isVisible())
+      .toBe(true);
+
+    await page.goto(`/bc/${cardA}`);
+    await expect.poll(() => page.getByText(`• ${campaign.title} 홍보대사`).isVisible()).toBe(true);
+    await page.screenshot({ path: screenshotPath('profile_ambassador'), fullPage: true });
+  });
+});
