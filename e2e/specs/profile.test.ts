@@ -1,8 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BACKGROUND_PICTURE, PROFILE_PICTURE, type Picture } from '../fixtures/pictures';
 import { launchChromium, newPhoneContext } from '../support/chromium';
-import { logIn, newMember, signUp, type Member } from '../support/member';
+import { api, logIn, memberWithCard, newMember, type Member } from '../support/member';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -14,27 +13,6 @@ let page: Page;
 let cardA: string;
 let cardB: string;
 
-async function api(
-  path: string,
-  init: RequestInit & { token?: string } = {},
-): Promise<Record<string, unknown>> {
-  const { token, ...rest } = init;
-  const headers: Record<string, string> = {};
-  if (typeof rest.body === 'string') headers['content-type'] = 'application/json';
-  if (token != null) headers['Authorization'] = `Bearer ${token}`;
-  const response = await fetch(system.baseUrl + path, { ...rest, headers });
-  const body = (await response.json()) as Record<string, unknown>;
-  if (body['result'] !== true) throw new Error(`${path}: ${JSON.stringify(body)}`);
-  return body;
-}
-
-async function upload(token: string, picture: Picture): Promise<string> {
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(picture.buffer)], { type: picture.mimeType }), picture.name);
-  const answer = await api('/api/v1/file/upload', { method: 'POST', body: form, token });
-  return (answer['file'] as { code: string }).code;
-}
-
 const section = (type: string, index: number, fields: Record<string, string>) => ({
   code: `${type}-${index}`,
   createDate: '2026-01-01T00:00:00.000',
@@ -44,32 +22,19 @@ const section = (type: string, index: number, fields: Record<string, string>) =>
   ...fields,
 });
 
-/** Signs a member up and gives them a card with three kinds of sections. */
-async function memberWithCard(member: Member): Promise<string> {
-  await signUp(system.baseUrl, member);
-  const login = await api('/api/v1/auth/login/email', {
-    method: 'POST',
-    body: JSON.stringify({ id: member.email, pss: member.password }),
-  });
-  const token = (login['token'] as { accessToken: string }).accessToken;
+/** A card with three kinds of sections, so the profile has blocks to show. */
+async function memberWithSections(member: Member): Promise<string> {
   const contents = [
     section('introduction', 0, { introduction: `${member.name}의 소개글입니다.` }),
     section('contact', 1, { contact: '010-1234-5678' }),
     section('homepage', 2, { homepageUrl: 'https://example.com' }),
   ];
-  const answer = await api('/api/v1/bc', {
-    method: 'POST',
-    token,
-    body: JSON.stringify({
-      name: member.name,
-      companyName: '한빛상사',
-      positionName: '팀장',
-      profileImageCode: await upload(token, PROFILE_PICTURE),
-      backgroundImageCode: await upload(token, BACKGROUND_PICTURE),
-      contents: JSON.stringify(contents),
-    }),
+  const session = await memberWithCard(system.baseUrl, member, {
+    companyName: '한빛상사',
+    positionName: '팀장',
+    contents: JSON.stringify(contents),
   });
-  return (answer['bc'] as { code: string }).code;
+  return session.card;
 }
 
 const memberA = newMember('이서연');
@@ -77,7 +42,7 @@ const memberB = newMember('최도윤');
 
 beforeAll(async () => {
   [system, browser] = await Promise.all([startSystem(), launchChromium()]);
-  [cardA, cardB] = await Promise.all([memberWithCard(memberA), memberWithCard(memberB)]);
+  [cardA, cardB] = await Promise.all([memberWithSections(memberA), memberWithSections(memberB)]);
   page = await (await newPhoneContext(browser, system.baseUrl)).newPage();
   await page.goto('/');
   // the app restores the stored current card after the login
@@ -152,7 +117,9 @@ describe('card profile and campaigns', () => {
   });
 
   it('joins the campaign from the banner once, and shows the card as its ambassador', async () => {
-    const campaign = (await api(`/api/v1/campaign/${CAMPAIGN}`))['campaign'] as { title: string };
+    const campaign = (await api(system.baseUrl, `/api/v1/campaign/${CAMPAIGN}`))['campaign'] as {
+      title: string;
+    };
     await openSignedIn('/');
     await button('캠페인').filter({ visible: true }).click();
     await expect.poll(() => button('캠페인 참가하기').isVisible()).toBe(true);

@@ -1,11 +1,28 @@
-// Signs members up through the real endpoints, reading the PIN from the development mailbox.
+// Signs members up through the real endpoints, reading the PIN from the development mailbox, and gives
+// them cards, so browser tests start from a known state.
 import type { Page } from 'playwright-core';
+import { BACKGROUND_PICTURE, PROFILE_PICTURE, type Picture } from '../fixtures/pictures';
 
-async function api(baseUrl: string, path: string, init: RequestInit = {}): Promise<Record<string, unknown>> {
-  const response = await fetch(baseUrl + path, {
-    ...init,
-    headers: { 'content-type': 'application/json', ...(init.headers ?? {}) },
-  });
+/** A member's token and, once they have one, the card they act as. */
+export interface ApiSession {
+  token: string;
+  card: string;
+}
+
+/** One request with the session's headers; a refusal fails the test with the server's answer. */
+export async function api(
+  baseUrl: string,
+  path: string,
+  init: RequestInit = {},
+  session?: ApiSession,
+): Promise<Record<string, unknown>> {
+  const headers: Record<string, string> = {};
+  if (!(init.body instanceof FormData)) headers['content-type'] = 'application/json';
+  if (session) {
+    headers['Authorization'] = `Bearer ${session.token}`;
+    if (session.card !== '') headers['currentBCCode'] = session.card;
+  }
+  const response = await fetch(baseUrl + path, { ...init, headers });
   const body = (await response.json()) as Record<string, unknown>;
   if (body['result'] !== true) throw new Error(`${path}: ${JSON.stringify(body)}`);
   return body;
@@ -50,4 +67,33 @@ export async function logIn(page: Page, member: Member): Promise<void> {
   await page.getByLabel('아이디').filter({ visible: true }).fill(member.email);
   await page.getByLabel('비밀번호', { exact: true }).filter({ visible: true }).fill(member.password);
   await page.getByRole('button', { name: '로그인' }).click();
+}
+
+async function uploadPicture(baseUrl: string, session: ApiSession, picture: Picture): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(picture.buffer)], { type: picture.mimeType }), picture.name);
+  const answer = await api(baseUrl, '/api/v1/file/upload', { method: 'POST', body: form }, session);
+  return (answer['file'] as { code: string }).code;
+}
+
+/** Signs a member up and gives them a card with its two required pictures and any other fields. */
+export async function memberWithCard(
+  baseUrl: string,
+  member: Member,
+  fields: Record<string, unknown> = {},
+): Promise<ApiSession> {
+  await signUp(baseUrl, member);
+  const login = await api(baseUrl, '/api/v1/auth/login/email', {
+    method: 'POST',
+    body: JSON.stringify({ id: member.email, pss: member.password }),
+  });
+  const session: ApiSession = { token: (login['token'] as { accessToken: string }).accessToken, card: '' };
+  const body = JSON.stringify({
+    name: member.name,
+    profileImageCode: await uploadPicture(baseUrl, session, PROFILE_PICTURE),
+    backgroundImageCode: await uploadPicture(baseUrl, session, BACKGROUND_PICTURE),
+    ...fields,
+  });
+  const card = await api(baseUrl, '/api/v1/bc', { method: 'POST', body }, session);
+  return { ...session, card: (card['bc'] as { code: string }).code };
 }

@@ -1,11 +1,12 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
-import { showToast } from '../../global';
+import { providerBoardMy, showLogE, showToast } from '../../global';
 import { useBackInterceptor, useNavigator } from '../../navigator/navigator_view';
-import { DialogNotice } from '../dialog/dialog_confirm';
 import { PageMainBc } from '../page/main/page_main_bc';
 import { PageMainPlaceholder } from '../page/main/page_main_placeholder';
+import { PageMainSns } from '../page/main/page_main_sns';
+import { RouteBoardNew } from './route_board_new';
 
 const TABS = [
   { label: '명함', icon: 'icon_bc' },
@@ -24,7 +25,13 @@ export function RouteMain(): ReactNode {
   // created once: every tab keeps its state and scroll position while another is shown
   const [pages] = useState(() =>
     TABS.map((t, index) =>
-      index === 0 ? <PageMainBc key={t.label} /> : <PageMainPlaceholder key={t.label} title={t.label} />,
+      index === 0 ? (
+        <PageMainBc key={t.label} />
+      ) : index === 2 ? (
+        <PageMainSns key={t.label} />
+      ) : (
+        <PageMainPlaceholder key={t.label} title={t.label} />
+      ),
     ),
   );
 
@@ -41,7 +48,8 @@ export function RouteMain(): ReactNode {
   });
 
   const openComposer = async () => {
-    await navigator.showDialog(<DialogNotice />);
+    const posted = await navigator.push<boolean>(<RouteBoardNew />);
+    if (posted === true) await providerBoardMy().refresh().catch(showLogE);
   };
 
   return (

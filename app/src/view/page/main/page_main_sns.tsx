@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { colors } from '../../../const/colors';
+import { CTS } from '../../../const/cts';
+import { providerBoardFollowMy } from '../../../global';
+import { useListenable } from '../../custom/use_listenable';
+import { ItemBoard } from '../../item/item_board';
+import { entriesOf } from './bc_sections';
+
+/** The SNS tab: the entries of the cards the current card follows. */
+export function PageMainSns(): ReactNode {
+  const boards = entriesOf(useListenable(providerBoardFollowMy()));
+  return (
+    <div className="scroll sns-page">
+      <h2 style={{ ...CTS(colors.text, 18, 700), margin: 0, padding: '20px 20px 12px' }}>SNS</h2>
+      <img className="sns-banner" src="/assets/images/image_banner.png" alt="" />
+      {boards.length > 0 ? (
+        <section aria-label="팔로잉 게시물">
+          {boards.map((board) => (
+            <ItemBoard key={board.getValueKey()} board={board} />
+          ))}
+        </section>
+      ) : (
+        <div className="sns-empty">
+          <img src="/assets/images/image_sad.png" alt="" />
+          <p style={{ ...CTS(colors.grey, 14, 700), margin: 0 }}>팔로잉하는 명함이 없습니다.</p>
+        </div>
+      )}
+    </div>
+  );
+}

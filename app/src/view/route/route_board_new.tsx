@@ -1,0 +1,188 @@
+// Writes a new board entry, or edits one of the member's own when given it; closes with true once sent.
+import { useId, useState, type MouseEvent, type ReactNode } from 'react';
+import { colors } from '../../const/colors';
+import { CTS } from '../../const/cts';
+import { validateBoard } from '../../const/validation_board';
+import { BoardType } from '../../domain/enums/board_enums';
+import { ExceptionWexlor } from '../../domain/exception/exception_wexlor';
+import type { ModelBoard } from '../../domain/model/model_board';
+import type { ModelFile } from '../../domain/model/model_file';
+import { showLogD, showLogE, showToast, showToastE } from '../../global';
+import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
+import { ProviderAuth } from '../../provider/provider_auth';
+import { ServiceDio } from '../../provider/service_dio';
+import { pickFiles, uploadFile } from '../../util/util_file';
+import { CustomAppBar } from '../custom/custom_app_bar';
+import { CustomButtonRound } from '../custom/custom_button';
+import { CustomProgress } from '../custom/custom_progress';
+import { ItemFile } from '../item/item_file';
+
+const KINDS = ['feed', 'post'] as const;
+const CONTENT_LINES = 12;
+
+/** Closes the keyboard when a tap lands outside any field. */
+function blurOutsideFields(e: MouseEvent): void {
+  if (e.target instanceof Element && e.target.closest('input, textarea') != null) return;
+  (document.activeElement as HTMLElement | null)?.blur();
+}
+
+/** The stored codes of the images in order, uploading the local ones first, one after the other. */
+async function fileCodesOf(images: ModelFile[]): Promise<string[]> {
+  const codes: string[] = [];
+  for (const image of images) {
+    codes.push(image.isLocalFile ? (await uploadFile(image, 'board/')).code : image.code);
+  }
+  return codes;
+}
+
+function Field({ label, children }: { label: string; children: (id: string) => ReactNode }): ReactNode {
+  const id = useId();
+  return (
+    <div className="bc-field">
+      <label htmlFor={id} style={CTS(colors.text, 14, 700)}>
+        {label}
+      </label>
+      {children(id)}
+    </div>
+  );
+}
+
+export function RouteBoardNew({ board }: { board?: ModelBoard }): ReactNode {
+  const navigator = useNavigator();
+  const entry = useNavEntry();
+  const [kind, setKind] = useState<BoardType | null>(board?.type ?? null);
+  const [title, setTitle] = useState(board?.title ?? '');
+  const [content, setContent] = useState(board?.content ?? '');
+  const [link, setLink] = useState(board?.link ?? '');
+  const [images, setImages] = useState<ModelFile[]>(board?.fileList ?? []);
+  const [busy, setBusy] = useState(false);
+  const kindName = useId();
+
+  const addImages = async () => {
+    const picked = await pickFiles();
+    setImages((current) => [...current, ...picked]);
+  };
+
+  const _complete = async () => {
+    if (busy) return;
+    try {
+      const broken = validateBoard({
+        isLoggedIn: ProviderAuth.instance.user != null,
+        kind,
+        title,
+        content,
+        imageCount: images.length,
+      });
+      if (broken !== '') throw new ExceptionWexlor(broken);
+      setBusy(true);
+      const numbered = images.map((image, index) => image.copyWith({ idx: () => index }));
+      setImages(numbered);
+      const body = { type: kind, title, content, link, fileCodeList: await fileCodesOf(numbered) };
+      showLogD(`data : ${JSON.stringify(body)}`);
+      const answer =
+        board == null
+          ? await ServiceDio.instance.post('/api/v1/board', body)
+          : await ServiceDio.instance.patch(`/api/v1/board/${board.code}`, body);
+      showLogD(`작성된 게시물 : ${JSON.stringify(answer['board'])}`);
+      setBusy(false);
+      navigator.closeEntry(entry.id, true);
+      if (board == null) showToast('게시물을 작성했어요');
+    } catch (e) {
+      showLogE(`게시물 작성 실패 : ${String(e)}`);
+      showToastE(e);
+      setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <CustomAppBar
+        title={kind == null ? '게시물 작성' : `${BoardType.label(kind)} 작성`}
+        onBack={() => navigator.closeEntry(entry.id)}
+      />
+      <div className="scroll board-new" onClick={blurOutsideFields}>
+        <fieldset className="board-new-kinds">
+          <legend style={CTS(colors.text, 14, 700)}>글 형식 선택</legend>
+          {KINDS.map((k) => (
+            <label key={k} className="board-new-kind">
+              <input type="radio" name={kindName} checked={kind === k} onChange={() => setKind(k)} />
+              <span style={CTS(colors.text, 14, 400)}>{BoardType.label(k)}</span>
+            </label>
+          ))}
+        </fieldset>
+        {kind === 'post' && (
+          <Field label="제목">
+            {(id) => (
+              <input
+                id={id}
+                className="bc-input"
+                placeholder="제목을 입력해 주세요."
+                value={title}
+                onChange={(e) => setTitle(e.target.value)}
+              />
+            )}
+          </Field>
+        )}
+        <Field label="내용">
+          {(id) => (
+            <textarea
+              id={id}
+              className="bc-input bc-textarea"
+              rows={CONTENT_LINES}
+              placeholder="내용을 입력하세요"
+              value={content}
+              onChange={(e) => setContent(e.target.value)}
+            />
+          )}
+        </Field>
+        <Field label="링크">
+          {(id) => (
+            <input
+              id={id}
+              className="bc-input"
+              type="url"
+              inputMode="url"
+              placeholder="링크를 입력하세요"
+              value={link}
+              onChange={(e) => setLink(e.target.value)}
+            />
+          )}
+        </Field>
+        <div className="board-new-attach">
+          <span style={CTS(colors.text, 14, 700)}>이미지 첨부</span>
+          <button
+            className="board-new-add"
+            onClick={() => void addImages()}
+            style={CTS(colors.white, 12, 700)}
+          >
+            추가하기
+          </button>
+        </div>
+        {images.length > 0 && (
+          <ul className="board-new-images" aria-label="첨부한 이미지">
+            {images.map((image, index) => (
+              <li key={`${image.requestCode}-${index}`} className="board-new-image">
+                <ItemFile file={image} thumbnail />
+                <button
+                  className="bc-photo-remove board-new-remove"
+                  aria-label={`이미지 ${index + 1} 삭제`}
+                  onClick={() => setImages((current) => current.filter((_, i) => i !== index))}
+                >
+                  <img src="/assets/icons/icon_close.png" alt="" />
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      <div className="bc-bottom-bar">
+        <CustomButtonRound
+          backgroundColor={colors.black}
+          label={busy ? <CustomProgress small white /> : '작성하기'}
+          disabled={busy}
+          onTap={() => void _complete()}
+        />
+      </div>
+    </>
+  );
+}
