@@ -46,6 +46,7 @@ const Join = page(() => import('./route_join'));
 const Setting = page(() => import('./route_setting'));
 const BCDetail = page(() => import('./route_bc_detail'));
 const CampaignDetail = page(() => import('./route_campaign_detail'));
+const BoardDetail = page(() => import('./route_board_detail'));
 const PointTransactionDetail = page(() => import('./route_point_transaction_detail'));
 const ReferralDetail = page(() => import('./route_referral_detail'));
 
@@ -56,6 +57,7 @@ export const routeTable: readonly RouteDef[] = [
   { pattern: '/bc/:bcCode', build: () => <BCDetail /> },
   { pattern: '/pointTransaction', guard: true, build: () => <PointTransactionDetail /> },
   { pattern: '/campaign/:campaignCode', build: () => <CampaignDetail /> },
+  { pattern: '/board/:boardCode', build: () => <BoardDetail /> },
   { pattern: '/referral/:referralCode', build: () => <ReferralDetail /> },
   { pattern: '/setting', build: () => <Setting /> },
 ];
