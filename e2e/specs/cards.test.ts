@@ -1,11 +1,10 @@
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BACKGROUND_PICTURE, PROFILE_PICTURE, type Picture } from '../fixtures/pictures';
 import { launchChromium, newPhoneContext } from '../support/chromium';
 import { logIn, newMember, signUp } from '../support/member';
 import { screenshotPath } from '../support/paths';
+import { readQr } from '../support/qr';
 import { startSystem, type RunningSystem } from '../support/system';
 
 let system: RunningSystem;
@@ -291,9 +290,7 @@ describe('business cards', () => {
     const qr = page.getByRole('img', { name: '명함 QR 코드' });
     await expect.poll(() => qr.isVisible()).toBe(true);
     await page.screenshot({ path: screenshotPath('cards_qr') });
-    const shot = PNG.sync.read(await qr.screenshot());
-    const decoded = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
-    expect(decoded?.data).toBe(`${system.baseUrl}/bc/${bc.code}`);
+    expect(await readQr(qr)).toBe(`${system.baseUrl}/bc/${bc.code}`);
     await button('닫기').click();
     expect(await dialog('명함 메뉴').isVisible()).toBe(true);
 

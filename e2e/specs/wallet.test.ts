@@ -1,10 +1,9 @@
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, newPhoneContext } from '../support/chromium';
-import { logIn, newMember, signUp, type Member } from '../support/member';
+import { api, logIn, logInByApi, newMember, signUp, type Member } from '../support/member';
 import { screenshotPath } from '../support/paths';
+import { readQr } from '../support/qr';
 import { startSystem, type RunningSystem } from '../support/system';
 
 let system: RunningSystem;
@@ -14,28 +13,10 @@ let signedIn: Page;
 let signedOut: Page;
 let referralCode: string;
 
-async function api(path: string, init: RequestInit = {}): Promise<Record<string, unknown>> {
-  const response = await fetch(system.baseUrl + path, {
-    ...init,
-    headers: { 'content-type': 'application/json', ...(init.headers ?? {}) },
-  });
-  const body = (await response.json()) as Record<string, unknown>;
-  if (body['result'] !== true) throw new Error(`${path}: ${JSON.stringify(body)}`);
-  return body;
-}
-
 /** The member's one invitation code, made through the API with the member's own token. */
 async function createReferral(): Promise<string> {
-  const login = await api('/api/v1/auth/login/email', {
-    method: 'POST',
-    body: JSON.stringify({ id: member.email, pss: member.password }),
-  });
-  const token = (login['token'] as { accessToken: string }).accessToken;
-  const created = await api('/api/v1/referral', {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: '{}',
-  });
+  const session = await logInByApi(system.baseUrl, member);
+  const created = await api(system.baseUrl, '/api/v1/referral', { method: 'POST', body: '{}' }, session);
   return (created['referral'] as { code: string }).code;
 }
 
@@ -89,9 +70,7 @@ describe('invitation QR', () => {
     const qr = signedIn.getByRole('img', { name: '초대 QR 코드 이미지' });
     await qr.waitFor();
     await signedIn.screenshot({ path: screenshotPath('wallet_referral') });
-    const shot = PNG.sync.read(await qr.screenshot());
-    const decoded = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
-    expect(decoded?.data).toBe(`${system.baseUrl}/referral/${referralCode}`);
+    expect(await readQr(qr)).toBe(`${system.baseUrl}/referral/${referralCode}`);
     // half of the 390-pixel phone screen
     expect(Math.round((await qr.boundingBox())?.width ?? 0)).toBe(195);
     expect(await signedIn.getByTestId('referral-viewer').textContent()).toBe(member.email);

@@ -69,6 +69,15 @@ export async function logIn(page: Page, member: Member): Promise<void> {
   await page.getByRole('button', { name: '로그인' }).click();
 }
 
+/** The member's token, from the e-mail login; no card yet. */
+export async function logInByApi(baseUrl: string, member: Member): Promise<ApiSession> {
+  const login = await api(baseUrl, '/api/v1/auth/login/email', {
+    method: 'POST',
+    body: JSON.stringify({ id: member.email, pss: member.password }),
+  });
+  return { token: (login['token'] as { accessToken: string }).accessToken, card: '' };
+}
+
 async function uploadPicture(baseUrl: string, session: ApiSession, picture: Picture): Promise<string> {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(picture.buffer)], { type: picture.mimeType }), picture.name);
@@ -83,11 +92,7 @@ export async function memberWithCard(
   fields: Record<string, unknown> = {},
 ): Promise<ApiSession> {
   await signUp(baseUrl, member);
-  const login = await api(baseUrl, '/api/v1/auth/login/email', {
-    method: 'POST',
-    body: JSON.stringify({ id: member.email, pss: member.password }),
-  });
-  const session: ApiSession = { token: (login['token'] as { accessToken: string }).accessToken, card: '' };
+  const session = await logInByApi(baseUrl, member);
   const body = JSON.stringify({
     name: member.name,
     profileImageCode: await uploadPicture(baseUrl, session, PROFILE_PICTURE),
