@@ -4,12 +4,13 @@ import { useRef, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import type { ModelBC } from '../../domain/model/model_bc';
-import { showLogE, showToast, showToastE, TOAST_RED } from '../../global';
+import { providerTSMy, showLogE, showToast, showToastE, TOAST_RED } from '../../global';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
 import { ServiceDio } from '../../provider/service_dio';
 import { RouteBCNew } from '../route/route_bc_new';
+import { RouteTSNew } from '../route/route_ts_new';
 import { DialogBCQr } from './dialog_bc_qr';
-import { DialogConfirm, DialogNotice } from './dialog_confirm';
+import { DialogConfirm } from './dialog_confirm';
 
 export function DialogBCDetail({ bc }: { bc: ModelBC }): ReactNode {
   const navigator = useNavigator();
@@ -22,6 +23,14 @@ export function DialogBCDetail({ bc }: { bc: ModelBC }): ReactNode {
     if (saved !== true) return;
     close(true);
     showToast('명함을 수정했어요.');
+  };
+
+  const registerTS = async () => {
+    const saved = await navigator.push<boolean>(<RouteTSNew />);
+    if (saved !== true) return;
+    close(true);
+    showToast('역할 대행 서비스를 등록했어요 !');
+    void providerTSMy().refresh();
   };
 
   const remove = async () => {
@@ -54,12 +63,7 @@ export function DialogBCDetail({ bc }: { bc: ModelBC }): ReactNode {
       icon: 'icon_kakao',
       onTap: () => showToast('아직 지원하지 않는 기능입니다.', { backgroundColor: TOAST_RED }),
     },
-    // the service registration screen is not offered yet
-    {
-      label: '역할 대행 서비스 등록',
-      icon: 'icon_store',
-      onTap: () => void navigator.showDialog(<DialogNotice />),
-    },
+    { label: '역할 대행 서비스 등록', icon: 'icon_store', onTap: () => void registerTS() },
   ];
 
   return (

@@ -13,6 +13,7 @@ import { ServiceDio } from '../../provider/service_dio';
 import { Completer } from '../../util/completer';
 import { getExceptionMessage } from '../../util/util_exception';
 import { formatDateTime } from '../../util/util_time';
+import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomProgress } from '../custom/custom_progress';
 import { useRouteRecord, type RouteRecord } from '../custom/use_route_record';
@@ -39,10 +40,6 @@ function loadBoard(code: string): Promise<ModelBoard> {
 /** Any of the member's own cards makes them the author. */
 function menuLabelsOf(board: ModelBoard): MenuLabel[] {
   return ProviderAuth.instance.user?.code === board.bc.user.code ? ['수정', '삭제'] : ['신고'];
-}
-
-function blurInput(): void {
-  (document.activeElement as HTMLElement | null)?.blur();
 }
 
 function BoardMenu({
@@ -261,7 +258,7 @@ export function RouteBoardDetail(): ReactNode {
   };
 
   return (
-    <div className="board-detail-page selectable" onClick={blurInput}>
+    <div className="board-detail-page selectable" onClick={blurOutsideFields}>
       <CustomAppBar
         title={shown.state === 'loaded' ? BoardType.label(shown.record.type) : ''}
         onBack={() => navigator.back()}

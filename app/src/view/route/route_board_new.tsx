@@ -1,5 +1,5 @@
 // Writes a new board entry, or edits one of the member's own when given it; closes with true once sent.
-import { useId, useState, type MouseEvent, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import { validateBoard } from '../../const/validation_board';
@@ -12,6 +12,7 @@ import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
 import { ProviderAuth } from '../../provider/provider_auth';
 import { ServiceDio } from '../../provider/service_dio';
 import { pickFiles, uploadFile } from '../../util/util_file';
+import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomButtonRound } from '../custom/custom_button';
 import { CustomProgress } from '../custom/custom_progress';
@@ -19,12 +20,6 @@ import { ItemFile } from '../item/item_file';
 
 const KINDS = ['feed', 'post'] as const;
 const CONTENT_LINES = 12;
-
-/** Closes the keyboard when a tap lands outside any field. */
-function blurOutsideFields(e: MouseEvent): void {
-  if (e.target instanceof Element && e.target.closest('input, textarea') != null) return;
-  (document.activeElement as HTMLElement | null)?.blur();
-}
 
 /** The stored codes of the images in order, uploading the local ones first, one after the other. */
 async function fileCodesOf(images: ModelFile[]): Promise<string[]> {

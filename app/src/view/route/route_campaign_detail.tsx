@@ -7,15 +7,12 @@ import { ModelCampaign } from '../../domain/model/model_campaign';
 import { providerCampaignParticipate, showLogE, showToast, showToastE } from '../../global';
 import { useNavigator } from '../../navigator/navigator_view';
 import { ServiceDio } from '../../provider/service_dio';
+import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomProgress } from '../custom/custom_progress';
 import { useRouteRecord } from '../custom/use_route_record';
 
 const POSTER = '/assets/images/image_campaign_sample3.jpg';
-
-function blurInput(): void {
-  (document.activeElement as HTMLElement | null)?.blur();
-}
 
 function loadCampaign(code: string): Promise<ModelCampaign> {
   return ServiceDio.instance
@@ -70,7 +67,7 @@ export function RouteCampaignDetail(): ReactNode {
   const { record: loading } = useRouteRecord('campaignCode', 'campaignCode == null', loadCampaign);
 
   return (
-    <div className="campaign-page selectable" onClick={blurInput}>
+    <div className="campaign-page selectable" onClick={blurOutsideFields}>
       <CustomAppBar title="캠페인" onBack={() => navigator.back()} />
       {loading.state === 'loading' && (
         <div className="center-fill">

@@ -5,6 +5,7 @@ import { ModelReferral } from '../../domain/model/model_referral';
 import { useNavigator } from '../../navigator/navigator_view';
 import { ProviderAuth } from '../../provider/provider_auth';
 import { ServiceDio } from '../../provider/service_dio';
+import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomProgress } from '../custom/custom_progress';
 import { QrCode } from '../custom/custom_qr';
 import { useListenable } from '../custom/use_listenable';
@@ -43,7 +44,7 @@ function ReferralQr({ referral }: { referral: ModelReferral }): ReactNode {
 export function RouteReferralDetail(): ReactNode {
   const { record } = useRouteRecord('referralCode', 'referralCode == null', loadReferral);
   return (
-    <div className="referral-detail" onClick={() => (document.activeElement as HTMLElement | null)?.blur()}>
+    <div className="referral-detail" onClick={blurOutsideFields}>
       {record.state === 'loading' ? (
         <div className="center-fill">
           <CustomProgress />

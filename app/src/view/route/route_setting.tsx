@@ -3,15 +3,13 @@ import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import { useNavigator } from '../../navigator/navigator_view';
 import { ProviderAuth } from '../../provider/provider_auth';
+import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
 
 export function RouteSetting(): ReactNode {
   const navigator = useNavigator();
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-      onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
-    >
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} onClick={blurOutsideFields}>
       <CustomAppBar title="설정" onBack={() => navigator.back()} />
       <div style={{ padding: 20 }}>
         <button

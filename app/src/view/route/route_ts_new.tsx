@@ -1,0 +1,288 @@
+// Registers a role-agency service listing of the current card, or edits the one passed: name, cover,
+// introduction, up to three talents and up to five menu entries. Closes with true once sent.
+import { useRef, useState, type ReactNode } from 'react';
+import { colors } from '../../const/colors';
+import { CTS } from '../../const/cts';
+import { squareRoundBoxDecoration } from '../../const/decorations';
+import { TALENT_MAX, TS_MENU_MAX, validateTS } from '../../const/validation_ts';
+import { ExceptionWexlor } from '../../domain/exception/exception_wexlor';
+import type { ModelFile } from '../../domain/model/model_file';
+import type { ModelTS } from '../../domain/model/model_ts';
+import { RequestTalentNew } from '../../domain/request/request_talent_new';
+import { RequestTSMenuNew } from '../../domain/request/request_ts_menu_new';
+import { showLogD, showLogE, showToastE } from '../../global';
+import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
+import { ProviderAuth } from '../../provider/provider_auth';
+import { ServiceDio } from '../../provider/service_dio';
+import { pickAndCropImage, uploadFile } from '../../util/util_file';
+import { CustomAppBar } from '../custom/custom_app_bar';
+import { CustomButtonRoundBig } from '../custom/custom_button';
+import { CustomProgress } from '../custom/custom_progress';
+import { ItemFile } from '../item/item_file';
+import { RouteTalentNew } from './route_talent_new';
+import { RouteTSMenuNew } from './route_ts_menu_new';
+import { TSField } from '../custom/custom_ts_field';
+import { blurOutsideFields } from '../custom/blur_outside_fields';
+
+const COVER_RATIO = 1.4206349206349207;
+const won = new Intl.NumberFormat('ko-KR');
+
+const sameType = (a: RequestTalentNew, b: RequestTalentNew) => a.type.equals(b.type);
+
+function AddRow({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
+  return (
+    <button
+      className="bc-add-row"
+      onClick={onTap}
+      style={{ ...squareRoundBoxDecoration, ...CTS(colors.text, 14, 700) }}
+    >
+      {label}
+      <img src="/assets/icons/icon_plus_circle.png" alt="" style={{ width: 24, height: 24 }} />
+    </button>
+  );
+}
+
+function ItemTalentNew({
+  talent,
+  onTap,
+  onDelete,
+}: {
+  talent: RequestTalentNew;
+  onTap: () => void;
+  onDelete: () => void;
+}): ReactNode {
+  const label = `${talent.type.category.label} ${talent.type.label}`;
+  return (
+    <li className="ts-talent">
+      <button className="ts-talent-body" aria-label={`${label} 수정`} onClick={onTap}>
+        <span className="ts-talent-pill" style={CTS(colors.text, 14, 700)}>
+          {`🎓 ${talent.type.category.label}`}
+          <span style={CTS(colors.text, 14, 400)}>{talent.type.label}</span>
+        </span>
+        <span className="ts-talent-row" style={CTS(colors.text, 14, 400)}>
+          <span style={CTS(colors.grey, 14, 400)}>숙련도</span>
+          {talent.level}
+        </span>
+        <span className="ts-talent-divider" />
+        <span className="ts-talent-row" style={CTS(colors.text, 14, 400)}>
+          <span style={CTS(colors.grey, 14, 400)}>경력</span>
+          {`${talent.career}년`}
+        </span>
+      </button>
+      <button className="ts-talent-delete" aria-label={`${label} 삭제`} onClick={onDelete}>
+        <svg viewBox="0 0 24 24" width={16} height={16} aria-hidden="true">
+          <path d="M5 11h14v2H5z" fill={colors.white} />
+        </svg>
+      </button>
+    </li>
+  );
+}
+
+export function RouteTSNew({ ts }: { ts?: ModelTS }): ReactNode {
+  const navigator = useNavigator();
+  const entry = useNavEntry();
+  const [name, setName] = useState(ts?.name ?? '');
+  const [description, setDescription] = useState(ts?.description ?? '');
+  const [cover, setCover] = useState<ModelFile | null>(ts?.coverImage ?? null);
+  const [talents, setTalents] = useState<readonly RequestTalentNew[]>(
+    () => ts?.talentList.map((t) => new RequestTalentNew(t.type, t.level, t.career)) ?? [],
+  );
+  const [menu, setMenu] = useState<readonly RequestTSMenuNew[]>(
+    () => ts?.tsMenuList.map((m) => new RequestTSMenuNew(m.price, m.name, m.description)) ?? [],
+  );
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const _pickCoverImage = async () => setCover(await pickAndCropImage(COVER_RATIO));
+
+  const _addTalent = async () => {
+    if (talents.length >= TALENT_MAX) {
+      showToastE(new ExceptionWexlor('탤런트는 최대 3개입니다.'));
+      return;
+    }
+    const added = await navigator.push<RequestTalentNew>(<RouteTalentNew />);
+    if (!(added instanceof RequestTalentNew)) return;
+    if (talents.some((t) => sameType(t, added))) {
+      showToastE(new ExceptionWexlor('중복된 탤런트가 존재합니다.'));
+      return;
+    }
+    setTalents((list) => [...list, added]);
+  };
+
+  // an edited talent moves to the end
+  const _updateTalent = async (talent: RequestTalentNew) => {
+    const edited = await navigator.push<RequestTalentNew>(<RouteTalentNew talent={talent} />);
+    if (!(edited instanceof RequestTalentNew)) return;
+    setTalents((list) => [...list.filter((t) => !sameType(t, talent)), edited]);
+  };
+
+  const _deleteTalent = (talent: RequestTalentNew) =>
+    setTalents((list) => list.filter((t) => !sameType(t, talent)));
+
+  const _addTSMenu = async () => {
+    if (menu.length >= TS_MENU_MAX) {
+      showToastE(new ExceptionWexlor('메뉴는 최대 5개입니다.'));
+      return;
+    }
+    const added = await navigator.push<RequestTSMenuNew>(<RouteTSMenuNew />);
+    if (added instanceof RequestTSMenuNew) setMenu((list) => [...list, added]);
+  };
+
+  const _updateTSMenu = async (old: RequestTSMenuNew) => {
+    const edited = await navigator.push<RequestTSMenuNew>(<RouteTSMenuNew menu={old} />);
+    if (!(edited instanceof RequestTSMenuNew)) return;
+    setMenu((list) => {
+      const index = list.findIndex((m) => m.equals(old));
+      return index < 0 ? [...list, edited] : list.map((m, i) => (i === index ? edited : m));
+    });
+  };
+
+  const _complete = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const auth = ProviderAuth.instance;
+      const broken = validateTS({
+        isLoggedIn: auth.user != null,
+        hasCurrentBC: auth.currentBC != null,
+        name,
+        description,
+        hasCover: cover != null,
+        talentCount: talents.length,
+        menuCount: menu.length,
+      });
+      if (broken !== '' || cover == null || auth.currentBC == null) throw new ExceptionWexlor(broken);
+      // the uploaded record serves this request only: a retry uploads a local cover again
+      const stored = cover.isLocalFile ? await uploadFile(cover, `ts/${auth.currentBC.code}`) : cover;
+      const talentText = talents.map(String).join(', ');
+      const menuText = menu.map(String).join(', ');
+      showLogD(
+        `name : ${name.trim()}, description : ${description.trim()}, coverImageCode : ${stored.code}, talentList : [${talentText}], tsMenuList : [${menuText}]`,
+      );
+      const data = {
+        name: name.trim(),
+        description: description.trim(),
+        coverImageCode: stored.code,
+        talentList: talents.map((t) => t.toJson()),
+        tsMenuList: menu.map((m) => m.toJson()),
+      };
+      showLogD(`data : ${JSON.stringify(data)}`);
+      const answer =
+        ts == null
+          ? await ServiceDio.instance.post('/api/v1/ts', data)
+          : await ServiceDio.instance.patch(`/api/v1/ts/${ts.code}`, data);
+      showLogD(`등록된 TS : ${JSON.stringify(answer['ts'])}`);
+      navigator.closeEntry(entry.id, true);
+    } catch (e) {
+      showLogE(`역할 대행 서비스 등록 실패 : ${String(e)}`);
+      showToastE(e);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <CustomAppBar title="역할 대행 서비스 등록" onBack={() => navigator.closeEntry(entry.id)} />
+      <div className="scroll ts-form" onClick={blurOutsideFields}>
+        <TSField label="서비스 이름">
+          {(id) => (
+            <input
+              id={id}
+              className="bc-input"
+              placeholder="김철수의 아이콘 공방"
+              value={name}
+              onChange={(e) => setName(e.target.value)}
+            />
+          )}
+        </TSField>
+        <section className="bc-field" aria-label="서비스 사진">
+          <span style={CTS(colors.text, 14, 700)}>서비스 사진</span>
+          {cover == null ? (
+            <button className="ts-cover bc-photo-empty" onClick={() => void _pickCoverImage()}>
+              <img src="/assets/icons/icon_plus_circle.png" alt="" style={{ width: 32, height: 32 }} />
+              <span style={CTS(colors.grey, 14, 400)}>사진을 추가하세요</span>
+            </button>
+          ) : (
+            <div className="ts-cover">
+              <ItemFile file={cover} thumbnail={false} />
+              <button
+                className="bc-photo-remove"
+                aria-label="서비스 사진 삭제"
+                onClick={() => setCover(null)}
+              >
+                <img src="/assets/icons/icon_close.png" alt="" style={{ width: 16, height: 16 }} />
+              </button>
+            </div>
+          )}
+        </section>
+        <TSField label="서비스 소개글">
+          {(id) => (
+            <textarea
+              id={id}
+              className="bc-input bc-textarea"
+              rows={4}
+              placeholder={
+                '저희는 아이콘 하나 하나를 정성껏 제작하고 있어요. 믿고 맡겨 주시면 후회하지 않으실 거예요!\n많이 이용해 주세요 ^0^'
+              }
+              value={description}
+              onChange={(e) => setDescription(e.target.value)}
+            />
+          )}
+        </TSField>
+        <section className="bc-field" aria-label="탤런트">
+          <div className="bc-field-label">
+            <span style={CTS(colors.text, 14, 700)}>탤런트</span>
+            <span style={CTS(colors.grey, 12, 400)}>관련된 경력을 입력해 주세요.</span>
+          </div>
+          {talents.length > 0 && (
+            <ul className="ts-list">
+              {talents.map((talent) => (
+                <ItemTalentNew
+                  key={talent.type.code}
+                  talent={talent}
+                  onTap={() => void _updateTalent(talent)}
+                  onDelete={() => _deleteTalent(talent)}
+                />
+              ))}
+            </ul>
+          )}
+          <AddRow label="탤런트 추가하기" onTap={() => void _addTalent()} />
+        </section>
+        <section className="bc-field" aria-label="나의 메뉴판">
+          <div className="bc-field-label">
+            <span style={CTS(colors.text, 14, 700)}>나의 메뉴판</span>
+            <span style={CTS(colors.grey, 12, 400)}>서비스를 단계별로 설명해 주세요.</span>
+          </div>
+          {menu.length > 0 && (
+            <ul className="ts-list">
+              {menu.map((item, index) => (
+                // entries may repeat, so the position tells them apart
+                <li key={`${index}-${item.name}`}>
+                  <button className="ts-menu" onClick={() => void _updateTSMenu(item)}>
+                    <span className="ts-menu-head">
+                      <span style={CTS(colors.text, 14, 700)}>{item.name}</span>
+                      <span style={CTS(colors.text, 14, 700)}>{`${won.format(item.price)} 원`}</span>
+                    </span>
+                    <span className="ts-menu-description" style={CTS(colors.grey, 12, 400)}>
+                      {item.description}
+                    </span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+          <AddRow label="메뉴 추가하기" onTap={() => void _addTSMenu()} />
+        </section>
+        <CustomButtonRoundBig
+          width="100%"
+          backgroundColor={colors.black}
+          label={busy ? <CustomProgress small white /> : '등록하기'}
+          onTap={() => void _complete()}
+        />
+      </div>
+    </>
+  );
+}
