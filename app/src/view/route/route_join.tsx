@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import { RequestJoin } from '../../domain/request/request_join';
@@ -7,6 +7,7 @@ import { useNavigator } from '../../navigator/navigator_view';
 import { ServiceDio } from '../../provider/service_dio';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomProgress } from '../custom/custom_progress';
+import { useBusy } from '../custom/use_busy';
 import { DialogConfirm } from '../dialog/dialog_confirm';
 import { PageJoinAgreeTerm } from '../page/join/page_join_agree_term';
 import { PageJoinInputEmail } from '../page/join/page_join_input_email';
@@ -39,8 +40,7 @@ export function RouteJoin(): ReactNode {
   const [request] = useState(() => new RequestJoin());
   const [pageIndex, setPageIndex] = useState(0);
   const [validity, setValidity] = useState<boolean[]>(() => PAGES.map(() => false));
-  const [busy, setBusy] = useState(false);
-  const isBusy = useRef(false);
+  const [busy, runOnce] = useBusy();
   const isLast = pageIndex === PAGES.length - 1;
 
   const report = (index: number, isValid: boolean) =>
@@ -57,34 +57,29 @@ export function RouteJoin(): ReactNode {
     if (leave === true) navigator.back();
   };
 
-  const complete = async () => {
-    if (isBusy.current) return;
-    if (request.type === 'organization') {
-      showToast('단체 회원가입은 아직 지원하지 않습니다.');
-      return;
-    }
-    const missing = validity.findIndex((flag) => !flag);
-    const result = request.emailVerificationResult;
-    if (missing >= 0 || result == null || request.type == null) {
-      showToast(MISSING_STEP[missing >= 0 ? missing : 4] ?? '');
-      return;
-    }
-    const body = { id: result.email, pss: request.pss, name: request.name, type: request.type };
-    isBusy.current = true;
-    setBusy(true);
-    try {
-      const answer = await ServiceDio.instance.post('/api/v1/auth/join', body);
-      showLogD(`회원가입 결과 : ${JSON.stringify({ ...answer, token: undefined })}`);
-      navigator.back();
-      showToast('회원가입에 성공했어요 !');
-    } catch (e) {
-      showLogE(`회원가입 실패 : ${String(e)}`);
-      showToastE(e);
-    } finally {
-      isBusy.current = false;
-      setBusy(false);
-    }
-  };
+  const complete = () =>
+    runOnce(async () => {
+      if (request.type === 'organization') {
+        showToast('단체 회원가입은 아직 지원하지 않습니다.');
+        return;
+      }
+      const missing = validity.findIndex((flag) => !flag);
+      const result = request.emailVerificationResult;
+      if (missing >= 0 || result == null || request.type == null) {
+        showToast(MISSING_STEP[missing >= 0 ? missing : 4] ?? '');
+        return;
+      }
+      const body = { id: result.email, pss: request.pss, name: request.name, type: request.type };
+      try {
+        const answer = await ServiceDio.instance.post('/api/v1/auth/join', body);
+        showLogD(`회원가입 결과 : ${JSON.stringify({ ...answer, token: undefined })}`);
+        navigator.back();
+        showToast('회원가입에 성공했어요 !');
+      } catch (e) {
+        showLogE(`회원가입 실패 : ${String(e)}`);
+        showToastE(e);
+      }
+    });
 
   const isValid = validity[pageIndex] === true;
   return (

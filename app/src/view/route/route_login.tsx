@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import { inputDecorationLogin } from '../../const/input_decorations';
@@ -7,6 +7,7 @@ import { useNavigator } from '../../navigator/navigator_view';
 import { ProviderAuth } from '../../provider/provider_auth';
 import { getExceptionMessage } from '../../util/util_exception';
 import { CustomProgress } from '../custom/custom_progress';
+import { useBusy } from '../custom/use_busy';
 
 const QUICK_LOGIN = ['icon_naver', 'icon_kakao', 'icon_google', 'icon_apple'] as const;
 
@@ -14,25 +15,18 @@ export function RouteLogin(): ReactNode {
   const navigator = useNavigator();
   const [id, setId] = useState('');
   const [pss, setPss] = useState('');
-  const [busy, setBusy] = useState(false);
-  // state updates land later; the ref stops a second tap before the busy flag re-renders
-  const running = useRef(false);
+  const [busy, runOnce] = useBusy();
 
-  const login = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    showLogD(`id : ${id}`);
-    try {
-      await ProviderAuth.instance.loginWithIdAndPss(id, pss);
-      navigator.replace('/');
-    } catch (e) {
-      showToast(getExceptionMessage(e), { backgroundColor: TOAST_RED });
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const login = () =>
+    runOnce(async () => {
+      showLogD(`id : ${id}`);
+      try {
+        await ProviderAuth.instance.loginWithIdAndPss(id, pss);
+        navigator.replace('/');
+      } catch (e) {
+        showToast(getExceptionMessage(e), { backgroundColor: TOAST_RED });
+      }
+    });
 
   return (
     <div className="scroll" style={{ display: 'flex', flexDirection: 'column' }}>

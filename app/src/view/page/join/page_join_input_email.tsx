@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { colors } from '../../../const/colors';
 import { validateJoinEmail } from '../../../const/validation';
 import { ModelEmailVerification } from '../../../domain/model/model_email_verification';
@@ -7,6 +7,7 @@ import { TOAST_RED, logger, showToast } from '../../../global';
 import { ServiceDio } from '../../../provider/service_dio';
 import { getExceptionMessage } from '../../../util/util_exception';
 import { CustomButtonRoundSmall } from '../../custom/custom_button';
+import { useBusy } from '../../custom/use_busy';
 import { JoinFieldWithAction, JoinHeading, JoinMessage, type ReportValidity } from './join_common';
 
 export function PageJoinInputEmail({
@@ -18,37 +19,31 @@ export function PageJoinInputEmail({
 }): ReactNode {
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState('');
-  const [running, setRunning] = useState(false);
+  const [running, runOnce] = useBusy();
   const [verified, setVerified] = useState(request.emailVerification != null);
-  const isRunning = useRef(false);
 
-  const requestPin = async () => {
-    if (isRunning.current) return;
-    const broken = validateJoinEmail(email);
-    if (broken !== '') {
-      setMessage(broken);
-      return;
-    }
-    isRunning.current = true;
-    setRunning(true);
-    setMessage('');
-    try {
-      const answer = await ServiceDio.instance.post('/api/v1/auth/verifyEmail', { email, purpose: 'join' });
-      request.emailVerification = ModelEmailVerification.fromJson(answer['emailVerification']);
-      setVerified(true);
-      report(3, true);
-    } catch (e) {
-      logger.fatal(`이메일 인증 요청 실패 : ${String(e)}`);
-      showToast(getExceptionMessage(e), { backgroundColor: TOAST_RED });
-      request.emailVerification = null;
-      setVerified(false);
-      report(3, false);
-      setMessage(getExceptionMessage(e));
-    } finally {
-      isRunning.current = false;
-      setRunning(false);
-    }
-  };
+  const requestPin = () =>
+    runOnce(async () => {
+      const broken = validateJoinEmail(email);
+      if (broken !== '') {
+        setMessage(broken);
+        return;
+      }
+      setMessage('');
+      try {
+        const answer = await ServiceDio.instance.post('/api/v1/auth/verifyEmail', { email, purpose: 'join' });
+        request.emailVerification = ModelEmailVerification.fromJson(answer['emailVerification']);
+        setVerified(true);
+        report(3, true);
+      } catch (e) {
+        logger.fatal(`이메일 인증 요청 실패 : ${String(e)}`);
+        showToast(getExceptionMessage(e), { backgroundColor: TOAST_RED });
+        request.emailVerification = null;
+        setVerified(false);
+        report(3, false);
+        setMessage(getExceptionMessage(e));
+      }
+    });
 
   return (
     <div style={{ padding: '8px 24px' }}>

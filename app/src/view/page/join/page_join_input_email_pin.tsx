@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { colors } from '../../../const/colors';
 import { validateJoinPin } from '../../../const/validation';
 import { ModelEmailVerificationResult } from '../../../domain/model/model_email_verification';
@@ -7,6 +7,7 @@ import { showLogE } from '../../../global';
 import { ServiceDio } from '../../../provider/service_dio';
 import { getExceptionMessage } from '../../../util/util_exception';
 import { CustomButtonRoundSmall } from '../../custom/custom_button';
+import { useBusy } from '../../custom/use_busy';
 import { JoinFieldWithAction, JoinHeading, JoinMessage, type ReportValidity } from './join_common';
 
 export function PageJoinInputEmailPin({
@@ -18,41 +19,38 @@ export function PageJoinInputEmailPin({
 }): ReactNode {
   const [pin, setPin] = useState('');
   const [message, setMessage] = useState('');
-  const [running, setRunning] = useState(false);
+  const [running, runOnce] = useBusy();
   const [checked, setChecked] = useState(false);
-  const isRunning = useRef(false);
 
-  const checkPin = async () => {
-    if (isRunning.current) return;
-    const verification = request.emailVerification;
-    const broken = validateJoinPin(pin, verification != null);
-    if (broken !== '' || verification == null) {
-      setMessage(broken);
-      return;
-    }
-    isRunning.current = true;
-    setRunning(true);
-    setMessage('');
-    try {
-      const answer = await ServiceDio.instance.post(`/api/v1/auth/verifyEmail/${verification.code}/verify`, {
-        pin,
-      });
-      request.emailVerificationResult = ModelEmailVerificationResult.fromJson(
-        answer['emailVerificationResult'],
-      );
-      setChecked(true);
-      report(4, true);
-    } catch (e) {
-      showLogE(`인증번호 확인 실패 : ${String(e)}`);
-      setMessage(getExceptionMessage(e));
-      report(4, false);
-      request.emailVerificationResult = null;
-      setChecked(false);
-    } finally {
-      isRunning.current = false;
-      setRunning(false);
-    }
-  };
+  const checkPin = () =>
+    runOnce(async () => {
+      const verification = request.emailVerification;
+      const broken = validateJoinPin(pin, verification != null);
+      if (broken !== '' || verification == null) {
+        setMessage(broken);
+        return;
+      }
+      setMessage('');
+      try {
+        const answer = await ServiceDio.instance.post(
+          `/api/v1/auth/verifyEmail/${verification.code}/verify`,
+          {
+            pin,
+          },
+        );
+        request.emailVerificationResult = ModelEmailVerificationResult.fromJson(
+          answer['emailVerificationResult'],
+        );
+        setChecked(true);
+        report(4, true);
+      } catch (e) {
+        showLogE(`인증번호 확인 실패 : ${String(e)}`);
+        setMessage(getExceptionMessage(e));
+        report(4, false);
+        request.emailVerificationResult = null;
+        setChecked(false);
+      }
+    });
 
   return (
     <div style={{ padding: '8px 24px' }}>
