@@ -123,8 +123,17 @@ describe('account', () => {
       'wrong-password',
     );
 
-    await logIn(page, member);
+    // two quick taps send one login
+    let logins = 0;
+    await page.route('**/api/v1/auth/login/email', async (route) => {
+      logins++;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+    await page.getByLabel('비밀번호', { exact: true }).filter({ visible: true }).fill(member.password);
+    await page.getByRole('button', { name: '로그인' }).dblclick();
     await expect.poll(() => page.getByRole('tab', { name: '명함' }).isVisible()).toBe(true);
+    expect(logins).toBe(1);
     expect(new URL(page.url()).pathname).toBe('/');
     await page.context().close();
   });
