@@ -51,6 +51,8 @@ describe('service registration', () => {
       button('사진을 추가하세요').click(),
     ]);
     await chooser.setFiles(BACKGROUND_PICTURE);
+    await page.locator('.image-crop').waitFor();
+    await page.screenshot({ path: screenshotPath('ts_cover_crop') });
     const confirm = page.locator('.image-crop').getByRole('button', { name: '완료' });
     await expect.poll(() => confirm.isEnabled()).toBe(true);
     await confirm.click();
@@ -65,6 +67,7 @@ describe('service registration', () => {
     await field('경력').fill('abc');
     await tapExpecting('추가하기', '경력은 숫자만 입력 가능합니다.');
     await field('경력').fill('5');
+    await page.screenshot({ path: screenshotPath('ts_talent_form') });
     await button('추가하기').click();
     await expect.poll(() => button('디자인 로고 디자인 수정').isVisible()).toBe(true);
     expect(await button('디자인 로고 디자인 수정').textContent()).toContain('5년');
@@ -77,6 +80,7 @@ describe('service registration', () => {
     await tapExpecting('추가하기', '메뉴의 가격은 최소 10,000원 이상이어야 합니다.');
     await field('가격').fill('30000');
     expect(await field('가격').inputValue()).toBe('₩30,000');
+    await page.screenshot({ path: screenshotPath('ts_menu_form') });
     await button('추가하기').click();
     await expect.poll(() => page.getByText('30,000 원', { exact: true }).isVisible()).toBe(true);
     await page.screenshot({ path: screenshotPath('ts_new_form'), fullPage: true });
