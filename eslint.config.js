@@ -3,6 +3,18 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import checkFile from 'eslint-plugin-check-file';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+/** A folder (or file) of the client that may import only from `allowed` (paths under app/src). */
+function layer(target, allowed) {
+  return {
+    target,
+    from: '.',
+    except: allowed,
+    message: 'imports run one way: see the Architecture section of README.md',
+  };
+}
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'coverage/**', 'app/android/**'] },
@@ -31,21 +43,70 @@ export default tseslint.config(
     },
   },
   {
-    // records stay free of screens, stores and the network
-    files: ['app/src/domain/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: ['**/view/**', '**/provider/**', '**/platform/**', '**/navigator/**', '**/global'] },
-      ],
+    // The client's layers, lowest first; each may import only what its zone leaves open. Tests wire real
+    // parts across layers and are left out.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/**/test_support.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
     },
-  },
-  {
-    files: ['app/src/platform/**/*.ts'],
     rules: {
-      'no-restricted-imports': [
+      'import-x/no-restricted-paths': [
         'error',
-        { patterns: ['**/view/**', '**/provider/**', '**/domain/**', '**/navigator/**', '**/global'] },
+        {
+          basePath: 'app/src',
+          zones: [
+            layer('./domain', ['./domain', './util/util_time.ts', './util/util_uuid.ts', './logger.ts']),
+            layer('./platform', ['./platform', './config.ts', './logger.ts']),
+            layer('./toast.ts', [
+              './util/change_notifier.ts',
+              './util/util_exception.ts',
+              './domain/exception',
+            ]),
+            layer('./navigator', [
+              './navigator',
+              './platform',
+              './logger.ts',
+              './util/change_notifier.ts',
+              './util/use_listenable.ts',
+              './util/completer.ts',
+            ]),
+            layer('./util', [
+              './util',
+              './domain',
+              './platform',
+              './navigator',
+              './logger.ts',
+              './toast.ts',
+              './config.ts',
+            ]),
+            layer('./provider', [
+              './provider',
+              './util',
+              './domain',
+              './platform',
+              './navigator',
+              './logger.ts',
+              './toast.ts',
+              './config.ts',
+            ]),
+            layer('./const', ['./const', './domain', './util']),
+            layer('./view', [
+              './view',
+              './provider',
+              './util',
+              './navigator',
+              './const',
+              './domain',
+              './platform',
+              './global.ts',
+              './logger.ts',
+              './toast.ts',
+            ]),
+            layer('./global.ts', ['./logger.ts', './toast.ts', './provider/provider_my.ts']),
+          ],
+        },
       ],
     },
   },

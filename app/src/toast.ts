@@ -1,5 +1,5 @@
 // Toasts can be raised from anywhere (stores, file helpers); one host in the root draws them.
-import { ChangeNotifier } from './provider/change_notifier';
+import { ChangeNotifier } from './util/change_notifier';
 import { getExceptionMessage } from './util/util_exception';
 
 export const TOAST_BLACK = '#000000';

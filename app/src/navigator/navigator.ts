@@ -1,7 +1,7 @@
 // A stack navigator: pages stay alive under the top one, pushed screens and dialogs hand a result back
 // to the awaiting opener, and one "back" event serves the browser history and the device back key.
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../provider/change_notifier';
+import { ChangeNotifier } from '../util/change_notifier';
 import { matchPattern, type RouteParams } from './route_match';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { useListenable } from '../view/custom/use_listenable';
+import { useListenable } from '../util/use_listenable';
 import type { NavEntry, Navigator } from './navigator';
 import type { RouteParams } from './route_match';
 

@@ -3,7 +3,7 @@ import { config } from '../config';
 import { logger } from '../logger';
 import { initFirebaseApp } from '../platform/firebase_app';
 import { Completer } from '../util/completer';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../util/change_notifier';
 import { ProviderAuth } from './provider_auth';
 import { ProviderFcm } from './provider_fcm';
 import { ServiceDio } from './service_dio';

@@ -6,7 +6,7 @@ import {
   type TestMember,
   type TestServer,
 } from '../../../server/src/testing/test_server';
-import { providerBCMy, providerBoardMy } from '../global';
+import { providerBCMy, providerBoardMy } from './provider_my';
 import { WebSecureStorage } from '../platform/secure_storage';
 import { ProviderAuth } from './provider_auth';
 import { ServiceDio } from './service_dio';

@@ -10,11 +10,11 @@ import {
   providerCampaignParticipate,
   providerFollowMy,
   providerTSMy,
-} from '../global';
+} from './provider_my';
 import { Logger, showLogE } from '../logger';
 import { appNavigator, hasAppNavigator } from '../navigator/app_navigator';
 import { createSecureStorage, type SecureStoragePort } from '../platform/secure_storage';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../util/change_notifier';
 import { ServiceDio } from './service_dio';
 import { bindCardSession } from './provider_stores';
 

@@ -2,7 +2,7 @@
 // time, and notifies once per load.
 import type { Model } from '../domain/model/model';
 import { showLogE } from '../logger';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../util/change_notifier';
 import { ServiceDio, type QueryParameters } from './service_dio';
 
 export type SortWexlorType = 'createDateDesc';

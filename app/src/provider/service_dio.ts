@@ -2,6 +2,7 @@
 import { config } from '../config';
 import { PlainException } from '../domain/exception/plain_exception';
 import { Logger, showLogE } from '../logger';
+import { bindFileTransport } from '../util/util_file';
 
 export type JsonMap = Record<string, unknown>;
 export type QueryParameters = Record<string, string | number | boolean>;
@@ -66,6 +67,7 @@ export class ServiceDio {
   initialize(baseUrl: string = config.apiBaseUrl): void {
     this._baseUrl = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
     this._isShowLog = false;
+    bindFileTransport(this);
   }
 
   /** Wired once at start-up by the session, so every request reads its headers afresh. */

@@ -8,7 +8,7 @@ import { showLogD, showLogE } from '../logger';
 import { createDeviceInfo, type DeviceInfoPort } from '../platform/device_info';
 import { createImagePicker, type ImagePickerPort } from '../platform/image_picker';
 import { createObjectStorage, type ObjectStoragePort } from '../platform/object_storage';
-import { ServiceDio } from '../provider/service_dio';
+import type { JsonMap } from '../domain/model/json_reader';
 import { showToast, TOAST_RED } from '../toast';
 import { DateTime } from './util_time';
 import { getUuidV4 } from './util_uuid';
@@ -43,6 +43,23 @@ const LAST_SDK_WITH_STORAGE_PERMISSION = 32;
 let imagePicker: ImagePickerPort | undefined;
 let deviceInfo: DeviceInfoPort | undefined;
 let objectStorage: ObjectStoragePort | undefined;
+
+/** What uploads need of the HTTP client, which hands itself over when it is initialised. */
+export interface FileTransport {
+  postMultipart(form: FormData): Promise<JsonMap>;
+  authHeaders(): Record<string, string>;
+}
+
+let fileTransport: FileTransport | undefined;
+
+export function bindFileTransport(transport: FileTransport): void {
+  fileTransport = transport;
+}
+
+function transport(): FileTransport {
+  if (fileTransport == null) throw new Error('HTTP client not initialised');
+  return fileTransport;
+}
 
 async function requestPickPermission(): Promise<void> {
   deviceInfo ??= createDeviceInfo();
@@ -179,7 +196,7 @@ export async function uploadFile(file: ModelFile, directory: string): Promise<Mo
     form.append('file', await readLocalFile(file.localFilePath), file.name);
     form.append('directory', directory);
     for (const [key, value] of Object.entries(file.toJson())) form.append(key, formText(value));
-    const answer = await ServiceDio.instance.postMultipart(form);
+    const answer = await transport().postMultipart(form);
     showLogD(`파일 업로드 끝 : ${JSON.stringify(answer)}`);
     const stored = asJsonMap(answer['file'], 'file');
     const code = stored['code'];
@@ -233,7 +250,7 @@ export async function uploadFileToFirebaseStorage(directory: string, file: Model
   const contentType = mime.getType(baseName) ?? 'application/octet-stream';
   const paths = attachmentObjectPaths(directory, baseName);
   const data = await readLocalFile(file.localFilePath);
-  objectStorage ??= createObjectStorage(() => ServiceDio.instance.authHeaders());
+  objectStorage ??= createObjectStorage(() => transport().authHeaders());
   const stored = await objectStorage.put(paths.file, data, contentType);
   const urlRequest = stored.downloadUrl();
   // awaited below; a failing thumbnail must not leave this rejection unobserved

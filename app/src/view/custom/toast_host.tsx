@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CTS } from '../../const/cts';
 import { toastCenter } from '../../toast';
-import { useListenable } from './use_listenable';
+import { useListenable } from '../../util/use_listenable';
 
 export function ToastHost(): ReactNode {
   useListenable(toastCenter);

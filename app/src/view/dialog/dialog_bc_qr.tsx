@@ -1,16 +1,16 @@
 // The QR code of a card's web link, for another member's app to read.
 import type { ReactNode } from 'react';
-import { config } from '../../config';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import type { ModelBC } from '../../domain/model/model_bc';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
 import { QrCode } from '../custom/custom_qr';
+import { bcLink } from '../../util/util_link';
 
 export function DialogBCQr({ bc }: { bc: ModelBC }): ReactNode {
   const navigator = useNavigator();
   const entry = useNavEntry();
-  const link = `${config.siteBaseUrl}/bc/${bc.code}`;
+  const link = bcLink(bc.code);
 
   return (
     <div className="dialog-bc dialog-bc-qr" role="dialog" aria-label="명함 QR 공유하기">

@@ -18,7 +18,7 @@ import { ServiceDio } from '../../provider/service_dio';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomProgress } from '../custom/custom_progress';
 import { useRouteRecord } from '../custom/use_route_record';
-import { useListenable } from '../custom/use_listenable';
+import { useListenable } from '../../util/use_listenable';
 import { ItemBC } from '../item/item_bc';
 import { ItemTS } from '../item/item_ts';
 import {

@@ -7,7 +7,7 @@ import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
 import { ProviderAuth } from '../../provider/provider_auth';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomButtonRound } from '../custom/custom_button';
-import { useListenable } from '../custom/use_listenable';
+import { useListenable } from '../../util/use_listenable';
 import { ItemBC } from '../item/item_bc';
 import { RouteBCNew } from './route_bc_new';
 

@@ -4,7 +4,7 @@ import { showLogE } from '../../logger';
 import { useNavigator } from '../../navigator/navigator_view';
 import { ProviderAuth } from '../../provider/provider_auth';
 import { ProviderPointTransaction } from '../../provider/provider_stores';
-import { useListenable } from '../custom/use_listenable';
+import { useListenable } from '../../util/use_listenable';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { ItemPointTransaction } from '../item/item_point_transaction';
 

@@ -1,6 +1,5 @@
 // An invitation code as a QR code for another member's app to read, with how both get the benefit.
 import type { ReactNode } from 'react';
-import { config } from '../../config';
 import { ModelReferral } from '../../domain/model/model_referral';
 import { useNavigator } from '../../navigator/navigator_view';
 import { ProviderAuth } from '../../provider/provider_auth';
@@ -8,8 +7,9 @@ import { ServiceDio } from '../../provider/service_dio';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomProgress } from '../custom/custom_progress';
 import { QrCode } from '../custom/custom_qr';
-import { useListenable } from '../custom/use_listenable';
+import { useListenable } from '../../util/use_listenable';
 import { useRouteRecord } from '../custom/use_route_record';
+import { referralLink } from '../../util/util_link';
 
 const BENEFIT =
   '[혜택 받는 방법]\n1. 다른 회원의 기기에서 반트루 앱을 실행합니다.\n2. QR 코드 인식 페이지로 이동합니다.\n3. 이 QR 코드를 인식합니다.\n4. 모두에게 혜택이 지급됩니다.';
@@ -31,7 +31,7 @@ function ReferralQr({ referral }: { referral: ModelReferral }): ReactNode {
       </button>
       <h1 className="referral-title">초대 QR 코드</h1>
       <div className="referral-qr-box">
-        <QrCode text={`${config.siteBaseUrl}/referral/${referral.code}`} label="초대 QR 코드 이미지" />
+        <QrCode text={referralLink(referral.code)} label="초대 QR 코드 이미지" />
       </div>
       <p className="referral-viewer" data-testid="referral-viewer">
         {viewerId}

@@ -10,7 +10,7 @@ import { CustomProgress } from '../custom/custom_progress';
 import { ToastHost } from '../custom/toast_host';
 import { setImageCropper, type CropResult } from '../../util/util_file';
 import { RouteImageCrop } from './route_image_crop';
-import { useListenable } from '../custom/use_listenable';
+import { useListenable } from '../../util/use_listenable';
 import { globalMiddlewareNeedLogin, loadFirstScreen, routeTable } from './route_table';
 
 let booted: Navigator | null = null;

@@ -9,7 +9,7 @@ import { showLogD, showLogE, showToast, showToastE } from '../../global';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
 import { ProviderBoardReply } from '../../provider/provider_stores';
 import { ServiceDio } from '../../provider/service_dio';
-import { useListenable } from '../custom/use_listenable';
+import { useListenable } from '../../util/use_listenable';
 import { ItemBoardReply } from '../item/item_board_reply';
 
 const REPLY_MIN_LENGTH = 3;

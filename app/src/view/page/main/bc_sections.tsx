@@ -11,7 +11,7 @@ import type { ProviderBoard } from '../../../provider/provider_stores';
 import type { ProviderWexlorSql } from '../../../provider/provider_wexlor_sql';
 import { parseBCContent } from '../../../util/util_bc';
 import { CustomDivider } from '../../custom/custom_button';
-import { useListenable } from '../../custom/use_listenable';
+import { useListenable } from '../../../util/use_listenable';
 import { ItemBCContent } from '../../item/item_bc_content';
 import { ItemFeed, ItemPost } from '../../item/item_board';
 

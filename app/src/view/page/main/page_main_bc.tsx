@@ -18,7 +18,7 @@ import { useNavigator } from '../../../navigator/navigator_view';
 import { ProviderAuth } from '../../../provider/provider_auth';
 import { ServiceDio } from '../../../provider/service_dio';
 import { CustomButtonSimple } from '../../custom/custom_button';
-import { useListenable } from '../../custom/use_listenable';
+import { useListenable } from '../../../util/use_listenable';
 import { ItemBC } from '../../item/item_bc';
 import { ItemTS } from '../../item/item_ts';
 import {

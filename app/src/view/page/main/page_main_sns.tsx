@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { colors } from '../../../const/colors';
 import { CTS } from '../../../const/cts';
 import { providerBoardFollowMy } from '../../../global';
-import { useListenable } from '../../custom/use_listenable';
+import { useListenable } from '../../../util/use_listenable';
 import { ItemBoard } from '../../item/item_board';
 import { entriesOf } from './bc_sections';
 

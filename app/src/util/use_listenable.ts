@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../../provider/change_notifier';
+import type { ChangeNotifier } from './change_notifier';
 
 /** Re-renders the component whenever the store notifies. */
 export function useListenable<T extends ChangeNotifier | null | undefined>(store: T): T {
