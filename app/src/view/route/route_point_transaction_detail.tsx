@@ -6,30 +6,8 @@ import { ProviderAuth } from '../../provider/provider_auth';
 import { ProviderPointTransaction } from '../../provider/provider_stores';
 import { useListenable } from '../../util/use_listenable';
 import { CustomAppBar } from '../custom/custom_app_bar';
+import { CustomBalancePanel } from '../custom/custom_balance_panel';
 import { ItemPointTransaction } from '../item/item_point_transaction';
-
-const amount = new Intl.NumberFormat('ko-KR', { maximumFractionDigits: 0 });
-
-function BalanceLine({ label, value }: { label: string; value: string }): ReactNode {
-  return (
-    <div className="point-balance-line">
-      <span>{label}</span>
-      <span className="point-balance-pill">{value}</span>
-    </div>
-  );
-}
-
-function BalancePanel(): ReactNode {
-  const auth = useListenable(ProviderAuth.instance);
-  return (
-    <section className="point-balance-panel" aria-label="보유 재화">
-      <div className="point-balance-owner">{`${auth.user?.name ?? ''} 님이 보유한 재화`}</div>
-      <BalanceLine label="충전 캐쉬" value={`${amount.format(auth.pointRemainPay)} CASH`} />
-      <hr className="point-balance-divider" />
-      <BalanceLine label="활동 지수" value={`${amount.format(auth.pointRemainFree)} AP`} />
-    </section>
-  );
-}
 
 export function RoutePointTransactionDetail(): ReactNode {
   const navigator = useNavigator();
@@ -52,7 +30,7 @@ export function RoutePointTransactionDetail(): ReactNode {
           <ItemPointTransaction key={transaction.getValueKey()} transaction={transaction} />
         ))}
       </ul>
-      <BalancePanel />
+      <CustomBalancePanel />
     </div>
   );
 }
