@@ -101,8 +101,12 @@ export function readTextMap(json: JsonMap, key: string): Record<string, string> 
   return { ...(map as Record<string, string>) };
 }
 
-/** An enumeration by exact member name; missing, null or unknown gives the group's fallback. */
-export function readEnum<T extends string>(json: JsonMap, key: string, group: FallbackEnumGroup<T>): T {
+/** An enumeration by the group's reading: for most groups, missing, null or unknown gives the fallback. */
+export function readEnum<T extends string>(
+  json: JsonMap,
+  key: string,
+  group: Pick<FallbackEnumGroup<T>, 'fromString'>,
+): T {
   return group.fromString(readOptionalText(json, key));
 }
 
