@@ -3,7 +3,8 @@ import { bool, enumOf, object, record, text } from './record_schema';
 import { ModelFile } from './model_file';
 import { ModelUser } from './model_user';
 
-const bcSimpleSchema = {
+/** A business card without its owner; the form cards take in a chat room's member list. */
+export class ModelBCSimple extends record('ModelBCSimple', {
   status: enumOf(BCStatus),
   profileImage: object(ModelFile, 'own'),
   backgroundImage: object(ModelFile, 'own'),
@@ -15,10 +16,7 @@ const bcSimpleSchema = {
   /** The sections as one JSON array text (see parseBCContent). */
   contents: text,
   isShowTalent: bool,
-};
-
-/** A business card without its owner; the form cards take in a chat room's member list. */
-export class ModelBCSimple extends record('ModelBCSimple', bcSimpleSchema) {
+}) {
   static fromJson(value: unknown): ModelBCSimple {
     return new ModelBCSimple(ModelBCSimple.readFields(value));
   }
@@ -28,9 +26,9 @@ export class ModelBCSimple extends record('ModelBCSimple', bcSimpleSchema) {
  * A business card with its owner. Timestamps unless told otherwise: this is the form cards are
  * embedded in chat documents.
  */
-export class ModelBC extends record(
+export class ModelBC extends ModelBCSimple.extend(
   'ModelBC',
-  { ...bcSimpleSchema, user: object(ModelUser) },
+  { user: object(ModelUser) },
   { dates: 'timestampsByDefault' },
 ) {
   static fromJson(value: unknown): ModelBC {

@@ -1,11 +1,11 @@
-import { object, record } from './record_schema';
+import { object } from './record_schema';
 import { ModelBoard } from './model_board';
-import { boardReplySimpleSchema } from './model_board_reply_simple';
+import { ModelBoardReplySimple } from './model_board_reply_simple';
 
 /** A reply as listed under a post, with the post it answers. */
-export class ModelBoardReply extends record(
+export class ModelBoardReply extends ModelBoardReplySimple.extend(
   'ModelBoardReply',
-  { board: object(ModelBoard), ...boardReplySimpleSchema },
+  { board: object(ModelBoard) },
   { isReadOnly: true },
 ) {
   static fromJson(value: unknown): ModelBoardReply {

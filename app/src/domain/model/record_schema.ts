@@ -184,8 +184,10 @@ export interface RecordRules {
 /** The class that record() builds, for a record class to extend. */
 export interface RecordClass<S extends Schema> {
   new (fields: FieldsOf<S>): Model & ValuesOf<S>;
-  /** The fields read from `value`: the record's own keys first, then the base keys. */
+  /** The fields read from `value`: the record's own keys first, then those of the record it extends. */
   readFields(value: unknown): FieldsOf<S>;
+  /** A record that adds the schema's keys to this one: read before this one's, written after them. */
+  extend<T extends Schema>(name: string, schema: T, rules?: RecordRules): RecordClass<S & T>;
 }
 
 function resolveFlag(dates: RecordRules['dates'], options: ToJsonOptions): boolean {
@@ -193,26 +195,36 @@ function resolveFlag(dates: RecordRules['dates'], options: ToJsonOptions): boole
   return options.isEncodeTimestamp ?? dates === 'timestampsByDefault';
 }
 
-/**
- * The base class of a record named `name` with the schema's fields, in the schema's key order.
- * A field that may be null starts as null when the constructor is not given it.
- */
-export function record<S extends Schema>(name: string, schema: S, rules: RecordRules = {}): RecordClass<S> {
+/** Model with the base keys' reader, the root of the built records. */
+abstract class BaseRecord extends Model {
+  static readFields(value: unknown): JsonMap {
+    return { ...readModelFields(asJsonMap(value, 'Model')) };
+  }
+}
+
+function build(
+  parent: typeof BaseRecord,
+  name: string,
+  schema: Schema,
+  rules: RecordRules,
+): typeof BaseRecord {
   const entries = Object.entries(schema);
 
-  abstract class SchemaRecord extends Model {
-    constructor(fields: FieldsOf<S>) {
+  abstract class SchemaRecord extends parent {
+    constructor(fields: ModelFields & Partial<JsonMap>) {
       super(fields);
-      const given: Partial<JsonMap> = fields;
-      Object.assign(this, Object.fromEntries(entries.map(([key]) => [key, given[key] ?? null])));
+      Object.assign(this, Object.fromEntries(entries.map(([key]) => [key, fields[key] ?? null])));
     }
 
-    static readFields(value: unknown): FieldsOf<S> {
+    static override readFields(value: unknown): JsonMap {
       const json = asJsonMap(value, name);
       for (const [key, checked] of Object.entries(rules.checked ?? {})) checked.read(json, key);
       const own = Object.fromEntries(entries.map(([key, field]) => [key, field.read(json, key)]));
-      // The entries are the schema's own, each read by its codec.
-      return { ...own, ...readModelFields(json) } as FieldsOf<S>;
+      return { ...own, ...parent.readFields(json) };
+    }
+
+    static extend(childName: string, childSchema: Schema, childRules: RecordRules = {}): typeof BaseRecord {
+      return build(this, childName, childSchema, childRules);
     }
 
     override toJson(options: ToJsonOptions = {}): JsonMap {
@@ -227,5 +239,14 @@ export function record<S extends Schema>(name: string, schema: S, rules: RecordR
       return json;
     }
   }
-  return SchemaRecord as unknown as RecordClass<S>;
+  return SchemaRecord;
+}
+
+/**
+ * The base class of a record named `name` with the schema's fields, in the schema's key order.
+ * A field that may be null starts as null when the constructor is not given it.
+ */
+export function record<S extends Schema>(name: string, schema: S, rules: RecordRules = {}): RecordClass<S> {
+  // The built class holds and reads exactly the schema's keys, each by its codec.
+  return build(BaseRecord, name, schema, rules) as unknown as RecordClass<S>;
 }
