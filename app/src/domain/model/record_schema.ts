@@ -1,7 +1,6 @@
 // Records described once: a schema maps each JSON key to a codec that reads and writes it, and
 // record(name, schema) builds the class with those fields, its constructor, reader and writer.
-import type { DateTime } from '../../util/util_time';
-import { encodeDateTime } from '../../util/util_time';
+import { DateTime, encodeDateTime } from '../../util/util_time';
 import type { FallbackEnumGroup, Labelled } from '../enums/enum_group';
 import type { JsonMap } from './json_reader';
 import {
@@ -37,10 +36,13 @@ type ValueOf<C> = C extends Codec<infer T> ? T : never;
 /** The record's fields as it holds them. */
 export type ValuesOf<S extends Schema> = { -readonly [K in keyof S]: ValueOf<S[K]> };
 
-/** The constructor's argument: the base fields and the schema's, where a field that may be null may be left out. */
-export type FieldsOf<S extends Schema> = ModelFields & {
+/** The schema's fields as a constructor takes them: a field that may be null may be left out. */
+export type OwnFieldsOf<S extends Schema> = {
   [K in keyof S as null extends ValueOf<S[K]> ? never : K]: ValueOf<S[K]>;
 } & { [K in keyof S as null extends ValueOf<S[K]> ? K : never]?: ValueOf<S[K]> };
+
+/** The constructor's argument: the base fields and the schema's. */
+export type FieldsOf<S extends Schema> = ModelFields & OwnFieldsOf<S>;
 
 export function codec<T>(
   read: (json: JsonMap, key: string) => T,
@@ -195,19 +197,41 @@ function resolveFlag(dates: RecordRules['dates'], options: ToJsonOptions): boole
   return options.isEncodeTimestamp ?? dates === 'timestampsByDefault';
 }
 
-/** Model with the base keys' reader, the root of the built records. */
+/** What a built record class extends: a constructor, a writer and a reader of the fields. */
+type Root = (abstract new (fields: ModelFields & Partial<JsonMap>) => Writable) & {
+  readFields(value: unknown): JsonMap;
+};
+
+/** Model with the base keys' reader, the root of the records. */
 abstract class BaseRecord extends Model {
   static readFields(value: unknown): JsonMap {
     return { ...readModelFields(asJsonMap(value, 'Model')) };
   }
 }
 
-function build(
-  parent: typeof BaseRecord,
-  name: string,
-  schema: Schema,
-  rules: RecordRules,
-): typeof BaseRecord {
+function sameValue(a: unknown, b: unknown): boolean {
+  return a instanceof DateTime ? a.equals(b) : a === b;
+}
+
+/** The root of records without the base keys, compared by the values of their fields. */
+abstract class ValueRecord {
+  static readFields(value: unknown): JsonMap {
+    asJsonMap(value, 'ValueRecord');
+    return {};
+  }
+
+  toJson(_options?: ToJsonOptions): JsonMap {
+    return {};
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof ValueRecord) || other.constructor !== this.constructor) return false;
+    const theirs = new Map<string, unknown>(Object.entries(other));
+    return Object.entries(this).every(([key, value]) => sameValue(value, theirs.get(key)));
+  }
+}
+
+function build(parent: Root, name: string, schema: Schema, rules: RecordRules): Root {
   const entries = Object.entries(schema);
 
   abstract class SchemaRecord extends parent {
@@ -223,7 +247,7 @@ function build(
       return { ...own, ...parent.readFields(json) };
     }
 
-    static extend(childName: string, childSchema: Schema, childRules: RecordRules = {}): typeof BaseRecord {
+    static extend(childName: string, childSchema: Schema, childRules: RecordRules = {}): Root {
       return build(this, childName, childSchema, childRules);
     }
 
@@ -249,4 +273,22 @@ function build(
 export function record<S extends Schema>(name: string, schema: S, rules: RecordRules = {}): RecordClass<S> {
   // The built class holds and reads exactly the schema's keys, each by its codec.
   return build(BaseRecord, name, schema, rules) as unknown as RecordClass<S>;
+}
+
+/** The class that valueRecord() builds. */
+export interface ValueRecordClass<S extends Schema> {
+  new (fields: OwnFieldsOf<S>): Readonly<ValuesOf<S>> & {
+    toJson(options?: ToJsonOptions): JsonMap;
+    equals(other: unknown): boolean;
+  };
+  readFields(value: unknown): OwnFieldsOf<S>;
+}
+
+/**
+ * Like record(), for a record without the base keys: its fields cannot be changed, it is equal to a
+ * record of its class with the same values, and its dates are always written as ISO text.
+ */
+export function valueRecord<S extends Schema>(name: string, schema: S): ValueRecordClass<S> {
+  // As in record(): the built class holds and reads exactly the schema's keys.
+  return build(ValueRecord, name, schema, { dates: 'isoText' }) as unknown as ValueRecordClass<S>;
 }
