@@ -1,6 +1,7 @@
 // Records described once: a schema maps each JSON key to a codec that reads and writes it, and
 // record(name, schema) builds the class with those fields, its constructor, reader and writer.
-import { DateTime, encodeDateTime } from '../../util/util_time';
+import type { DateTime } from '../../util/util_time';
+import { encodeDateTime } from '../../util/util_time';
 import type { FallbackEnumGroup, Labelled } from '../enums/enum_group';
 import type { JsonMap } from './json_reader';
 import {
@@ -209,8 +210,29 @@ abstract class BaseRecord extends Model {
   }
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
-  return a instanceof DateTime ? a.equals(b) : a === b;
+interface Equatable {
+  equals(other: unknown): boolean;
+}
+
+function isEquatable(value: unknown): value is Equatable {
+  return (
+    typeof value === 'object' && value !== null && typeof (value as Partial<Equatable>).equals === 'function'
+  );
+}
+
+/** Whether two objects hold the same fields: values with their own equality (records, dates) by it, others by identity. */
+export function sameFields(a: object, b: object): boolean {
+  const theirs = new Map<string, unknown>(Object.entries(b));
+  return Object.entries(a).every(([key, value]) =>
+    isEquatable(value) ? value.equals(theirs.get(key)) : value === theirs.get(key),
+  );
+}
+
+/** The text form `Name{key: value, …}` of an object's fields. */
+export function describeFields(name: string, fields: object): string {
+  return `${name}{${Object.entries(fields)
+    .map(([key, value]) => `${key}: ${String(value)}`)
+    .join(', ')}}`;
 }
 
 /** The root of records without the base keys, compared by the values of their fields. */
@@ -225,9 +247,7 @@ abstract class ValueRecord {
   }
 
   equals(other: unknown): boolean {
-    if (!(other instanceof ValueRecord) || other.constructor !== this.constructor) return false;
-    const theirs = new Map<string, unknown>(Object.entries(other));
-    return Object.entries(this).every(([key, value]) => sameValue(value, theirs.get(key)));
+    return other instanceof ValueRecord && other.constructor === this.constructor && sameFields(this, other);
   }
 }
 
