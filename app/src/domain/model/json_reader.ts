@@ -120,8 +120,3 @@ export function readOptionalDateTime(json: JsonMap, key: string): DateTime | nul
   const value = json[key];
   return value == null ? null : parseDateTime(value);
 }
-
-/** The map without its null entries, for writers whose absent values leave their key out. */
-export function withoutNulls(json: JsonMap): JsonMap {
-  return Object.fromEntries(Object.entries(json).filter(([, value]) => value != null));
-}
