@@ -1,18 +1,8 @@
 import { FileType } from '../enums/file_enums';
 import { bool, codec, enumOf, memoryOnly, optionalInt, optionalText, record, text } from './record_schema';
 
-/** Value providers for copyWith: each given one supplies the copy's new value. */
-export interface ModelFileChanges {
-  code?: () => string;
-  idx?: () => number | null;
-  isLocalFile?: () => boolean;
-  localFileByte?: () => Uint8Array | null;
-  localFilePath?: () => string | null;
-  url?: () => string | null;
-  urlThumbnailImage?: () => string | null;
-}
-
-const fileSchema = {
+/** A picture or attachment: stored on a server (it has a url) or still only on the device. */
+export class ModelFile extends record('ModelFile', {
   /** A client-made UUID that survives the upload, when the server gives the file its code. */
   requestCode: text,
   name: text,
@@ -27,10 +17,7 @@ const fileSchema = {
   localFilePath: optionalText,
   /** The local file's bytes, in memory only: never written or read. */
   localFileByte: memoryOnly<Uint8Array>(),
-};
-
-/** A picture or attachment: stored on a server (it has a url) or still only on the device. */
-export class ModelFile extends record('ModelFile', fileSchema) {
+}) {
   static fromJson(value: unknown): ModelFile {
     return new ModelFile(ModelFile.readFields(value));
   }
@@ -65,6 +52,12 @@ export class ModelFile extends record('ModelFile', fileSchema) {
 }
 
 export type ModelFileFields = ConstructorParameters<typeof ModelFile>[0];
+
+type ChangeableKey =
+  'code' | 'idx' | 'isLocalFile' | 'localFileByte' | 'localFilePath' | 'url' | 'urlThumbnailImage';
+
+/** Value providers for copyWith: each given one supplies the copy's new value. */
+export type ModelFileChanges = { [K in ChangeableKey]?: () => ModelFile[K] };
 
 const writeFiles = (files: ModelFile[]) => files.map((file) => file.toJson());
 
