@@ -101,8 +101,12 @@ export function readTextMap(json: JsonMap, key: string): Record<string, string> 
   return { ...(map as Record<string, string>) };
 }
 
-/** An enumeration by exact member name; missing, null or unknown gives the group's fallback. */
-export function readEnum<T extends string>(json: JsonMap, key: string, group: FallbackEnumGroup<T>): T {
+/** An enumeration by the group's reading: for most groups, missing, null or unknown gives the fallback. */
+export function readEnum<T extends string>(
+  json: JsonMap,
+  key: string,
+  group: Pick<FallbackEnumGroup<T>, 'fromString'>,
+): T {
   return group.fromString(readOptionalText(json, key));
 }
 
@@ -115,9 +119,4 @@ export function readDateTime(json: JsonMap, key: string): DateTime {
 export function readOptionalDateTime(json: JsonMap, key: string): DateTime | null {
   const value = json[key];
   return value == null ? null : parseDateTime(value);
-}
-
-/** The map without its null entries, for writers whose absent values leave their key out. */
-export function withoutNulls(json: JsonMap): JsonMap {
-  return Object.fromEntries(Object.entries(json).filter(([, value]) => value != null));
 }

@@ -30,7 +30,7 @@ export abstract class Model {
   createDate: DateTime;
   updateDate: DateTime;
 
-  protected constructor(fields: ModelFields) {
+  constructor(fields: ModelFields) {
     this.code = fields.code;
     this.createDate = fields.createDate;
     this.updateDate = fields.updateDate;

@@ -1,27 +1,15 @@
-import { asJsonMap, readObject } from './json_reader';
+import { object } from './record_schema';
 import { ModelBoard } from './model_board';
-import type { ModelBoardReplySimpleFields } from './model_board_reply_simple';
-import { ModelBoardReplySimple, readBoardReplySimpleFields } from './model_board_reply_simple';
-
-export interface ModelBoardReplyFields extends ModelBoardReplySimpleFields {
-  board: ModelBoard;
-}
+import { ModelBoardReplySimple } from './model_board_reply_simple';
 
 /** A reply as listed under a post, with the post it answers. */
-export class ModelBoardReply extends ModelBoardReplySimple {
-  board: ModelBoard;
-
-  constructor(fields: ModelBoardReplyFields) {
-    super(fields);
-    this.board = fields.board;
-  }
-
-  static override fromJson(value: unknown): ModelBoardReply {
-    const json = asJsonMap(value, 'ModelBoardReply');
-    return new ModelBoardReply({
-      board: readObject(json, 'board', ModelBoard.fromJson),
-      ...readBoardReplySimpleFields(json),
-    });
+export class ModelBoardReply extends ModelBoardReplySimple.extend(
+  'ModelBoardReply',
+  { board: object(ModelBoard) },
+  { isReadOnly: true },
+) {
+  static fromJson(value: unknown): ModelBoardReply {
+    return new ModelBoardReply(ModelBoardReply.readFields(value));
   }
 
   getValueKey(): string {

@@ -1,85 +1,32 @@
 import { ChatStatus, ChatType } from '../enums/chat_enums';
-import type { JsonMap } from './json_reader';
-import {
-  asJsonMap,
-  readEnum,
-  readObject,
-  readOptionalObject,
-  readOptionalText,
-  readText,
-} from './json_reader';
-import type { ModelFields, ToJsonOptions } from './model';
-import { Model, readModelFields } from './model';
+import { enumOf, leftOutWhenNull, object, optionalObject, optionalText, record, text } from './record_schema';
 import { ModelBC } from './model_bc';
-import { ModelFile } from './model_file';
+import { optionalFileList } from './model_file';
 import { ModelTO } from './model_to';
 import { ModelTS } from './model_ts';
 
-export interface ModelChatFields extends ModelFields {
-  status: ChatStatus;
-  type: ChatType;
-  text?: string | null;
-  fileList?: ModelFile[] | null;
-  sender: ModelBC;
-  chatRoomCode: string;
-  ts?: ModelTS | null;
-  to?: ModelTO | null;
-}
-
-/** One chat message, kept as a document of its room. */
-export class ModelChat extends Model {
-  status: ChatStatus;
-  type: ChatType;
-  /** The typed text; "" in listing and order messages, absent in file messages. */
-  text: string | null;
-  /** Attachments of a file message, in upload order. */
-  fileList: ModelFile[] | null;
-  sender: ModelBC;
-  chatRoomCode: string;
-  ts: ModelTS | null;
-  to: ModelTO | null;
-
-  constructor(fields: ModelChatFields) {
-    super(fields);
-    this.status = fields.status;
-    this.type = fields.type;
-    this.text = fields.text ?? null;
-    this.fileList = fields.fileList ?? null;
-    this.sender = fields.sender;
-    this.chatRoomCode = fields.chatRoomCode;
-    this.ts = fields.ts ?? null;
-    this.to = fields.to ?? null;
-  }
-
+/**
+ * One chat message, kept as a document of its room. Timestamps unless told otherwise: messages are
+ * written straight to the document database.
+ */
+export class ModelChat extends record(
+  'ModelChat',
+  {
+    status: enumOf(ChatStatus),
+    type: enumOf(ChatType),
+    /** The typed text; "" in listing and order messages, absent in file messages. */
+    text: optionalText,
+    /** Attachments of a file message, in upload order. */
+    fileList: optionalFileList,
+    sender: object(ModelBC, 'own'),
+    chatRoomCode: text,
+    ts: leftOutWhenNull(optionalObject(ModelTS, 'timestamps')),
+    to: leftOutWhenNull(optionalObject(ModelTO, 'timestamps')),
+  },
+  { dates: 'timestampsByDefault' },
+) {
   static fromJson(value: unknown): ModelChat {
-    const json = asJsonMap(value, 'ModelChat');
-    const fileList = json['fileList'];
-    return new ModelChat({
-      status: readEnum(json, 'status', ChatStatus),
-      type: readEnum(json, 'type', ChatType),
-      text: readOptionalText(json, 'text'),
-      fileList: fileList == null ? null : ModelFile.listFromJson(fileList),
-      sender: readObject(json, 'sender', ModelBC.fromJson),
-      chatRoomCode: readText(json, 'chatRoomCode'),
-      ts: readOptionalObject(json, 'ts', ModelTS.fromJson),
-      to: readOptionalObject(json, 'to', ModelTO.fromJson),
-      ...readModelFields(json),
-    });
-  }
-
-  /** Timestamps unless told otherwise: messages are written straight to the document database. */
-  override toJson({ isEncodeTimestamp = true }: ToJsonOptions = {}): JsonMap {
-    return {
-      ...super.toJson({ isEncodeTimestamp }),
-      status: this.status,
-      type: this.type,
-      text: this.text,
-      fileList: this.fileList?.map((file) => file.toJson()) ?? null,
-      sender: this.sender.toJson(),
-      chatRoomCode: this.chatRoomCode,
-      ...(this.ts && { ts: this.ts.toJson({ isEncodeTimestamp: true }) }),
-      ...(this.to && { to: this.to.toJson({ isEncodeTimestamp: true }) }),
-    };
+    return new ModelChat(ModelChat.readFields(value));
   }
 
   getValueKey(): string {

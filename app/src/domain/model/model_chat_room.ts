@@ -1,61 +1,28 @@
-import type { JsonMap } from './json_reader';
-import { asJsonMap, asText, readOptionalList, readOptionalObject, readTextMap } from './json_reader';
-import type { ModelFields, ToJsonOptions } from './model';
-import { Model, readModelFields } from './model';
+import { listOrEmpty, optionalObject, record, textList, textMap } from './record_schema';
 import { ModelBCSimple } from './model_bc';
 import { ModelChat } from './model_chat';
 
-export interface ModelChatRoomFields extends ModelFields {
-  bcCodeList: string[];
-  bcList: ModelBCSimple[];
-  lastChat?: ModelChat | null;
-  chatCodeList: string[];
-  lastReadChatCode: Record<string, string>;
-}
-
-/** A conversation between two cards, kept as a document. */
-export class ModelChatRoom extends Model {
-  /** The two member cards' codes; the room queries match on it. */
-  bcCodeList: string[];
-  /** The two member cards, in the order of bcCodeList. */
-  bcList: ModelBCSimple[];
-  lastChat: ModelChat | null;
-  /** Every message's code, in sending order. */
-  chatCodeList: string[];
-  /** For each member card's code, the code of the last message it has read. */
-  lastReadChatCode: Record<string, string>;
-
-  constructor(fields: ModelChatRoomFields) {
-    super(fields);
-    this.bcCodeList = fields.bcCodeList;
-    this.bcList = fields.bcList;
-    this.lastChat = fields.lastChat ?? null;
-    this.chatCodeList = fields.chatCodeList;
-    this.lastReadChatCode = fields.lastReadChatCode;
-  }
-
+/**
+ * A conversation between two cards, kept as a document. Timestamps unless told otherwise; each member
+ * card is written by its own writer's default.
+ */
+export class ModelChatRoom extends record(
+  'ModelChatRoom',
+  {
+    /** The two member cards' codes; the room queries match on it. */
+    bcCodeList: textList,
+    /** The two member cards, in the order of bcCodeList. */
+    bcList: listOrEmpty(ModelBCSimple, 'own'),
+    lastChat: optionalObject(ModelChat, 'own'),
+    /** Every message's code, in sending order. */
+    chatCodeList: textList,
+    /** For each member card's code, the code of the last message it has read. */
+    lastReadChatCode: textMap,
+  },
+  { dates: 'timestampsByDefault' },
+) {
   static fromJson(value: unknown): ModelChatRoom {
-    const json = asJsonMap(value, 'ModelChatRoom');
-    return new ModelChatRoom({
-      bcCodeList: readOptionalList(json, 'bcCodeList', asText) ?? [],
-      bcList: readOptionalList(json, 'bcList', ModelBCSimple.fromJson) ?? [],
-      lastChat: readOptionalObject(json, 'lastChat', ModelChat.fromJson),
-      chatCodeList: readOptionalList(json, 'chatCodeList', asText) ?? [],
-      lastReadChatCode: readTextMap(json, 'lastReadChatCode'),
-      ...readModelFields(json),
-    });
-  }
-
-  /** Timestamps unless told otherwise; each member card is written by its own writer's default. */
-  override toJson({ isEncodeTimestamp = true }: ToJsonOptions = {}): JsonMap {
-    return {
-      ...super.toJson({ isEncodeTimestamp }),
-      bcCodeList: [...this.bcCodeList],
-      bcList: this.bcList.map((bc) => bc.toJson()),
-      lastChat: this.lastChat?.toJson() ?? null,
-      chatCodeList: [...this.chatCodeList],
-      lastReadChatCode: { ...this.lastReadChatCode },
-    };
+    return new ModelChatRoom(ModelChatRoom.readFields(value));
   }
 
   /** How many messages the card has not read; a marker missing from the list counts all as unread. */

@@ -1,102 +1,30 @@
 import { FileType } from '../enums/file_enums';
-import type { JsonMap } from './json_reader';
-import { asJsonMap, readBool, readEnum, readOptionalInt, readOptionalText, readText } from './json_reader';
-import type { ModelFields, ToJsonOptions } from './model';
-import { Model, readModelFields } from './model';
-
-export interface ModelFileFields extends ModelFields {
-  requestCode: string;
-  name: string;
-  type: FileType;
-  imageWidth?: number | null;
-  imageHeight?: number | null;
-  isLocalFile: boolean;
-  url?: string | null;
-  urlThumbnailImage?: string | null;
-  idx?: number | null;
-  localFilePath?: string | null;
-  localFileByte?: Uint8Array | null;
-}
-
-/** Value providers for copyWith: each given one supplies the copy's new value. */
-export interface ModelFileChanges {
-  code?: () => string;
-  idx?: () => number | null;
-  isLocalFile?: () => boolean;
-  localFileByte?: () => Uint8Array | null;
-  localFilePath?: () => string | null;
-  url?: () => string | null;
-  urlThumbnailImage?: () => string | null;
-}
+import { bool, codec, enumOf, memoryOnly, optionalInt, optionalText, record, text } from './record_schema';
 
 /** A picture or attachment: stored on a server (it has a url) or still only on the device. */
-export class ModelFile extends Model {
+export class ModelFile extends record('ModelFile', {
   /** A client-made UUID that survives the upload, when the server gives the file its code. */
-  requestCode: string;
-  name: string;
-  type: FileType;
-  imageWidth: number | null;
-  imageHeight: number | null;
-  isLocalFile: boolean;
-  url: string | null;
-  urlThumbnailImage: string | null;
+  requestCode: text,
+  name: text,
+  type: enumOf(FileType),
+  imageWidth: optionalInt,
+  imageHeight: optionalInt,
+  isLocalFile: bool,
+  url: optionalText,
+  urlThumbnailImage: optionalText,
   /** Position in its list of attachments or post images. */
-  idx: number | null;
-  localFilePath: string | null;
+  idx: optionalInt,
+  localFilePath: optionalText,
   /** The local file's bytes, in memory only: never written or read. */
-  localFileByte: Uint8Array | null;
-
-  constructor(fields: ModelFileFields) {
-    super(fields);
-    this.requestCode = fields.requestCode;
-    this.name = fields.name;
-    this.type = fields.type;
-    this.imageWidth = fields.imageWidth ?? null;
-    this.imageHeight = fields.imageHeight ?? null;
-    this.isLocalFile = fields.isLocalFile;
-    this.url = fields.url ?? null;
-    this.urlThumbnailImage = fields.urlThumbnailImage ?? null;
-    this.idx = fields.idx ?? null;
-    this.localFilePath = fields.localFilePath ?? null;
-    this.localFileByte = fields.localFileByte ?? null;
-  }
-
+  localFileByte: memoryOnly<Uint8Array>(),
+}) {
   static fromJson(value: unknown): ModelFile {
-    const json = asJsonMap(value, 'ModelFile');
-    return new ModelFile({
-      requestCode: readText(json, 'requestCode'),
-      name: readText(json, 'name'),
-      type: readEnum(json, 'type', FileType),
-      imageWidth: readOptionalInt(json, 'imageWidth'),
-      imageHeight: readOptionalInt(json, 'imageHeight'),
-      isLocalFile: readBool(json, 'isLocalFile'),
-      url: readOptionalText(json, 'url'),
-      urlThumbnailImage: readOptionalText(json, 'urlThumbnailImage'),
-      idx: readOptionalInt(json, 'idx'),
-      localFilePath: readOptionalText(json, 'localFilePath'),
-      ...readModelFields(json),
-    });
+    return new ModelFile(ModelFile.readFields(value));
   }
 
   /** A list gives one file per element (each an object); anything else gives no files. */
   static listFromJson(value: unknown): ModelFile[] {
     return Array.isArray(value) ? value.map(ModelFile.fromJson) : [];
-  }
-
-  override toJson(options: ToJsonOptions = {}): JsonMap {
-    return {
-      ...super.toJson(options),
-      requestCode: this.requestCode,
-      name: this.name,
-      type: this.type,
-      imageWidth: this.imageWidth,
-      imageHeight: this.imageHeight,
-      isLocalFile: this.isLocalFile,
-      url: this.url,
-      urlThumbnailImage: this.urlThumbnailImage,
-      idx: this.idx,
-      localFilePath: this.localFilePath,
-    };
   }
 
   /** Same code or same request code: a local file stays the same file once uploaded. */
@@ -111,14 +39,8 @@ export class ModelFile extends Model {
   /** A new record; identity, kind, size and dates are always kept. */
   copyWith(changes: ModelFileChanges = {}): ModelFile {
     return new ModelFile({
+      ...this,
       code: changes.code ? changes.code() : this.code,
-      createDate: this.createDate,
-      updateDate: this.updateDate,
-      requestCode: this.requestCode,
-      name: this.name,
-      type: this.type,
-      imageWidth: this.imageWidth,
-      imageHeight: this.imageHeight,
       isLocalFile: changes.isLocalFile ? changes.isLocalFile() : this.isLocalFile,
       url: changes.url ? changes.url() : this.url,
       urlThumbnailImage: changes.urlThumbnailImage ? changes.urlThumbnailImage() : this.urlThumbnailImage,
@@ -128,3 +50,22 @@ export class ModelFile extends Model {
     });
   }
 }
+
+export type ModelFileFields = ConstructorParameters<typeof ModelFile>[0];
+
+type ChangeableKey =
+  'code' | 'idx' | 'isLocalFile' | 'localFileByte' | 'localFilePath' | 'url' | 'urlThumbnailImage';
+
+/** Value providers for copyWith: each given one supplies the copy's new value. */
+export type ModelFileChanges = { [K in ChangeableKey]?: () => ModelFile[K] };
+
+const writeFiles = (files: ModelFile[]) => files.map((file) => file.toJson());
+
+/** Files of a post or campaign: anything but a list reads as no files. */
+export const fileList = codec((json, key) => ModelFile.listFromJson(json[key]), writeFiles);
+
+/** Attachments that may be absent (null); anything else but a list reads as no files. */
+export const optionalFileList = codec(
+  (json, key) => (json[key] == null ? null : ModelFile.listFromJson(json[key])),
+  (files: ModelFile[] | null) => (files === null ? null : writeFiles(files)),
+);

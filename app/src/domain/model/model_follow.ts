@@ -1,31 +1,14 @@
-import type { ModelFields } from './model';
-import { Model, readModelFields } from './model';
-import { asJsonMap, readObject } from './json_reader';
+import { object, record } from './record_schema';
 import { ModelBC } from './model_bc';
 
-export interface ModelFollowFields extends ModelFields {
-  fromBC: ModelBC;
-  toBC: ModelBC;
-}
-
 /** `fromBC` follows `toBC`. */
-export class ModelFollow extends Model {
-  fromBC: ModelBC;
-  toBC: ModelBC;
-
-  constructor(fields: ModelFollowFields) {
-    super(fields);
-    this.fromBC = fields.fromBC;
-    this.toBC = fields.toBC;
-  }
-
+export class ModelFollow extends record(
+  'ModelFollow',
+  { fromBC: object(ModelBC), toBC: object(ModelBC) },
+  { isReadOnly: true },
+) {
   static fromJson(value: unknown): ModelFollow {
-    const json = asJsonMap(value, 'ModelFollow');
-    return new ModelFollow({
-      fromBC: readObject(json, 'fromBC', ModelBC.fromJson),
-      toBC: readObject(json, 'toBC', ModelBC.fromJson),
-      ...readModelFields(json),
-    });
+    return new ModelFollow(ModelFollow.readFields(value));
   }
 
   getValueKey(): string {

@@ -1,10 +1,7 @@
 import type { UserType } from '../enums/user_enums';
 import type { JsonMap } from '../model/json_reader';
 import type { ModelEmailVerification, ModelEmailVerificationResult } from '../model/model_email_verification';
-
-function sameRecord<T extends { equals(other: unknown): boolean }>(a: T | null, b: T | null): boolean {
-  return a === null ? b === null : a.equals(b);
-}
+import { sameFields } from '../model/record_schema';
 
 /** The sign-up request the wizard's pages fill in, one field each. */
 export class RequestJoin {
@@ -28,17 +25,7 @@ export class RequestJoin {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof RequestJoin &&
-      other.isAgreeTerms === this.isAgreeTerms &&
-      other.isAgreePrivacy === this.isAgreePrivacy &&
-      other.isAgreeMarketing === this.isAgreeMarketing &&
-      other.name === this.name &&
-      other.type === this.type &&
-      sameRecord(this.emailVerification, other.emailVerification) &&
-      sameRecord(this.emailVerificationResult, other.emailVerificationResult) &&
-      other.pss === this.pss
-    );
+    return other instanceof RequestJoin && sameFields(this, other);
   }
 
   /** Safe for logs: the password shows only whether it is set. */

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../model/json_reader';
 import type { ModelTalentType } from '../model/model_talent';
+import { describeFields, sameFields } from '../model/record_schema';
 
 /** A talent being entered for a new listing. */
 export class RequestTalentNew {
@@ -15,15 +16,10 @@ export class RequestTalentNew {
 
   /** Equal values, the type compared by its code. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof RequestTalentNew &&
-      this.type.equals(other.type) &&
-      other.level === this.level &&
-      other.career === this.career
-    );
+    return other instanceof RequestTalentNew && sameFields(this, other);
   }
 
   toString(): string {
-    return `RequestTalentNew{type: ${this.type.code}, level: ${this.level}, career: ${this.career}}`;
+    return describeFields('RequestTalentNew', { ...this, type: this.type.code });
   }
 }

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../model/json_reader';
+import { describeFields, sameFields } from '../model/record_schema';
 
-/** A price-menu entry being entered for a new listing; the price is in won. */
+/** A price-menu entry being entered for a new listing; the price is in won. Sent as its three values. */
 export class RequestTSMenuNew {
   constructor(
     readonly price: number,
@@ -9,19 +10,14 @@ export class RequestTSMenuNew {
   ) {}
 
   toJson(): JsonMap {
-    return { price: this.price, name: this.name, description: this.description };
+    return { ...(this as object) };
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof RequestTSMenuNew &&
-      other.price === this.price &&
-      other.name === this.name &&
-      other.description === this.description
-    );
+    return other instanceof RequestTSMenuNew && sameFields(this, other);
   }
 
   toString(): string {
-    return `RequestTSMenuNew{price: ${this.price}, name: ${this.name}, description: ${this.description}}`;
+    return describeFields('RequestTSMenuNew', this);
   }
 }
