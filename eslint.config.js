@@ -90,6 +90,11 @@ export default tseslint.config(
               './logger.ts',
               './toast.ts',
               './config.ts',
+              // the actions check what they send by the same rules as the forms
+              './const/validation.ts',
+              './const/validation_bc.ts',
+              './const/validation_board.ts',
+              './const/validation_ts.ts',
             ]),
             layer('./const', ['./const', './domain', './util']),
             layer('./view', [
