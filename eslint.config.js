@@ -43,6 +43,16 @@ export default tseslint.config(
     },
   },
   {
+    // screens reach the server through the actions in provider/, never through the HTTP client
+    files: ['app/src/view/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/provider/service_dio'], message: 'call an action of provider/ instead' }] },
+      ],
+    },
+  },
+  {
     // The client's layers, lowest first; each may import only what its zone leaves open. Tests wire real
     // parts across layers and are left out.
     files: ['app/src/**/*.{ts,tsx}'],
