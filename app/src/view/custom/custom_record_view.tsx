@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { CustomProgress } from './custom_progress';
 import type { RouteRecord } from './use_route_record';
 
@@ -20,6 +20,25 @@ export function CustomRecordView<T>({
   return (
     <div className="center-fill">
       <CustomProgress />
+    </div>
+  );
+}
+
+/** The error text of a failed load, in the middle of the screen. */
+export function CustomRecordError({
+  message,
+  className,
+  style,
+}: {
+  message: string;
+  className: string;
+  style: CSSProperties;
+}): ReactNode {
+  return (
+    <div className="center-fill">
+      <p className={className} style={style} role="alert">
+        {message}
+      </p>
     </div>
   );
 }

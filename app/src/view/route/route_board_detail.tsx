@@ -14,7 +14,7 @@ import { getExceptionMessage } from '../../util/util_exception';
 import { formatDateTime } from '../../util/util_time';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
-import { CustomRecordView } from '../custom/custom_record_view';
+import { CustomRecordError, CustomRecordView } from '../custom/custom_record_view';
 import { useRouteRecord, type RouteRecord } from '../custom/use_route_record';
 import { DialogConfirm } from '../dialog/dialog_confirm';
 import { ItemFile } from '../item/item_file';
@@ -258,11 +258,11 @@ export function RouteBoardDetail(): ReactNode {
       <CustomRecordView
         record={shown}
         failed={(message) => (
-          <div className="center-fill">
-            <p className="board-detail-error" style={CTS(colors.red, 14, 700)} role="alert">
-              {message}
-            </p>
-          </div>
+          <CustomRecordError
+            className="board-detail-error"
+            style={CTS(colors.red, 14, 700)}
+            message={message}
+          />
         )}
       >
         {(board) =>

@@ -9,7 +9,7 @@ import { useNavigator } from '../../navigator/navigator_view';
 import { fetchCampaign, joinCampaign } from '../../provider/action_campaign';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
-import { CustomRecordView } from '../custom/custom_record_view';
+import { CustomRecordError, CustomRecordView } from '../custom/custom_record_view';
 import { useBusy } from '../custom/use_busy';
 import { useRouteRecord } from '../custom/use_route_record';
 
@@ -57,11 +57,7 @@ export function RouteCampaignDetail(): ReactNode {
       <CustomRecordView
         record={loading}
         failed={(message) => (
-          <div className="center-fill">
-            <p className="campaign-error" style={CTS(colors.red, 14, 400)} role="alert">
-              {message}
-            </p>
-          </div>
+          <CustomRecordError className="campaign-error" style={CTS(colors.red, 14, 400)} message={message} />
         )}
       >
         {(campaign) => (
