@@ -48,7 +48,9 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/provider/service_dio'], message: 'call an action of provider/ instead' }] },
+        {
+          patterns: [{ group: ['**/provider/service_dio'], message: 'call an action of provider/ instead' }],
+        },
       ],
     },
   },
