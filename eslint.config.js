@@ -43,6 +43,18 @@ export default tseslint.config(
     },
   },
   {
+    // screens reach the server through the actions in provider/, never through the HTTP client
+    files: ['app/src/view/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/provider/service_dio'], message: 'call an action of provider/ instead' }],
+        },
+      ],
+    },
+  },
+  {
     // The client's layers, lowest first; each may import only what its zone leaves open. Tests wire real
     // parts across layers and are left out.
     files: ['app/src/**/*.{ts,tsx}'],
@@ -90,6 +102,11 @@ export default tseslint.config(
               './logger.ts',
               './toast.ts',
               './config.ts',
+              // the actions check what they send by the same rules as the forms
+              './const/validation.ts',
+              './const/validation_bc.ts',
+              './const/validation_board.ts',
+              './const/validation_ts.ts',
             ]),
             layer('./const', ['./const', './domain', './util']),
             layer('./view', [

@@ -10,6 +10,7 @@ import { providerBCMy, providerBoardMy } from './provider_my';
 import { WebSecureStorage } from '../platform/secure_storage';
 import { ProviderAuth } from './provider_auth';
 import { ServiceDio } from './service_dio';
+import { until } from './test_support';
 
 let server: TestServer;
 let member: TestMember;
@@ -49,18 +50,6 @@ beforeEach(() => {
   pageStorage.clear();
   sent.length = 0;
 });
-
-function until(check: () => boolean): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const tick = () => {
-      if (check()) resolve();
-      else if (Date.now() - started > 5000) reject(new Error('timed out'));
-      else setTimeout(tick, 10);
-    };
-    tick();
-  });
-}
 
 describe('the session', () => {
   it('signs in, keeps exactly the token pair, and sends the token from then on', async () => {

@@ -5,27 +5,33 @@ import { CTS } from '../../const/cts';
 interface ButtonProps {
   backgroundColor: string;
   label: ReactNode;
-  onTap: () => void;
+  /** none for a form's submit button */
+  onTap?: () => void;
   labelStyle?: CSSProperties;
   disabled?: boolean;
 }
 
+/** The full-width bar; the account screens draw it 50 high, in the colour of its background. */
 export function CustomButtonRound({
   backgroundColor,
   label,
   onTap,
   labelStyle,
   disabled,
-}: ButtonProps): ReactNode {
+  height = 56,
+  borderColor = colors.black,
+  type = 'button',
+}: ButtonProps & { height?: number; borderColor?: string; type?: 'button' | 'submit' }): ReactNode {
   return (
     <button
+      type={type}
       disabled={disabled}
       onClick={onTap}
       style={{
         width: '100%',
-        height: 56,
+        height,
         borderRadius: 8,
-        border: `1px solid ${colors.black}`,
+        border: `1px solid ${borderColor}`,
         background: backgroundColor,
         display: 'flex',
         alignItems: 'center',

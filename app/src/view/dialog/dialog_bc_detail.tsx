@@ -1,12 +1,13 @@
 // The menu of the member's current card: edit, delete, share, register a service. Yields true when
 // the card changed on the server.
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import type { ModelBC } from '../../domain/model/model_bc';
-import { providerTSMy, showLogE, showToast, showToastE, TOAST_RED } from '../../global';
+import { showLogE, showToast, showToastE, TOAST_RED } from '../../global';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
-import { ServiceDio } from '../../provider/service_dio';
+import { deleteBC } from '../../provider/action_bc';
+import { useBusy } from '../custom/use_busy';
 import { RouteBCNew } from '../route/route_bc_new';
 import { RouteTSNew } from '../route/route_ts_new';
 import { DialogBCQr } from './dialog_bc_qr';
@@ -15,7 +16,7 @@ import { DialogConfirm } from './dialog_confirm';
 export function DialogBCDetail({ bc }: { bc: ModelBC }): ReactNode {
   const navigator = useNavigator();
   const entry = useNavEntry();
-  const deleting = useRef(false);
+  const [, runOnce] = useBusy();
   const close = (result: boolean) => navigator.closeEntry(entry.id, result);
 
   const edit = async () => {
@@ -30,25 +31,21 @@ export function DialogBCDetail({ bc }: { bc: ModelBC }): ReactNode {
     if (saved !== true) return;
     close(true);
     showToast('역할 대행 서비스를 등록했어요 !');
-    void providerTSMy().refresh();
   };
 
-  const remove = async () => {
-    if (deleting.current) return;
-    const yes = await navigator.showDialog<boolean>(<DialogConfirm message="명함을 삭제할까요?" />);
-    if (yes !== true) return;
-    deleting.current = true;
-    try {
-      await ServiceDio.instance.patch(`/api/v1/bc/${bc.code}`, { status: 'delete' });
-      close(true);
-      showToast('명함을 삭제했어요.');
-    } catch (e) {
-      showLogE(`명함 삭제 실패 : ${String(e)}`);
-      showToastE(e);
-    } finally {
-      deleting.current = false;
-    }
-  };
+  const remove = () =>
+    runOnce(async () => {
+      const yes = await navigator.showDialog<boolean>(<DialogConfirm message="명함을 삭제할까요?" />);
+      if (yes !== true) return;
+      try {
+        await deleteBC(bc);
+        close(true);
+        showToast('명함을 삭제했어요.');
+      } catch (e) {
+        showLogE(`명함 삭제 실패 : ${String(e)}`);
+        showToastE(e);
+      }
+    });
 
   const rows: { label: string; icon: string; onTap: () => void }[] = [
     { label: '명함 수정', icon: 'icon_pen', onTap: () => void edit() },

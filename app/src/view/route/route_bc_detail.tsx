@@ -1,12 +1,14 @@
 // Any card's profile: its face, the follow button, the campaign banner and what the card carries, from
 // stores that belong to this screen.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import type { BCContentType } from '../../domain/enums/bc_enums';
-import { ModelBC } from '../../domain/model/model_bc';
-import { providerBoardFollowMy, providerFollowMy, showLogD, showLogE, showToastE } from '../../global';
+import type { ModelBC } from '../../domain/model/model_bc';
+import { providerFollowMy, showLogE, showToastE } from '../../global';
 import { useNavigator } from '../../navigator/navigator_view';
+import { fetchBC } from '../../provider/action_bc';
+import { follow } from '../../provider/action_follow';
 import { ProviderAuth } from '../../provider/provider_auth';
 import {
   ProviderBoard,
@@ -14,10 +16,10 @@ import {
   ProviderFollow,
   ProviderTS,
 } from '../../provider/provider_stores';
-import { ServiceDio } from '../../provider/service_dio';
 import { CustomAppBar } from '../custom/custom_app_bar';
-import { CustomProgress } from '../custom/custom_progress';
+import { CustomRecordView } from '../custom/custom_record_view';
 import { useRouteRecord } from '../custom/use_route_record';
+import { useScreenStore } from '../custom/use_screen_store';
 import { useListenable } from '../../util/use_listenable';
 import { ItemBC } from '../item/item_bc';
 import { ItemTS } from '../item/item_ts';
@@ -40,12 +42,8 @@ interface Profile {
   followers: ProviderFollow;
 }
 
-const storesOf = (profile: Profile) => [
-  profile.providerBoard,
-  profile.providerTS,
-  profile.providerCampaignParticipate,
-  profile.followers,
-];
+// the stores start loading as soon as the card is known
+const startLoading = (store: { initialize(): Promise<void> }) => void store.initialize().catch(showLogE);
 
 function _buildTitleSpan(bc: ModelBC, type: BCContentType): ReactNode {
   const titles: Record<BCContentType, TitleParts> = {
@@ -116,41 +114,20 @@ function TabTalent({ profile }: { profile: Profile }): ReactNode {
   );
 }
 
-/** The viewed card and the stores aimed at it, which start loading as soon as the card is known. */
-async function loadProfile(code: string): Promise<Profile> {
-  const answer = await ServiceDio.instance.get(`/api/v1/bc/${code}`);
-  const bc = ModelBC.fromJson(answer['bc']);
+/** The loaded card's page, with the stores aimed at it. */
+function ProfileBody({ bc }: { bc: ModelBC }): ReactNode {
   const profile: Profile = {
     bc,
-    providerBoard: new ProviderBoard(bc),
-    providerTS: new ProviderTS(bc),
-    providerCampaignParticipate: new ProviderCampaignParticipate(bc),
-    followers: new ProviderFollow(null, bc),
+    providerBoard: useScreenStore(() => new ProviderBoard(bc), startLoading),
+    providerTS: useScreenStore(() => new ProviderTS(bc), startLoading),
+    providerCampaignParticipate: useScreenStore(() => new ProviderCampaignParticipate(bc), startLoading),
+    followers: useScreenStore(() => new ProviderFollow(null, bc), startLoading),
   };
-  for (const store of storesOf(profile)) store.initialize().catch(showLogE);
-  return profile;
-}
-
-export function RouteBCDetail(): ReactNode {
-  const navigator = useNavigator();
-  // a failed load stays on the loading animation
-  const { record, completer: completerInitBC } = useRouteRecord('bcCode', 'storeCode == null', loadProfile);
-  const profile = record.state === 'loaded' ? record.record : null;
-  useEffect(() => {
-    if (profile == null) return;
-    return () => storesOf(profile).forEach((store) => store.dispose());
-  }, [profile]);
   const [selectedTab, setSelectedTab] = useState(0);
 
   const _follow = async (isFollow: boolean) => {
     try {
-      const { bc } = await completerInitBC.promise;
-      const data = { toBCCode: bc.code, isFollow };
-      showLogD(`data : ${JSON.stringify(data)}`);
-      await ServiceDio.instance.post('/api/v1/follow', data);
-      void providerFollowMy().refresh().catch(showLogE);
-      void providerBoardFollowMy().refresh().catch(showLogE);
-      void profile?.followers.refresh().catch(showLogE);
+      await follow(bc, isFollow, profile.followers);
     } catch (e) {
       showLogE(`팔로우 변경 실패 : ${String(e)}`);
       showToastE(e);
@@ -158,32 +135,35 @@ export function RouteBCDetail(): ReactNode {
   };
 
   return (
+    <div className="scroll bc-page">
+      <div className="bc-detail-pill">
+        <FollowerLine profile={profile} />
+        <div className="bc-detail-follow-box">
+          <FollowButton bc={profile.bc} onFollow={(isFollow) => void _follow(isFollow)} />
+        </div>
+      </div>
+      <div className="bc-my-face">
+        <ItemBC key={profile.bc.getValueKey()} bc={profile.bc} />
+      </div>
+      <CampaignBanner />
+      <InnerTabs selected={selectedTab} onSelect={setSelectedTab}>
+        {selectedTab === 0 && <TabIntroduction profile={profile} />}
+        {selectedTab === 1 && <TabTalent profile={profile} />}
+        {selectedTab === 2 && <TabBoards store={profile.providerBoard} type="feed" />}
+        {selectedTab === 3 && <TabBoards store={profile.providerBoard} type="post" />}
+      </InnerTabs>
+    </div>
+  );
+}
+
+export function RouteBCDetail(): ReactNode {
+  const navigator = useNavigator();
+  // a failed load stays on the loading animation
+  const { record } = useRouteRecord('bcCode', 'storeCode == null', fetchBC);
+  return (
     <div className="bc-detail">
       <CustomAppBar title="프로필 조회" onBack={() => navigator.back()} />
-      {profile == null ? (
-        <div className="center-fill">
-          <CustomProgress />
-        </div>
-      ) : (
-        <div className="scroll bc-page">
-          <div className="bc-detail-pill">
-            <FollowerLine profile={profile} />
-            <div className="bc-detail-follow-box">
-              <FollowButton bc={profile.bc} onFollow={(isFollow) => void _follow(isFollow)} />
-            </div>
-          </div>
-          <div className="bc-my-face">
-            <ItemBC key={profile.bc.getValueKey()} bc={profile.bc} />
-          </div>
-          <CampaignBanner />
-          <InnerTabs selected={selectedTab} onSelect={setSelectedTab}>
-            {selectedTab === 0 && <TabIntroduction profile={profile} />}
-            {selectedTab === 1 && <TabTalent profile={profile} />}
-            {selectedTab === 2 && <TabBoards store={profile.providerBoard} type="feed" />}
-            {selectedTab === 3 && <TabBoards store={profile.providerBoard} type="post" />}
-          </InnerTabs>
-        </div>
-      )}
+      <CustomRecordView record={record}>{(bc) => <ProfileBody bc={bc} />}</CustomRecordView>
     </div>
   );
 }

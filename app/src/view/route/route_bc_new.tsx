@@ -7,34 +7,26 @@ import { CSS } from '@dnd-kit/utilities';
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
-import { squareRoundBoxDecoration } from '../../const/decorations';
-import { validation } from '../../const/validation_bc';
 import type { BCProfileImagePosition } from '../../domain/enums/bc_enums';
 import { BCContentType } from '../../domain/enums/bc_enums';
-import { ExceptionWexlor } from '../../domain/exception/exception_wexlor';
 import type { ModelBC } from '../../domain/model/model_bc';
 import { ModelBCContent } from '../../domain/model/model_bc_content';
 import type { ModelFile } from '../../domain/model/model_file';
-import { showLogD, showLogE, showToast, showToastE } from '../../global';
+import { showLogE, showToast, showToastE } from '../../global';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
+import { saveBC } from '../../provider/action_bc';
 import { ProviderAuth } from '../../provider/provider_auth';
-import { ServiceDio } from '../../provider/service_dio';
 import { parseBCContent } from '../../util/util_bc';
 import type { SectionMap } from '../../util/util_bc_edit';
-import {
-  copySection,
-  flattenSections,
-  nextProfileImagePosition,
-  reorder,
-  replaceSection,
-  withSectionList,
-} from '../../util/util_bc_edit';
-import { pickAndCropImage, uploadFile } from '../../util/util_file';
+import { nextProfileImagePosition, reorder, replaceSection, withSectionList } from '../../util/util_bc_edit';
+import { pickAndCropImage } from '../../util/util_file';
 import { getUuidV4 } from '../../util/util_uuid';
 import { DateTime } from '../../util/util_time';
+import { CustomAddRow } from '../custom/custom_add_row';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomButtonRoundBig, CustomDivider } from '../custom/custom_button';
 import { CustomProgress } from '../custom/custom_progress';
+import { useBusy } from '../custom/use_busy';
 import { DialogConfirm } from '../dialog/dialog_confirm';
 import { CardFace } from '../item/item_bc';
 import { ItemBCContentInput } from '../item/item_bc_content_input';
@@ -149,8 +141,7 @@ export function RouteBCNew({ bc }: { bc?: ModelBC }): ReactNode {
     positionName: bc?.positionName ?? '',
   }));
   const [sections, setSections] = useState<SectionMap>(() => (bc ? parseBCContent(bc.contents) : new Map()));
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const [saving, runOnce] = useBusy();
   // sections added or being removed here slide in and out; those the card came with just appear.
   // Once in, a section loses its class: a node moved by a reorder would replay the animation.
   const added = useRef(new Set<string>());
@@ -197,60 +188,19 @@ export function RouteBCNew({ bc }: { bc?: ModelBC }): ReactNode {
   const moveSection = (type: BCContentType, from: number, slot: number) =>
     setSections((map) => withSectionList(map, type, reorder(map.get(type) ?? [], from, slot)));
 
-  const complete = async () => {
-    if (savingRef.current) return;
-    try {
-      const user = ProviderAuth.instance.user;
-      if (user == null) throw new ExceptionWexlor('로그인이 필요합니다.');
-      if (texts.name === '') throw new ExceptionWexlor('성함은 필수입니다.');
-      if (texts.name.includes(' ')) throw new ExceptionWexlor('성함에는 공백이 포함될 수 없습니다.');
-      if (profileImage == null) throw new ExceptionWexlor('프로필 이미지는 필수입니다.');
-      if (backgroundImage == null) throw new ExceptionWexlor('배경 이미지는 필수입니다.');
-      flattenSections(sections).forEach(validation.validateBCContent);
-
-      savingRef.current = true;
-      setSaving(true);
-      const directory = `user/${user.code}`;
-      const upload = (file: ModelFile) => (file.isLocalFile ? uploadFile(file, directory) : file);
-      // the editor keeps the pictures as chosen; a retry uploads them again
-      const profile = await upload(profileImage);
-      const background = await upload(backgroundImage);
-      let stored = sections;
-      for (const section of stored.get('photo') ?? []) {
-        if (!section.photo?.isLocalFile) continue;
-        const withPhoto = copySection(section, { photo: await uploadFile(section.photo, directory) });
-        // kept at once, so a failure later on does not upload this photo again
-        stored = replaceSection(stored, withPhoto);
-        setSections((map) => replaceSection(map, withPhoto));
+  const complete = () =>
+    runOnce(async () => {
+      try {
+        const fields = { ...texts, profileImage, backgroundImage, profileImagePosition: position, sections };
+        // a stored photo is kept at once, so a failure later on does not upload it again
+        await saveBC(fields, bc, (withPhoto) => setSections((map) => replaceSection(map, withPhoto)));
+        navigator.closeEntry(entry.id, true);
+        if (!bc) showToast('명함이 생성되었어요 !');
+      } catch (e) {
+        showLogE(`명함 저장 실패 : ${String(e)}`);
+        showToastE(e);
       }
-
-      const data = {
-        name: texts.name,
-        companyName: texts.companyName,
-        departmentName: texts.departmentName,
-        positionName: texts.positionName,
-        profileImageCode: profile.code,
-        backgroundImageCode: background.code,
-        profileImagePosition: position,
-        contents: JSON.stringify(flattenSections(stored).map((section) => section.toJson())),
-      };
-      showLogD(`data : ${JSON.stringify(data)}`);
-      const response = bc
-        ? await ServiceDio.instance.patch(`/api/v1/bc/${bc.code}`, data)
-        : await ServiceDio.instance.post('/api/v1/bc', data);
-      showLogD(`등록된 명함 : ${JSON.stringify(response['bc'])}`);
-
-      savingRef.current = false;
-      setSaving(false);
-      navigator.closeEntry(entry.id, true);
-      if (!bc) showToast('명함이 생성되었어요 !');
-    } catch (e) {
-      showLogE(`명함 저장 실패 : ${String(e)}`);
-      showToastE(e);
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+    });
 
   const chip = (label: string, onTap: () => void) => (
     <button className="bc-preview-chip" onClick={onTap} style={CTS(colors.white, 10, 700)}>
@@ -322,14 +272,10 @@ export function RouteBCNew({ bc }: { bc?: ModelBC }): ReactNode {
           </div>
           {BCContentType.values.map((type) => (
             <div key={type} className="bc-editor-group" data-testid={`bc-group-${type}`}>
-              <button
-                className="bc-add-row"
-                onClick={() => void addSection(type)}
-                style={{ ...squareRoundBoxDecoration, ...CTS(colors.text, 14, 700) }}
-              >
-                {BCContentType.label(type)} 추가하기
-                <img src="/assets/icons/icon_plus_circle.png" alt="" style={{ width: 24, height: 24 }} />
-              </button>
+              <CustomAddRow
+                label={`${BCContentType.label(type)} 추가하기`}
+                onTap={() => void addSection(type)}
+              />
               <SectionList
                 list={sections.get(type) ?? []}
                 classOf={classOf}

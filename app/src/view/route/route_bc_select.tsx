@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import type { ModelBC } from '../../domain/model/model_bc';
-import { providerBCMy, showLogE } from '../../global';
+import { providerBCMy } from '../../global';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
 import { ProviderAuth } from '../../provider/provider_auth';
 import { CustomAppBar } from '../custom/custom_app_bar';
@@ -22,10 +22,8 @@ export function RouteBCSelect(): ReactNode {
     navigator.closeEntry(entry.id);
   };
 
-  const addCard = async () => {
-    const created = await navigator.push<boolean>(<RouteBCNew />);
-    if (created === true) void store.refresh().catch(showLogE);
-  };
+  // the editor's save reloads the member's cards
+  const addCard = () => navigator.push<boolean>(<RouteBCNew />);
 
   return (
     <>

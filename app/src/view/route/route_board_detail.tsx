@@ -3,19 +3,18 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import { BoardType } from '../../domain/enums/board_enums';
-import { readBool } from '../../domain/model/json_reader';
-import { ModelBoard } from '../../domain/model/model_board';
-import { providerBoardMy, showLogE, showToast, showToastE } from '../../global';
+import type { ModelBoard } from '../../domain/model/model_board';
+import { showToast, showToastE } from '../../global';
 import { useNavigator } from '../../navigator/navigator_view';
 import { createUrlLauncher } from '../../platform/url_launcher';
 import { ProviderAuth } from '../../provider/provider_auth';
-import { ServiceDio } from '../../provider/service_dio';
+import { deleteBoard, fetchBoard, likeBoard } from '../../provider/action_board';
 import { Completer } from '../../util/completer';
 import { getExceptionMessage } from '../../util/util_exception';
 import { formatDateTime } from '../../util/util_time';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
-import { CustomProgress } from '../custom/custom_progress';
+import { CustomRecordError, CustomRecordView } from '../custom/custom_record_view';
 import { useRouteRecord, type RouteRecord } from '../custom/use_route_record';
 import { DialogConfirm } from '../dialog/dialog_confirm';
 import { ItemFile } from '../item/item_file';
@@ -30,12 +29,6 @@ const MENU_ICONS: Record<MenuLabel, string> = {
   삭제: '/assets/icons/icon_trash.png',
   신고: '/assets/icons/icon_flag.png',
 };
-
-function loadBoard(code: string): Promise<ModelBoard> {
-  return ServiceDio.instance
-    .get(`/api/v1/board/${code}`)
-    .then((answer) => ModelBoard.fromJson(answer['board']));
-}
 
 /** Any of the member's own cards makes them the author. */
 function menuLabelsOf(board: ModelBoard): MenuLabel[] {
@@ -189,7 +182,7 @@ function BoardBody({
 
 export function RouteBoardDetail(): ReactNode {
   const navigator = useNavigator();
-  const first = useRouteRecord('boardCode', 'boardCode == null', loadBoard);
+  const first = useRouteRecord('boardCode', 'boardCode == null', fetchBoard);
   // an edit replaces the shown entry; the counts and the menu stay those of the first load
   const [reloaded, setReloaded] = useState<RouteRecord<ModelBoard> | null>(null);
   const current = useRef<Completer<ModelBoard> | null>(null);
@@ -204,8 +197,7 @@ export function RouteBoardDetail(): ReactNode {
   const like = async () => {
     try {
       const board = await waitBoard();
-      const answer = await ServiceDio.instance.post(`/api/v1/board/${board.code}/like`, {});
-      const isLikeNew = readBool(answer, 'isLikeNew');
+      const isLikeNew = await likeBoard(board);
       setLiked((held) => {
         const base = held ?? { isLike: board.isLike, likeCount: board.likeCount };
         return { isLike: isLikeNew, likeCount: base.likeCount + (isLikeNew ? 1 : -1) };
@@ -226,7 +218,7 @@ export function RouteBoardDetail(): ReactNode {
     current.current = next;
     setReloaded({ state: 'loading' });
     try {
-      const loaded = await loadBoard(board.code);
+      const loaded = await fetchBoard(board.code);
       next.complete(loaded);
       setReloaded({ state: 'loaded', record: loaded });
       showToast('게시물을 수정했어요.');
@@ -241,10 +233,9 @@ export function RouteBoardDetail(): ReactNode {
     if ((await navigator.showDialog<boolean>(<DialogConfirm message="게시물을 삭제할까요?" />)) !== true)
       return;
     try {
-      await ServiceDio.instance.delete(`/api/v1/board/${board.code}`);
+      await deleteBoard(board);
       navigator.back();
       showToast('게시물을 삭제했어요.');
-      void providerBoardMy().initialize().catch(showLogE);
     } catch (e) {
       showToastE(e);
     }
@@ -264,27 +255,29 @@ export function RouteBoardDetail(): ReactNode {
         onBack={() => navigator.back()}
         actions={menuLabels && <BoardMenu labels={menuLabels} onChoose={choose} />}
       />
-      {shown.state === 'loading' && (
-        <div className="center-fill">
-          <CustomProgress />
-        </div>
-      )}
-      {shown.state === 'failed' && (
-        <div className="center-fill">
-          <p className="board-detail-error" style={CTS(colors.red, 14, 700)} role="alert">
-            {shown.message}
-          </p>
-        </div>
-      )}
-      {shown.state === 'loaded' && counts && firstBoard && (
-        <BoardBody
-          board={shown.record}
-          replyCount={firstBoard.replyCount}
-          counts={counts}
-          onLike={() => void like()}
-          onReplies={() => void showReplies()}
-        />
-      )}
+      <CustomRecordView
+        record={shown}
+        failed={(message) => (
+          <CustomRecordError
+            className="board-detail-error"
+            style={CTS(colors.red, 14, 700)}
+            message={message}
+          />
+        )}
+      >
+        {(board) =>
+          counts &&
+          firstBoard && (
+            <BoardBody
+              board={board}
+              replyCount={firstBoard.replyCount}
+              counts={counts}
+              onLike={() => void like()}
+              onReplies={() => void showReplies()}
+            />
+          )
+        }
+      </CustomRecordView>
     </div>
   );
 }

@@ -2,33 +2,22 @@
 import { useId, useState, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
-import { validateBoard } from '../../const/validation_board';
 import { BoardType } from '../../domain/enums/board_enums';
-import { ExceptionWexlor } from '../../domain/exception/exception_wexlor';
 import type { ModelBoard } from '../../domain/model/model_board';
 import type { ModelFile } from '../../domain/model/model_file';
-import { showLogD, showLogE, showToast, showToastE } from '../../global';
+import { showLogE, showToast, showToastE } from '../../global';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
-import { ProviderAuth } from '../../provider/provider_auth';
-import { ServiceDio } from '../../provider/service_dio';
-import { pickFiles, uploadFile } from '../../util/util_file';
+import { saveBoard } from '../../provider/action_board';
+import { pickFiles } from '../../util/util_file';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomButtonRound } from '../custom/custom_button';
 import { CustomProgress } from '../custom/custom_progress';
+import { useBusy } from '../custom/use_busy';
 import { ItemFile } from '../item/item_file';
 
 const KINDS = ['feed', 'post'] as const;
 const CONTENT_LINES = 12;
-
-/** The stored codes of the images in order, uploading the local ones first, one after the other. */
-async function fileCodesOf(images: ModelFile[]): Promise<string[]> {
-  const codes: string[] = [];
-  for (const image of images) {
-    codes.push(image.isLocalFile ? (await uploadFile(image, 'board/')).code : image.code);
-  }
-  return codes;
-}
 
 function Field({ label, children }: { label: string; children: (id: string) => ReactNode }): ReactNode {
   const id = useId();
@@ -50,7 +39,7 @@ export function RouteBoardNew({ board }: { board?: ModelBoard }): ReactNode {
   const [content, setContent] = useState(board?.content ?? '');
   const [link, setLink] = useState(board?.link ?? '');
   const [images, setImages] = useState<ModelFile[]>(board?.fileList ?? []);
-  const [busy, setBusy] = useState(false);
+  const [busy, runOnce] = useBusy();
   const kindName = useId();
 
   const addImages = async () => {
@@ -58,36 +47,17 @@ export function RouteBoardNew({ board }: { board?: ModelBoard }): ReactNode {
     setImages((current) => [...current, ...picked]);
   };
 
-  const _complete = async () => {
-    if (busy) return;
-    try {
-      const broken = validateBoard({
-        isLoggedIn: ProviderAuth.instance.user != null,
-        kind,
-        title,
-        content,
-        imageCount: images.length,
-      });
-      if (broken !== '') throw new ExceptionWexlor(broken);
-      setBusy(true);
-      const numbered = images.map((image, index) => image.copyWith({ idx: () => index }));
-      setImages(numbered);
-      const body = { type: kind, title, content, link, fileCodeList: await fileCodesOf(numbered) };
-      showLogD(`data : ${JSON.stringify(body)}`);
-      const answer =
-        board == null
-          ? await ServiceDio.instance.post('/api/v1/board', body)
-          : await ServiceDio.instance.patch(`/api/v1/board/${board.code}`, body);
-      showLogD(`작성된 게시물 : ${JSON.stringify(answer['board'])}`);
-      setBusy(false);
-      navigator.closeEntry(entry.id, true);
-      if (board == null) showToast('게시물을 작성했어요');
-    } catch (e) {
-      showLogE(`게시물 작성 실패 : ${String(e)}`);
-      showToastE(e);
-      setBusy(false);
-    }
-  };
+  const _complete = () =>
+    runOnce(async () => {
+      try {
+        await saveBoard({ kind, title, content, link, images }, board);
+        navigator.closeEntry(entry.id, true);
+        if (board == null) showToast('게시물을 작성했어요');
+      } catch (e) {
+        showLogE(`게시물 작성 실패 : ${String(e)}`);
+        showToastE(e);
+      }
+    });
 
   return (
     <>

@@ -1,53 +1,38 @@
 // A campaign: its poster, its news page and joining it with the current card.
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
-import { ModelCampaign } from '../../domain/model/model_campaign';
-import { providerCampaignParticipate, showLogE, showToast, showToastE } from '../../global';
+import type { ModelCampaign } from '../../domain/model/model_campaign';
+import { showLogE, showToast, showToastE } from '../../global';
 import { useNavigator } from '../../navigator/navigator_view';
-import { ServiceDio } from '../../provider/service_dio';
+import { fetchCampaign, joinCampaign } from '../../provider/action_campaign';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
-import { CustomProgress } from '../custom/custom_progress';
+import { CustomRecordError, CustomRecordView } from '../custom/custom_record_view';
+import { useBusy } from '../custom/use_busy';
 import { useRouteRecord } from '../custom/use_route_record';
 
 const POSTER = '/assets/images/image_campaign_sample3.jpg';
 
-function loadCampaign(code: string): Promise<ModelCampaign> {
-  return ServiceDio.instance
-    .get(`/api/v1/campaign/${code}`)
-    .then((answer) => ModelCampaign.fromJson(answer['campaign']));
-}
-
 function JoinButton({ campaign }: { campaign: ModelCampaign }): ReactNode {
   const [isParticipate, setIsParticipate] = useState(campaign.isParticipate);
-  // a ref, so a second tap before the next render already sees the request under way
-  const processing = useRef(false);
+  const [, runOnce] = useBusy(() => showToast('처리 중입니다.'));
 
-  const join = async (joined: boolean) => {
-    if (processing.current) {
-      showToast('처리 중입니다.');
-      return;
-    }
-    if (joined) {
-      showToast('이미 참가하셨습니다.');
-      return;
-    }
-    processing.current = true;
-    try {
-      await ServiceDio.instance.post(`/api/v1/campaign/${campaign.code}/participate`, {
-        isParticipate: true,
-      });
-      setIsParticipate(true);
-      processing.current = false;
-      void providerCampaignParticipate().initialize().catch(showLogE);
-    } catch (e) {
-      showLogE(`캠페인 참가 실패 : ${String(e)}`);
-      showToastE(e);
-      processing.current = false;
-    }
-  };
+  const join = (joined: boolean) =>
+    runOnce(async () => {
+      if (joined) {
+        showToast('이미 참가하셨습니다.');
+        return;
+      }
+      try {
+        await joinCampaign(campaign);
+        setIsParticipate(true);
+      } catch (e) {
+        showLogE(`캠페인 참가 실패 : ${String(e)}`);
+        showToastE(e);
+      }
+    });
 
   return (
     <div className="campaign-join-bar">
@@ -64,44 +49,39 @@ function JoinButton({ campaign }: { campaign: ModelCampaign }): ReactNode {
 
 export function RouteCampaignDetail(): ReactNode {
   const navigator = useNavigator();
-  const { record: loading } = useRouteRecord('campaignCode', 'campaignCode == null', loadCampaign);
+  const { record: loading } = useRouteRecord('campaignCode', 'campaignCode == null', fetchCampaign);
 
   return (
     <div className="campaign-page selectable" onClick={blurOutsideFields}>
       <CustomAppBar title="캠페인" onBack={() => navigator.back()} />
-      {loading.state === 'loading' && (
-        <div className="center-fill">
-          <CustomProgress />
-        </div>
-      )}
-      {loading.state === 'failed' && (
-        <div className="center-fill">
-          <p className="campaign-error" style={CTS(colors.red, 14, 400)} role="alert">
-            {loading.message}
-          </p>
-        </div>
-      )}
-      {loading.state === 'loaded' && (
-        <>
-          <div className="scroll campaign-body">
-            <button
-              className="campaign-news-button"
-              style={CTS(colors.text, 14, 700)}
-              onClick={() => void navigator.push(<RouteCampaignNews />)}
-            >
-              캠페인 뉴스 &amp; 정보 보기
-            </button>
-            <button
-              className="campaign-poster"
-              aria-label="포스터 크게 보기"
-              onClick={() => void navigator.push(<RouteCampaignImageDetail />)}
-            >
-              <img src={POSTER} alt="캠페인 포스터" />
-            </button>
-          </div>
-          <JoinButton campaign={loading.record} />
-        </>
-      )}
+      <CustomRecordView
+        record={loading}
+        failed={(message) => (
+          <CustomRecordError className="campaign-error" style={CTS(colors.red, 14, 400)} message={message} />
+        )}
+      >
+        {(campaign) => (
+          <>
+            <div className="scroll campaign-body">
+              <button
+                className="campaign-news-button"
+                style={CTS(colors.text, 14, 700)}
+                onClick={() => void navigator.push(<RouteCampaignNews />)}
+              >
+                캠페인 뉴스 &amp; 정보 보기
+              </button>
+              <button
+                className="campaign-poster"
+                aria-label="포스터 크게 보기"
+                onClick={() => void navigator.push(<RouteCampaignImageDetail />)}
+              >
+                <img src={POSTER} alt="캠페인 포스터" />
+              </button>
+            </div>
+            <JoinButton campaign={campaign} />
+          </>
+        )}
+      </CustomRecordView>
     </div>
   );
 }

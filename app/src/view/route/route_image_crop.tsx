@@ -4,6 +4,7 @@ import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import { showLogE } from '../../logger';
 import { useNavigator } from '../../navigator/navigator_view';
+import { useBusy } from '../custom/use_busy';
 
 /** What the crop screen hands back: the cropped picture, or the failure that stopped it. */
 
@@ -36,18 +37,18 @@ export function RouteImageCrop({ src, ratioX }: { src: string; ratioX: number })
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<Area | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [busy, runOnce] = useBusy();
 
-  const confirm = async () => {
-    if (area == null || busy) return;
-    setBusy(true);
-    try {
-      navigator.back(await cropImage(src, area));
-    } catch (e) {
-      showLogE(`이미지 자르기 실패 : ${String(e)}`);
-      navigator.back(e instanceof Error ? e : new Error(String(e)));
-    }
-  };
+  const confirm = () =>
+    runOnce(async () => {
+      if (area == null) return;
+      try {
+        navigator.back(await cropImage(src, area));
+      } catch (e) {
+        showLogE(`이미지 자르기 실패 : ${String(e)}`);
+        navigator.back(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
 
   const controlStyle = { ...CTS(colors.white, 16, 700), padding: '0 12px', height: 56 };
   return (

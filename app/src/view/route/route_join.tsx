@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
-import { CTS } from '../../const/cts';
 import { RequestJoin } from '../../domain/request/request_join';
-import { showLogD, showLogE, showToast, showToastE } from '../../global';
+import { showLogE, showToast, showToastE } from '../../global';
 import { useNavigator } from '../../navigator/navigator_view';
-import { ServiceDio } from '../../provider/service_dio';
+import { joinMember } from '../../provider/action_account';
 import { CustomAppBar } from '../custom/custom_app_bar';
+import { CustomButtonRound } from '../custom/custom_button';
 import { CustomProgress } from '../custom/custom_progress';
 import { useBusy } from '../custom/use_busy';
 import { DialogConfirm } from '../dialog/dialog_confirm';
@@ -64,15 +64,12 @@ export function RouteJoin(): ReactNode {
         return;
       }
       const missing = validity.findIndex((flag) => !flag);
-      const result = request.emailVerificationResult;
-      if (missing >= 0 || result == null || request.type == null) {
+      if (missing >= 0 || request.emailVerificationResult == null || request.type == null) {
         showToast(MISSING_STEP[missing >= 0 ? missing : 4] ?? '');
         return;
       }
-      const body = { id: result.email, pss: request.pss, name: request.name, type: request.type };
       try {
-        const answer = await ServiceDio.instance.post('/api/v1/auth/join', body);
-        showLogD(`회원가입 결과 : ${JSON.stringify({ ...answer, token: undefined })}`);
+        await joinMember(request);
         navigator.back();
         showToast('회원가입에 성공했어요 !');
       } catch (e) {
@@ -81,7 +78,7 @@ export function RouteJoin(): ReactNode {
       }
     });
 
-  const isValid = validity[pageIndex] === true;
+  const barColor = validity[pageIndex] === true ? colors.black : colors.border;
   return (
     <>
       <CustomAppBar title="회원가입" onBack={() => void back()} />
@@ -98,26 +95,18 @@ export function RouteJoin(): ReactNode {
       <div className="scroll">
         {PAGES.map((Page, index) => (
           <div key={index} hidden={index !== pageIndex}>
-            <Page request={request} report={report} />
+            <Page request={request} report={(isValid) => report(index, isValid)} />
           </div>
         ))}
       </div>
       <div style={{ padding: '12px 24px 24px' }}>
-        <button
-          onClick={() => (isLast ? void complete() : setPageIndex(pageIndex + 1))}
-          style={{
-            width: '100%',
-            height: 50,
-            borderRadius: 8,
-            background: isValid ? colors.black : colors.border,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            ...CTS(colors.white, 14, 700),
-          }}
-        >
-          {busy ? <CustomProgress small white /> : isLast ? '회원가입' : '다음으로'}
-        </button>
+        <CustomButtonRound
+          height={50}
+          backgroundColor={barColor}
+          borderColor={barColor}
+          label={busy ? <CustomProgress small white /> : isLast ? '회원가입' : '다음으로'}
+          onTap={() => (isLast ? void complete() : setPageIndex(pageIndex + 1))}
+        />
       </div>
     </>
   );

@@ -6,6 +6,7 @@ import { TOAST_RED, showLogD, showToast } from '../../global';
 import { useNavigator } from '../../navigator/navigator_view';
 import { ProviderAuth } from '../../provider/provider_auth';
 import { getExceptionMessage } from '../../util/util_exception';
+import { CustomButtonRound } from '../custom/custom_button';
 import { CustomProgress } from '../custom/custom_progress';
 import { useBusy } from '../custom/use_busy';
 
@@ -69,20 +70,12 @@ export function RouteLogin(): ReactNode {
           />
         </div>
         <div style={CTS(colors.grey, 12, 700)}>로그인 상태 유지</div>
-        <button
+        <CustomButtonRound
           type="submit"
-          style={{
-            height: 50,
-            borderRadius: 8,
-            background: colors.black,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            ...CTS(colors.white, 14, 700),
-          }}
-        >
-          {busy ? <CustomProgress small white /> : '로그인'}
-        </button>
+          height={50}
+          backgroundColor={colors.black}
+          label={busy ? <CustomProgress small white /> : '로그인'}
+        />
         <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 2px' }}>
           <button
             type="button"

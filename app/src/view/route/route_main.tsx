@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
-import { providerBoardMy, showLogE, showToast } from '../../global';
+import { showToast } from '../../global';
 import { useBackInterceptor, useNavigator } from '../../navigator/navigator_view';
 import { PageMainBc } from '../page/main/page_main_bc';
 import { PageMainMore } from '../page/main/page_main_more';
@@ -50,10 +50,8 @@ export function RouteMain(): ReactNode {
     return true;
   });
 
-  const openComposer = async () => {
-    const posted = await navigator.push<boolean>(<RouteBoardNew />);
-    if (posted === true) await providerBoardMy().refresh().catch(showLogE);
-  };
+  // the composer's save reloads the member's own entries
+  const openComposer = () => navigator.push<boolean>(<RouteBoardNew />);
 
   return (
     <>

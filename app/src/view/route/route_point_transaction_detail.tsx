@@ -1,5 +1,5 @@
 // The member's point history, with both balances kept in view over the list.
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { showLogE } from '../../logger';
 import { useNavigator } from '../../navigator/navigator_view';
 import { ProviderAuth } from '../../provider/provider_auth';
@@ -7,19 +7,19 @@ import { ProviderPointTransaction } from '../../provider/provider_stores';
 import { useListenable } from '../../util/use_listenable';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomBalancePanel } from '../custom/custom_balance_panel';
+import { useScreenStore } from '../custom/use_screen_store';
 import { ItemPointTransaction } from '../item/item_point_transaction';
+
+const startLoading = (store: ProviderPointTransaction) => {
+  if (store.user == null) return;
+  store.initialize().catch((e: unknown) => showLogE(`재화 변동 내역 조회 중 오류 발생 : ${String(e)}`));
+};
 
 export function RoutePointTransactionDetail(): ReactNode {
   const navigator = useNavigator();
-  const [store] = useState(() => new ProviderPointTransaction(ProviderAuth.instance.user));
-  useListenable(store);
-
-  useEffect(() => {
-    if (store.user != null) {
-      store.initialize().catch((e: unknown) => showLogE(`재화 변동 내역 조회 중 오류 발생 : ${String(e)}`));
-    }
-    return () => store.dispose();
-  }, [store]);
+  const store = useListenable(
+    useScreenStore(() => new ProviderPointTransaction(ProviderAuth.instance.user), startLoading),
+  );
 
   const transactions = store.isInitialized ? store.listData : [];
   return (

@@ -1,11 +1,11 @@
 // An invitation code as a QR code for another member's app to read, with how both get the benefit.
 import type { ReactNode } from 'react';
-import { ModelReferral } from '../../domain/model/model_referral';
+import type { ModelReferral } from '../../domain/model/model_referral';
 import { useNavigator } from '../../navigator/navigator_view';
+import { fetchReferral } from '../../provider/action_account';
 import { ProviderAuth } from '../../provider/provider_auth';
-import { ServiceDio } from '../../provider/service_dio';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
-import { CustomProgress } from '../custom/custom_progress';
+import { CustomRecordView } from '../custom/custom_record_view';
 import { QrCode } from '../custom/custom_qr';
 import { useListenable } from '../../util/use_listenable';
 import { useRouteRecord } from '../custom/use_route_record';
@@ -13,12 +13,6 @@ import { referralLink } from '../../util/util_link';
 
 const BENEFIT =
   '[혜택 받는 방법]\n1. 다른 회원의 기기에서 반트루 앱을 실행합니다.\n2. QR 코드 인식 페이지로 이동합니다.\n3. 이 QR 코드를 인식합니다.\n4. 모두에게 혜택이 지급됩니다.';
-
-function loadReferral(code: string): Promise<ModelReferral> {
-  return ServiceDio.instance
-    .get(`/api/v1/referral/${code}`)
-    .then((answer) => ModelReferral.fromJson(answer['referral']));
-}
 
 function ReferralQr({ referral }: { referral: ModelReferral }): ReactNode {
   const navigator = useNavigator();
@@ -42,20 +36,19 @@ function ReferralQr({ referral }: { referral: ModelReferral }): ReactNode {
 }
 
 export function RouteReferralDetail(): ReactNode {
-  const { record } = useRouteRecord('referralCode', 'referralCode == null', loadReferral);
+  const { record } = useRouteRecord('referralCode', 'referralCode == null', fetchReferral);
   return (
     <div className="referral-detail" onClick={blurOutsideFields}>
-      {record.state === 'loading' ? (
-        <div className="center-fill">
-          <CustomProgress />
-        </div>
-      ) : record.state === 'failed' ? (
-        <p className="referral-error" role="alert">
-          {record.message}
-        </p>
-      ) : (
-        <ReferralQr referral={record.record} />
-      )}
+      <CustomRecordView
+        record={record}
+        failed={(message) => (
+          <p className="referral-error" role="alert">
+            {message}
+          </p>
+        )}
+      >
+        {(referral) => <ReferralQr referral={referral} />}
+      </CustomRecordView>
     </div>
   );
 }

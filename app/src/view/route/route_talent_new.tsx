@@ -4,35 +4,20 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { parseCareer, validateTalent } from '../../const/validation_ts';
 import { ExceptionWexlor } from '../../domain/exception/exception_wexlor';
-import { readList } from '../../domain/model/json_reader';
-import { ModelTalentType, type ModelTalentCategory } from '../../domain/model/model_talent';
+import type { ModelTalentCategory, ModelTalentType } from '../../domain/model/model_talent';
 import { RequestTalentNew } from '../../domain/request/request_talent_new';
 import { showLogE, showToastE } from '../../global';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
-import { ServiceDio } from '../../provider/service_dio';
+import { fetchTalentCatalog, type TalentCatalog } from '../../provider/action_ts';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomButtonRoundBig } from '../custom/custom_button';
+import { CustomSelect } from '../custom/custom_select';
 import { TSField } from '../custom/custom_ts_field';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 
-const LEVELS = [1, 2, 3, 4, 5] as const;
-
-interface TalentCatalog {
-  categories: ModelTalentCategory[];
-  types: ModelTalentType[];
-}
-
-/** Every talent type in server order, and their categories, each once where it first appears. */
-async function _fetchAllTalentType(): Promise<TalentCatalog> {
-  const answer = await ServiceDio.instance.get('/api/v1/talentTypeList');
-  const types = new Map<string, ModelTalentType>();
-  const categories = new Map<string, ModelTalentCategory>();
-  for (const type of readList(answer, 'content', ModelTalentType.fromJson)) {
-    if (!types.has(type.code)) types.set(type.code, type);
-    if (!categories.has(type.category.code)) categories.set(type.category.code, type.category);
-  }
-  return { categories: [...categories.values()], types: [...types.values()] };
-}
+const LEVELS: readonly number[] = [1, 2, 3, 4, 5];
+const codeOf = (entry: { code: string }) => entry.code;
+const labelOf = (entry: { label: string }) => entry.label;
 
 export function RouteTalentNew({ talent }: { talent?: RequestTalentNew }): ReactNode {
   const navigator = useNavigator();
@@ -46,7 +31,7 @@ export function RouteTalentNew({ talent }: { talent?: RequestTalentNew }): React
   useEffect(() => {
     let alive = true;
     // a failed fetch leaves the drop-downs empty
-    _fetchAllTalentType().then(
+    fetchTalentCatalog().then(
       (found) => {
         if (alive) setCatalog(found);
       },
@@ -74,56 +59,41 @@ export function RouteTalentNew({ talent }: { talent?: RequestTalentNew }): React
       <div className="scroll ts-form" onClick={blurOutsideFields}>
         <TSField label="카테고리">
           {(id) => (
-            <select
+            <CustomSelect
               id={id}
-              className="bc-input ts-select"
-              value={category?.code ?? ''}
-              onChange={(e) => {
+              value={category}
+              options={catalog.categories}
+              keyOf={codeOf}
+              labelOf={labelOf}
+              onChange={(chosen) => {
                 setType(null);
-                setCategory(catalog.categories.find((c) => c.code === e.target.value) ?? null);
+                setCategory(chosen);
               }}
-            >
-              <option value="" disabled hidden />
-              {catalog.categories.map((c) => (
-                <option key={c.code} value={c.code}>
-                  {c.label}
-                </option>
-              ))}
-            </select>
+            />
           )}
         </TSField>
         <TSField label="탤런트">
           {(id) => (
-            <select
+            <CustomSelect
               id={id}
-              className="bc-input ts-select"
-              value={type?.code ?? ''}
-              onChange={(e) => setType(typesOfCategory.find((t) => t.code === e.target.value) ?? null)}
-            >
-              <option value="" disabled hidden />
-              {typesOfCategory.map((t) => (
-                <option key={t.code} value={t.code}>
-                  {t.label}
-                </option>
-              ))}
-            </select>
+              value={type}
+              options={typesOfCategory}
+              keyOf={codeOf}
+              labelOf={labelOf}
+              onChange={setType}
+            />
           )}
         </TSField>
         <TSField label="숙련도">
           {(id) => (
-            <select
+            <CustomSelect
               id={id}
-              className="bc-input ts-select"
-              value={level ?? ''}
-              onChange={(e) => setLevel(Number(e.target.value))}
-            >
-              <option value="" disabled hidden />
-              {LEVELS.map((l) => (
-                <option key={l} value={l}>
-                  {l}
-                </option>
-              ))}
-            </select>
+              value={level}
+              options={LEVELS}
+              keyOf={String}
+              labelOf={String}
+              onChange={setLevel}
+            />
           )}
         </TSField>
         <TSField label="경력">

@@ -1,23 +1,23 @@
 // Registers a role-agency service listing of the current card, or edits the one passed: name, cover,
 // introduction, up to three talents and up to five menu entries. Closes with true once sent.
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
-import { squareRoundBoxDecoration } from '../../const/decorations';
-import { TALENT_MAX, TS_MENU_MAX, validateTS } from '../../const/validation_ts';
+import { TALENT_MAX, TS_MENU_MAX } from '../../const/validation_ts';
 import { ExceptionWexlor } from '../../domain/exception/exception_wexlor';
 import type { ModelFile } from '../../domain/model/model_file';
 import type { ModelTS } from '../../domain/model/model_ts';
 import { RequestTalentNew } from '../../domain/request/request_talent_new';
 import { RequestTSMenuNew } from '../../domain/request/request_ts_menu_new';
-import { showLogD, showLogE, showToastE } from '../../global';
+import { showLogE, showToastE } from '../../global';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
-import { ProviderAuth } from '../../provider/provider_auth';
-import { ServiceDio } from '../../provider/service_dio';
-import { pickAndCropImage, uploadFile } from '../../util/util_file';
+import { saveTS } from '../../provider/action_ts';
+import { pickAndCropImage } from '../../util/util_file';
+import { CustomAddRow } from '../custom/custom_add_row';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomButtonRoundBig } from '../custom/custom_button';
 import { CustomProgress } from '../custom/custom_progress';
+import { useBusy } from '../custom/use_busy';
 import { ItemFile } from '../item/item_file';
 import { RouteTalentNew } from './route_talent_new';
 import { RouteTSMenuNew } from './route_ts_menu_new';
@@ -28,19 +28,6 @@ const COVER_RATIO = 1.4206349206349207;
 const won = new Intl.NumberFormat('ko-KR');
 
 const sameType = (a: RequestTalentNew, b: RequestTalentNew) => a.type.equals(b.type);
-
-function AddRow({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
-  return (
-    <button
-      className="bc-add-row"
-      onClick={onTap}
-      style={{ ...squareRoundBoxDecoration, ...CTS(colors.text, 14, 700) }}
-    >
-      {label}
-      <img src="/assets/icons/icon_plus_circle.png" alt="" style={{ width: 24, height: 24 }} />
-    </button>
-  );
-}
 
 function ItemTalentNew({
   talent,
@@ -90,8 +77,7 @@ export function RouteTSNew({ ts }: { ts?: ModelTS }): ReactNode {
   const [menu, setMenu] = useState<readonly RequestTSMenuNew[]>(
     () => ts?.tsMenuList.map((m) => new RequestTSMenuNew(m.price, m.name, m.description)) ?? [],
   );
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const [busy, runOnce] = useBusy();
 
   const _pickCoverImage = async () => setCover(await pickAndCropImage(COVER_RATIO));
 
@@ -137,51 +123,16 @@ export function RouteTSNew({ ts }: { ts?: ModelTS }): ReactNode {
     });
   };
 
-  const _complete = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const auth = ProviderAuth.instance;
-      const broken = validateTS({
-        isLoggedIn: auth.user != null,
-        hasCurrentBC: auth.currentBC != null,
-        name,
-        description,
-        hasCover: cover != null,
-        talentCount: talents.length,
-        menuCount: menu.length,
-      });
-      if (broken !== '' || cover == null || auth.currentBC == null) throw new ExceptionWexlor(broken);
-      // the uploaded record serves this request only: a retry uploads a local cover again
-      const stored = cover.isLocalFile ? await uploadFile(cover, `ts/${auth.currentBC.code}`) : cover;
-      const talentText = talents.map(String).join(', ');
-      const menuText = menu.map(String).join(', ');
-      showLogD(
-        `name : ${name.trim()}, description : ${description.trim()}, coverImageCode : ${stored.code}, talentList : [${talentText}], tsMenuList : [${menuText}]`,
-      );
-      const data = {
-        name: name.trim(),
-        description: description.trim(),
-        coverImageCode: stored.code,
-        talentList: talents.map((t) => t.toJson()),
-        tsMenuList: menu.map((m) => m.toJson()),
-      };
-      showLogD(`data : ${JSON.stringify(data)}`);
-      const answer =
-        ts == null
-          ? await ServiceDio.instance.post('/api/v1/ts', data)
-          : await ServiceDio.instance.patch(`/api/v1/ts/${ts.code}`, data);
-      showLogD(`등록된 TS : ${JSON.stringify(answer['ts'])}`);
-      navigator.closeEntry(entry.id, true);
-    } catch (e) {
-      showLogE(`역할 대행 서비스 등록 실패 : ${String(e)}`);
-      showToastE(e);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+  const _complete = () =>
+    runOnce(async () => {
+      try {
+        await saveTS({ name, description, cover, talents, menu }, ts);
+        navigator.closeEntry(entry.id, true);
+      } catch (e) {
+        showLogE(`역할 대행 서비스 등록 실패 : ${String(e)}`);
+        showToastE(e);
+      }
+    });
 
   return (
     <>
@@ -249,7 +200,7 @@ export function RouteTSNew({ ts }: { ts?: ModelTS }): ReactNode {
               ))}
             </ul>
           )}
-          <AddRow label="탤런트 추가하기" onTap={() => void _addTalent()} />
+          <CustomAddRow label="탤런트 추가하기" onTap={() => void _addTalent()} />
         </section>
         <section className="bc-field" aria-label="나의 메뉴판">
           <div className="bc-field-label">
@@ -274,7 +225,7 @@ export function RouteTSNew({ ts }: { ts?: ModelTS }): ReactNode {
               ))}
             </ul>
           )}
-          <AddRow label="메뉴 추가하기" onTap={() => void _addTSMenu()} />
+          <CustomAddRow label="메뉴 추가하기" onTap={() => void _addTSMenu()} />
         </section>
         <CustomButtonRoundBig
           width="100%"

@@ -1,56 +1,45 @@
 // The replies to one post, and the field to write a new one.
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import type { ModelBoard } from '../../domain/model/model_board';
-import { ModelBoardReply } from '../../domain/model/model_board_reply';
-import { readObject } from '../../domain/model/json_reader';
 import { showLogD, showLogE, showToast, showToastE } from '../../global';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
 import { ProviderBoardReply } from '../../provider/provider_stores';
-import { ServiceDio } from '../../provider/service_dio';
+import { replyBoard } from '../../provider/action_board';
 import { useListenable } from '../../util/use_listenable';
+import { useBusy } from '../custom/use_busy';
+import { useScreenStore } from '../custom/use_screen_store';
 import { ItemBoardReply } from '../item/item_board_reply';
 
-const REPLY_MIN_LENGTH = 3;
-const REPLY_MAX_LENGTH = 500;
+const startLoading = (store: ProviderBoardReply) =>
+  void store
+    .initialize()
+    .then(() => showLogD(`providerBoardReply.listData.length : ${store.listData.length}`))
+    .catch(showLogE);
 
 export function SheetBoardReply({ board }: { board: ModelBoard }): ReactNode {
   const navigator = useNavigator();
   const entry = useNavEntry();
-  const [store] = useState(() => new ProviderBoardReply(board));
+  const store = useListenable(useScreenStore(() => new ProviderBoardReply(board), startLoading));
   const [replyCount, setReplyCount] = useState(board.replyCount);
   const [content, setContent] = useState('');
-  // a ref, so a second tap before the next render already sees the request under way
-  const busy = useRef(false);
+  const [, runOnce] = useBusy();
   const field = useRef<HTMLInputElement>(null);
-  useListenable(store);
 
-  useEffect(() => {
-    store
-      .initialize()
-      .then(() => showLogD(`providerBoardReply.listData.length : ${store.listData.length}`))
-      .catch(showLogE);
-    return () => store.dispose();
-  }, [store]);
-
-  const send = async (event: FormEvent) => {
+  const send = (event: FormEvent) => {
     event.preventDefault();
-    if (busy.current) return;
-    if (content.length < REPLY_MIN_LENGTH || content.length > REPLY_MAX_LENGTH) return;
-    busy.current = true;
-    try {
-      const answer = await ServiceDio.instance.post(`/api/v1/board/${board.code}/reply`, { content });
-      const reply = readObject(answer, 'boardReply', ModelBoardReply.fromJson);
-      showToast('댓글을 달았어요.');
-      store.addData(reply, true, { isInsertFirstPosition: true });
-      setReplyCount((count) => count + 1);
-      setContent('');
-      field.current?.blur();
-    } catch (e) {
-      showToastE(e);
-    }
-    busy.current = false;
+    return runOnce(async () => {
+      try {
+        if ((await replyBoard(board, content, store)) == null) return;
+        showToast('댓글을 달았어요.');
+        setReplyCount((count) => count + 1);
+        setContent('');
+        field.current?.blur();
+      } catch (e) {
+        showToastE(e);
+      }
+    });
   };
 
   return (

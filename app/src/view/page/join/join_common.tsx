@@ -29,7 +29,8 @@ export function GreenCheck(): ReactNode {
   return <img src="/assets/icons/icon_check_green.png" alt="확인됨" style={{ width: 24, height: 24 }} />;
 }
 
-export type ReportValidity = (pageIndex: number, isValid: boolean) => void;
+/** A page tells the wizard whether its part of the request is complete. */
+export type ReportValidity = (isValid: boolean) => void;
 
 /** A field with its action at the end: a spinner while the request runs, a check once it succeeded. */
 export function JoinFieldWithAction({

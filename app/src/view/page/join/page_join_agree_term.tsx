@@ -44,7 +44,7 @@ export function PageJoinAgreeTerm({
             onChange={(e) => {
               request[key] = e.target.checked;
               rerender((n) => n + 1);
-              report(0, request.isAgreeTerms && request.isAgreePrivacy);
+              report(request.isAgreeTerms && request.isAgreePrivacy);
             }}
           />
           <span style={CTS(colors.text, 14, key === 'isAgreeMarketing' ? 400 : 700)}>{label}</span>

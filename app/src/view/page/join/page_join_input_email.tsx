@@ -1,10 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { colors } from '../../../const/colors';
 import { validateJoinEmail } from '../../../const/validation';
-import { ModelEmailVerification } from '../../../domain/model/model_email_verification';
 import type { RequestJoin } from '../../../domain/request/request_join';
 import { TOAST_RED, logger, showToast } from '../../../global';
-import { ServiceDio } from '../../../provider/service_dio';
+import { requestJoinPin } from '../../../provider/action_account';
 import { getExceptionMessage } from '../../../util/util_exception';
 import { CustomButtonRoundSmall } from '../../custom/custom_button';
 import { useBusy } from '../../custom/use_busy';
@@ -31,16 +30,15 @@ export function PageJoinInputEmail({
       }
       setMessage('');
       try {
-        const answer = await ServiceDio.instance.post('/api/v1/auth/verifyEmail', { email, purpose: 'join' });
-        request.emailVerification = ModelEmailVerification.fromJson(answer['emailVerification']);
+        request.emailVerification = await requestJoinPin(email);
         setVerified(true);
-        report(3, true);
+        report(true);
       } catch (e) {
         logger.fatal(`이메일 인증 요청 실패 : ${String(e)}`);
         showToast(getExceptionMessage(e), { backgroundColor: TOAST_RED });
         request.emailVerification = null;
         setVerified(false);
-        report(3, false);
+        report(false);
         setMessage(getExceptionMessage(e));
       }
     });

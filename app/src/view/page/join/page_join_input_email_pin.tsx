@@ -1,10 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { colors } from '../../../const/colors';
 import { validateJoinPin } from '../../../const/validation';
-import { ModelEmailVerificationResult } from '../../../domain/model/model_email_verification';
 import type { RequestJoin } from '../../../domain/request/request_join';
 import { showLogE } from '../../../global';
-import { ServiceDio } from '../../../provider/service_dio';
+import { checkJoinPin } from '../../../provider/action_account';
 import { getExceptionMessage } from '../../../util/util_exception';
 import { CustomButtonRoundSmall } from '../../custom/custom_button';
 import { useBusy } from '../../custom/use_busy';
@@ -32,21 +31,13 @@ export function PageJoinInputEmailPin({
       }
       setMessage('');
       try {
-        const answer = await ServiceDio.instance.post(
-          `/api/v1/auth/verifyEmail/${verification.code}/verify`,
-          {
-            pin,
-          },
-        );
-        request.emailVerificationResult = ModelEmailVerificationResult.fromJson(
-          answer['emailVerificationResult'],
-        );
+        request.emailVerificationResult = await checkJoinPin(verification, pin);
         setChecked(true);
-        report(4, true);
+        report(true);
       } catch (e) {
         showLogE(`인증번호 확인 실패 : ${String(e)}`);
         setMessage(getExceptionMessage(e));
-        report(4, false);
+        report(false);
         request.emailVerificationResult = null;
         setChecked(false);
       }

@@ -20,7 +20,7 @@ export function PageJoinInputInputPassword({
   const check = (first: string, second: string) => {
     const broken = validateJoinPassword(first, second);
     setMessage(broken);
-    report(5, broken === '');
+    report(broken === '');
   };
 
   return (

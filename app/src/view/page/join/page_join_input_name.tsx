@@ -31,7 +31,7 @@ export function PageJoinInputName({
           request.name = text;
           const broken = validateJoinName(text);
           setMessage(broken);
-          report(1, broken === '');
+          report(broken === '');
         }}
       />
       <JoinMessage message={message} />

@@ -36,7 +36,7 @@ export function PageJoinSelectType({
               onClick={() => {
                 request.type = choice.type;
                 setType(choice.type);
-                report(2, true);
+                report(true);
               }}
               style={{
                 display: 'flex',

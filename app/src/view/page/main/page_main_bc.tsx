@@ -6,17 +6,10 @@ import { CTS } from '../../../const/cts';
 import { shadowDecoration, squareRoundBoxDecoration } from '../../../const/decorations';
 import type { BCContentType } from '../../../domain/enums/bc_enums';
 import type { ModelBC } from '../../../domain/model/model_bc';
-import {
-  providerBCMy,
-  providerBoardMy,
-  providerCampaignParticipate,
-  providerTSMy,
-  showLogD,
-  showLogE,
-} from '../../../global';
+import { providerBoardMy, providerCampaignParticipate, providerTSMy, showLogE } from '../../../global';
 import { useNavigator } from '../../../navigator/navigator_view';
+import { setShowTalent } from '../../../provider/action_bc';
 import { ProviderAuth } from '../../../provider/provider_auth';
-import { ServiceDio } from '../../../provider/service_dio';
 import { CustomButtonSimple } from '../../custom/custom_button';
 import { useListenable } from '../../../util/use_listenable';
 import { ItemBC } from '../../item/item_bc';
@@ -113,27 +106,15 @@ export function PageMainBc(): ReactNode {
     );
   }
 
-  const refreshCards = () => providerBCMy().refresh();
-
+  // the menu's actions reload the member's cards themselves
   const openMenu = async () => {
     const { DialogBCDetail } = await import('../../dialog/dialog_bc_detail');
-    const changed = await navigator.showDialog<boolean>(<DialogBCDetail bc={bc} />);
-    if (changed === true) await refreshCards().catch(showLogE);
+    await navigator.showDialog<boolean>(<DialogBCDetail bc={bc} />);
   };
 
-  const _updateIsShowTalent = async (value: boolean) => {
-    const current = ProviderAuth.instance.currentBC;
-    if (current == null) return;
-    try {
-      const response = await ServiceDio.instance.patch(`/api/v1/bc/${current.code}`, { isShowTalent: value });
-      showLogD(`response : ${JSON.stringify(response)}`);
-      await refreshCards();
-    } catch (e) {
-      // silent: the refresh shows what the server kept
-      showLogE(`탤런트 공개 여부 변경 실패 : ${String(e)}`);
-      await refreshCards().catch(showLogE);
-    }
-  };
+  // silent: the reload shows what the server kept
+  const _updateIsShowTalent = (value: boolean) =>
+    setShowTalent(value).catch((e: unknown) => showLogE(`탤런트 공개 여부 변경 실패 : ${String(e)}`));
 
   return (
     <div className="scroll bc-page">

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { showLogD, showLogE, showToastE } from '../../../global';
 import { useNavigator } from '../../../navigator/navigator_view';
-import { getOrCreateReferral } from '../../../provider/action_referral';
+import { getOrCreateReferral } from '../../../provider/action_account';
 import { ProviderAuth } from '../../../provider/provider_auth';
 import { ProviderBoardLike } from '../../../provider/provider_stores';
 import { colors } from '../../../const/colors';
