@@ -119,6 +119,14 @@ describe('loading and merging', () => {
     expect(notifications()).toBe(1);
   });
 
+  it("keeps the server's count of the whole list, beyond the entries loaded", async () => {
+    answer = { result: true, content: [category('c1', 'first')], totalElements: 120 };
+    const store = new ProviderTalentCategory();
+    await store.initialize();
+    expect(store.listData).toHaveLength(1);
+    expect(store.totalElements).toBe(120);
+  });
+
   it.each([
     [
       'a bad item',

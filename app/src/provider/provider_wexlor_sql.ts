@@ -12,6 +12,8 @@ export abstract class ProviderWexlorSql<T extends Model> extends ChangeNotifier 
   sort: SortWexlorType = 'createDateDesc';
   isInitialized = false;
   page = 0;
+  /** The server's count of the whole list, beyond the entries loaded. */
+  totalElements = 0;
   private _list: T[] = [];
 
   abstract get path(): string;
@@ -82,7 +84,10 @@ export abstract class ProviderWexlorSql<T extends Model> extends ChangeNotifier 
       const content = body['content'];
       if (!Array.isArray(content)) throw new TypeError('"content" is not a list');
       for (const item of content) this.addData(this.fromJson(item), false);
-      if (!Number.isInteger(body['totalElements'])) throw new TypeError('"totalElements" is not an integer');
+      const total = body['totalElements'];
+      if (typeof total !== 'number' || !Number.isInteger(total))
+        throw new TypeError('"totalElements" is not an integer');
+      this.totalElements = total;
     } catch (e) {
       showLogE(`_getData 오류 : ${String(e)}`);
     }

@@ -57,8 +57,8 @@ function _buildTitleSpan(bc: ModelBC, type: BCContentType): ReactNode {
 }
 
 function FollowerLine({ profile }: { profile: Profile }): ReactNode {
-  // the first 50 followers at most, as every list here; enough until a card carries its own count
-  const count = entriesOf(useListenable(profile.followers)).length;
+  // the server's count: the store holds at most the first 50
+  const count = useListenable(profile.followers).totalElements;
   return (
     <span className="bc-detail-followers" style={CTS(colors.white, 12, 700)} data-testid="bc-followers">
       {profile.bc.name}님의 팔로워는 {count}명이에요.

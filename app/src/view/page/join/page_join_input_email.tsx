@@ -49,7 +49,7 @@ export function PageJoinInputEmail({
       <JoinFieldWithAction
         placeholder="이메일"
         aria-label="이메일"
-        type="email"
+        type="text"
         inputMode="email"
         autoComplete="email"
         value={email}

@@ -1,0 +1,45 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, newPhoneContext } from '../support/chromium';
+import { startSystem, type RunningSystem } from '../support/system';
+
+let system: RunningSystem;
+let browser: Browser;
+let page: Page;
+
+const next = () => page.getByRole('button', { name: '다음으로' });
+
+beforeAll(async () => {
+  [system, browser] = await Promise.all([startSystem(), launchChromium()]);
+  page = await (await newPhoneContext(browser, system.baseUrl)).newPage();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+describe('the sign-up wizard', () => {
+  it('refuses an e-mail address with a blank at either end before asking the server', async () => {
+    await page.goto('/join');
+    await page.getByText('[필수] 이용 약관 동의').click();
+    await page.getByText('[필수] 개인정보 처리방침 동의').click();
+    await next().click();
+    await page.getByLabel('이름').filter({ visible: true }).fill('윤하늘');
+    await next().click();
+    await page.getByRole('button', { name: /개인/ }).click();
+    await next().click();
+
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+    const email = page.getByLabel('이메일').filter({ visible: true });
+    for (const typed of [' blank@example.com', 'blank@example.com ']) {
+      await email.fill(typed);
+      await page.getByRole('button', { name: '중복확인' }).click();
+      await expect
+        .poll(() => page.getByRole('alert').last().textContent())
+        .toBe('e메일에는 공백이 포함될 수 없습니다.');
+    }
+    expect(requests.filter((path) => path.startsWith('/api/'))).toEqual([]);
+  });
+});
