@@ -108,9 +108,11 @@ beforeAll(async () => {
   carolCard = await createCard(server, carol, { name: '캐럴명함' });
   hiddenCard = await createCard(server, carol, { name: '숨김명함' });
   await accepted(server, 'PATCH', `/api/v1/bc/${hiddenCard.code}`, { as: carol, body: { status: 'hide' } });
-  [asAlice, asBob, asCarol] = await Promise.all(
-    [alice, bob, carol].map((m) => RawClient.ready(server, m.token)),
-  );
+  [asAlice, asBob, asCarol] = await Promise.all([
+    RawClient.ready(server, alice.token),
+    RawClient.ready(server, bob.token),
+    RawClient.ready(server, carol.token),
+  ]);
   expect((await write(asAlice, 'set', ROOM, roomDoc('CHR-ab', [aliceCard, bobCard])))['t']).toBe('ack');
   await send(asAlice, ROOM, messageDoc('CHT-1', 'CHR-ab', aliceCard, 1_700_000_010));
 });
