@@ -226,19 +226,22 @@ async function openLocal(): Promise<Backend> {
     await signUp(localServer, '하나'),
     await signUp(localServer, '두리'),
     await signUp(localServer, '세리'),
-  ];
-  const cards = await Promise.all(members.map((member) => createCard(localServer, member)));
-  const stores = members.map(
-    (member) =>
-      new LocalDocStore({
-        url: `${localServer.url.replace(/^http/, 'ws')}/api/v1/docstore`,
-        token: () => member.token,
-        WebSocket: NodeWebSocket,
-      }),
-  );
+  ] as const;
+  const cards = [
+    await createCard(localServer, members[0]),
+    await createCard(localServer, members[1]),
+    await createCard(localServer, members[2]),
+  ] as const;
+  const storeOf = (member: (typeof members)[number]) =>
+    new LocalDocStore({
+      url: `${localServer.url.replace(/^http/, 'ws')}/api/v1/docstore`,
+      token: () => member.token,
+      WebSocket: NodeWebSocket,
+    });
+  const stores = [storeOf(members[0]), storeOf(members[1]), storeOf(members[2])] as const;
   return {
-    stores: stores as Backend['stores'],
-    cards: cards.map((card) => card.code) as Backend['cards'],
+    stores: [...stores],
+    cards: [cards[0].code, cards[1].code, cards[2].code],
     close: async () => {
       for (const store of stores) store.close();
       await localServer.close();
@@ -254,18 +257,20 @@ async function openEmulator(): Promise<Backend> {
   ]);
   const [host, port] = (process.env['FIRESTORE_EMULATOR_HOST'] ?? '').split(':');
   const cards: Backend['cards'] = [`BC-${run}-a`, `BC-${run}-b`, `BC-${run}-c`];
-  const apps = cards.map((card, i) =>
+  const apps = cards.map((_card, i) =>
     initializeApp({ projectId: 'demo-bc-network', apiKey: 'x' }, `member-${i}-${run}`),
   );
-  const stores = apps.map((app, i) => {
+  const storeOf = (i: 0 | 1 | 2) => {
+    const app = apps[i];
+    if (app === undefined) throw new Error('no app');
     const db = firestore.getFirestore(app);
     firestore.connectFirestoreEmulator(db, host ?? '127.0.0.1', Number(port), {
       mockUserToken: { user_id: `M-${run}-${i}`, bcCodes: [cards[i]] } as never,
     });
     return new FirestoreDocStore(db);
-  });
+  };
   return {
-    stores: stores as Backend['stores'],
+    stores: [storeOf(0), storeOf(1), storeOf(2)],
     cards,
     close: async () => {
       await Promise.all(apps.map((app) => deleteApp(app)));
