@@ -426,3 +426,32 @@ describe('the stand-in server store over a connection that drops', () => {
     device.close();
   });
 });
+
+describe('the stand-in server store under its request rate', () => {
+  it('sends again what the server put off, so every write of a burst arrives once', async () => {
+    const server = await startTestServer({ docstoreRequestBurst: 3, docstoreRequestsPerSecond: 50 });
+    try {
+      const members = [await signUp(server, '하나'), await signUp(server, '두리')] as const;
+      const cards = [
+        (await createCard(server, members[0])).code,
+        (await createCard(server, members[1])).code,
+      ];
+      const store = new LocalDocStore({
+        url: `${server.url.replace(/^http/, 'ws')}/api/v1/docstore`,
+        token: () => members[0].token,
+        WebSocket: NodeWebSocket,
+      });
+      const room = `CHR-${run}-rate`;
+      await store.setDoc(doc('chatRoom', room), roomData(room, cards, 1_700_000_000));
+      const codes = Array.from({ length: 12 }, (_, i) => `CHT-${String(i).padStart(2, '0')}`);
+      await Promise.all(
+        codes.map((code) => store.updateDoc(doc('chatRoom', room), { chatCodeList: arrayUnion(code) })),
+      );
+      const stored = (await store.getDoc(doc('chatRoom', room))).data() ?? {};
+      expect([...(stored['chatCodeList'] as string[])].sort()).toEqual(codes);
+      store.close();
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -436,3 +436,25 @@ describe('durability', () => {
     }
   });
 });
+
+describe('limits per connection', () => {
+  it('puts off requests over the rate with a wait, and closes a connection sending a frame over the limit', async () => {
+    const limited = await startTestServer({ docstoreRequestBurst: 3, docstoreRequestsPerSecond: 1 });
+    try {
+      const member = await signUp(limited, '제한회원');
+      const client = await RawClient.ready(limited, member.token);
+      const answers = await Promise.all(
+        Array.from({ length: 5 }, () => client.request({ t: 'get', path: 'chatRoom/CHR-none' })),
+      );
+      expect(answers.map((answer) => answer['t'])).toEqual(['doc', 'doc', 'doc', 'error', 'error']);
+      expect(answers[3]).toMatchObject({ message: '요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.' });
+      expect(Number(answers[3]?.['retryAfterMs'])).toBeGreaterThan(0);
+
+      const closed = new Promise<number>((resolve) => client.socket.once('close', (code) => resolve(code)));
+      client.socket.send(JSON.stringify({ t: 'get', id: 99, path: 'x'.repeat(2 * 1024 * 1024 + 1) }));
+      expect(await closed).toBe(1009);
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -21,7 +21,16 @@ export function docstoreRoutes(context: ServerContext) {
   const firebase = file === null ? null : new FirebaseTokens(readServiceAccount(file));
 
   return async (app: FastifyInstance): Promise<void> => {
-    await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+    await app.register(fastifyWebsocket, {
+      options: { maxPayload: MAX_FRAME_BYTES },
+      errorHandler: (error, socket, request) => {
+        // a client breaking the protocol (an oversized frame) is closed, not logged as a fault
+        const code = (error as { code?: unknown }).code;
+        if (typeof code !== 'string' || !code.startsWith('WS_ERR_'))
+          request.log.error({ err: error }, '채팅 연결 오류');
+        socket.terminate();
+      },
+    });
     app.get(DOCSTORE_PATH, { websocket: true }, (socket, request) => {
       new Connection(socket, context, hub, request.log);
     });
