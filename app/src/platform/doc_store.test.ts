@@ -9,6 +9,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../../../server/src/testing/test_server';
+import { config } from '../config';
 import { DocTimestamp } from '../util/util_time';
 import {
   arrayUnion,
@@ -22,6 +23,7 @@ import {
   type DocStorePort,
   type QuerySnapshot,
 } from './doc_store';
+import { createDocStore } from './doc_store_factory';
 import { LocalDocStore, TOO_LARGE, type WebSocketConstructor } from './doc_store_local';
 
 const NodeWebSocket = WebSocket as unknown as WebSocketConstructor;
@@ -232,12 +234,10 @@ async function openLocal(): Promise<Backend> {
     await createCard(localServer, members[1]),
     await createCard(localServer, members[2]),
   ] as const;
+  // through the factory, as the app makes it, aimed at the server's REST base URL
+  const deployment = { ...config, chatBackend: 'local' as const, apiBaseUrl: localServer.url };
   const storeOf = (member: (typeof members)[number]) =>
-    new LocalDocStore({
-      url: `${localServer.url.replace(/^http/, 'ws')}/api/v1/docstore`,
-      token: () => member.token,
-      WebSocket: NodeWebSocket,
-    });
+    createDocStore(() => member.token, deployment, { WebSocket: NodeWebSocket }) as LocalDocStore;
   const stores = [storeOf(members[0]), storeOf(members[1]), storeOf(members[2])] as const;
   return {
     stores: [...stores],
