@@ -70,7 +70,7 @@ export default tseslint.config(
           basePath: 'app/src',
           zones: [
             layer('./domain', ['./domain', './util/util_time.ts', './util/util_uuid.ts', './logger.ts']),
-            layer('./platform', ['./platform', './config.ts', './logger.ts']),
+            layer('./platform', ['./platform', './config.ts', './logger.ts', './util/util_time.ts']),
             layer('./toast.ts', [
               './util/change_notifier.ts',
               './util/util_exception.ts',
