@@ -61,7 +61,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     settings,
     tokens: new Tokens(settings.tokenSecret ?? loadOrCreateSecret(paths.tokenSecret), settings),
     pinMail: new PinMail(settings.smtp, settings.devMailbox, print),
-    files: new FileStore(db, paths.images, paths.objects),
+    files: new FileStore(db, paths),
     lists: createListReader(db, paths.database, settings.readWorkers),
   };
 
