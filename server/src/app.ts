@@ -1,7 +1,14 @@
 // buildServer: the whole stand-in server as one Fastify instance, used by main and by the tests.
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { Refusal, refusal } from './api/envelope';
 import { apiRoutes } from './api/routes';
 import { loadOrCreateSecret } from './auth/secret';
@@ -33,6 +40,10 @@ class FaultLog extends LogController {
 /** Korean sentences for the framework's own refusals of malformed requests. */
 function clientErrorMessage(error: FastifyError, settings: Settings): string | null {
   switch (error.code) {
+    case 'FST_ERR_BAD_URL':
+      return '주소의 형식이 올바르지 않습니다.';
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return '주소가 너무 깁니다.';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return '요청 본문이 너무 큽니다.';
     case 'FST_REQ_FILE_TOO_LARGE':
@@ -48,6 +59,36 @@ function clientErrorMessage(error: FastifyError, settings: Settings): string | n
   }
   const status = error.statusCode ?? 500;
   return status >= 400 && status < 500 ? '요청을 처리할 수 없습니다. 요청 형식을 확인해 주세요.' : null;
+}
+
+/** Every refusal, ours or the framework's, leaves as the envelope; anything else is a logged fault. */
+function answerError(settings: Settings) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refusal(error.message));
+    const message = clientErrorMessage(error, settings);
+    if (message !== null) return reply.code(200).send(refusal(message));
+    request.log.error({ err: error, url: request.url, method: request.method }, '요청 처리 중 오류');
+    return reply.code(500).send(refusal(INTERNAL_ERROR));
+  };
+}
+
+/** A request too broken to parse never reaches a route; it gets the envelope on the bare socket. */
+function answerBrokenRequest(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? ['408 Request Timeout', '요청 시간이 초과되었습니다.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? ['431 Request Header Fields Too Large', '요청 머리글이 너무 큽니다.']
+        : ['400 Bad Request', '요청을 처리할 수 없습니다. 요청 형식을 확인해 주세요.'];
+  const body = Buffer.from(JSON.stringify(refusal(message)));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+    );
+    socket.write(body);
+  }
+  socket.destroy();
 }
 
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
@@ -69,6 +110,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     logger: { level: settings.logLevel },
     logController: new FaultLog(),
     bodyLimit: JSON_BODY_LIMIT,
+    frameworkErrors: answerError(settings),
+    clientErrorHandler: answerBrokenRequest,
   });
   app.addHook('onClose', async () => {
     await context.lists.close();
@@ -88,13 +131,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     }
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(refusal(error.message));
-    const message = clientErrorMessage(error, settings);
-    if (message !== null) return reply.code(200).send(refusal(message));
-    request.log.error({ err: error, url: request.url, method: request.method }, '요청 처리 중 오류');
-    return reply.code(500).send(refusal(INTERNAL_ERROR));
-  });
+  app.setErrorHandler(answerError(settings));
 
   await app.register(fastifyRateLimit, {
     global: false,
