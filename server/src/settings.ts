@@ -32,6 +32,10 @@ export interface Settings {
   refreshTokenTtlSeconds: number;
   /** Requests per minute and address on login and PIN endpoints. */
   rateLimitPerMinute: number;
+  /** Sign-up PINs one mailbox may be sent per hour. */
+  pinRequestsPerHour: number;
+  /** Wrong PINs one client address may enter per day, over all requests. */
+  pinFailuresPerDay: number;
   uploadLimitBytes: number;
   /** Worker threads reading the paged lists; 0 reads them on the server's own thread. */
   readWorkers: number;
@@ -117,6 +121,8 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 30 * DAY_SECONDS, 1, 365 * DAY_SECONDS),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 90 * DAY_SECONDS, 1, 730 * DAY_SECONDS),
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 30, 1, 1_000_000),
+    pinRequestsPerHour: integer(env, 'PIN_REQUESTS_PER_HOUR', 5, 1, 1000),
+    pinFailuresPerDay: integer(env, 'PIN_FAILURES_PER_DAY', 20, 1, 1_000_000),
     uploadLimitBytes: integer(env, 'UPLOAD_LIMIT_MB', 10, 1, 100) * 1024 * 1024,
     readWorkers: integer(env, 'READ_WORKERS', DEFAULT_READ_WORKERS, 0, 64),
     logLevel,
