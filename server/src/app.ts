@@ -21,7 +21,7 @@ import { PinMail } from './mail/pin_mail';
 import { seedDemoData } from './seed/demo_data';
 import { ensureReferenceData } from './seed/reference_data';
 import type { ServerContext } from './server_context';
-import type { Settings } from './settings';
+import { ownOrigin, type Settings } from './settings';
 import { registerWeb } from './web';
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -112,6 +112,15 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     bodyLimit: JSON_BODY_LIMIT,
     frameworkErrors: answerError(settings),
     clientErrorHandler: answerBrokenRequest,
+  });
+  // file links never come from the request's Host header, which the sender chooses
+  app.decorate('publicOrigin', () => {
+    if (settings.publicBaseUrl !== null) return settings.publicBaseUrl;
+    const address = app.server.address();
+    return ownOrigin(
+      settings.host,
+      typeof address === 'object' && address !== null ? address.port : settings.port,
+    );
   });
   app.addHook('onClose', async () => {
     await context.lists.close();

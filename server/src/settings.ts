@@ -20,6 +20,8 @@ export interface Settings {
   tokenSecret: string | null;
   /** Public member-site address; null means the server's own origin. */
   siteBaseUrl: string | null;
+  /** Address that file links in answers start with; null means the listen address. */
+  publicBaseUrl: string | null;
   /** Built client served at "/". */
   staticDir: string;
   /** Demo data for a new data directory. */
@@ -114,6 +116,7 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     dataDir: resolve(cwd, text(env, 'DATA_DIR') ?? './data'),
     tokenSecret: text(env, 'TOKEN_SECRET'),
     siteBaseUrl: baseUrl(env, 'SITE_BASE_URL'),
+    publicBaseUrl: baseUrl(env, 'PUBLIC_BASE_URL'),
     staticDir: resolve(cwd, text(env, 'STATIC_DIR') ?? DEFAULT_STATIC_DIR),
     seed: flag(env, 'SEED', true),
     smtp: smtp(env),
