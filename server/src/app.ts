@@ -110,6 +110,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     logger: { level: settings.logLevel },
     logController: new FaultLog(),
     bodyLimit: JSON_BODY_LIMIT,
+    // a keep-alive connection that has just served a stored file is not counted as idle, and closing
+    // would wait for its keep-alive timeout
+    forceCloseConnections: true,
     frameworkErrors: answerError(settings),
     clientErrorHandler: answerBrokenRequest,
   });
