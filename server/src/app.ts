@@ -155,6 +155,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(apiRoutes(context), { prefix: '/api/v1' });
   await registerWeb(app, context);
 
+  const swept = await context.files.sweepOrphans();
+  if (swept > 0) app.log.warn(`기록되지 않은 업로드 파일 ${swept}개를 지웠습니다.`);
   await ensureReferenceData(context);
   if (isNew && settings.seed) await seedDemoData(context, print);
   return app;

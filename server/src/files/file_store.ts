@@ -1,13 +1,13 @@
 // Files on disk: uploaded pictures under generated names, and chat attachments at checked object paths.
 import { createReadStream, type ReadStream } from 'node:fs';
-import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { imageSize } from 'image-size';
 import { newCode } from '../db/codes';
 import type { FileRow } from '../db/file_record';
-import { one, run, transaction, type Db } from '../db/statements';
+import { all, one, run, transaction, type Db } from '../db/statements';
 import { refuse } from '../api/envelope';
-import type { DataPaths } from '../data_paths';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, type DataPaths } from '../data_paths';
 import { detectImage } from './image_kind';
 import { isSafeObjectPath, objectPathRefusal } from './object_path';
 
@@ -24,6 +24,7 @@ export interface StoredFile {
 }
 
 const STORED_NAME = /^[A-Z0-9]+\.(jpg|png|gif|webp)$/;
+const OBJECT_NAME = /^OBJ[A-Z0-9]+$/;
 const PATH_TAKEN = '이미 다른 회원이 사용 중인 파일 경로입니다.';
 const MIME_BY_EXTENSION: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -47,6 +48,24 @@ interface ObjectRow {
   content_type: string;
   /** null for an object stored before names were generated: its bytes lie at its path. */
   stored_name: string | null;
+}
+
+async function writeBytes(dir: string, name: string, bytes: Buffer): Promise<void> {
+  await mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
+  await writeFile(join(dir, name), bytes, { mode: PRIVATE_FILE_MODE, flag: 'wx' });
+}
+
+/** Removes the files of one folder that carry a generated name no row knows. */
+async function removeUnknown(dir: string, generated: RegExp, known: ReadonlySet<string>): Promise<number> {
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch {
+    return 0;
+  }
+  const orphans = names.filter((name) => generated.test(name) && !known.has(name));
+  await Promise.all(orphans.map((name) => rm(join(dir, name), { force: true })));
+  return orphans.length;
 }
 
 export class FileStore {
@@ -103,8 +122,8 @@ export class FileStore {
       create_date: now,
       update_date: now,
     };
-    await mkdir(this.imagesDir, { recursive: true });
-    await writeFile(join(this.imagesDir, row.stored_name), bytes);
+    // written before its row: a crash in between leaves a file that sweepOrphans removes at the next start
+    await writeBytes(this.imagesDir, row.stored_name, bytes);
     run(
       this.db,
       `INSERT INTO file (code, member_code, request_code, name, type, mime, image_width, image_height, byte_size,
@@ -152,8 +171,7 @@ export class FileStore {
     if (earlier !== undefined && earlier.member_code !== memberCode) refuse(PATH_TAKEN);
     const storedName = newCode('OBJ');
     const file = join(this.attachmentsDir, storedName);
-    await mkdir(this.attachmentsDir, { recursive: true });
-    await writeFile(file, bytes);
+    await writeBytes(this.attachmentsDir, storedName, bytes);
     let replaced: ObjectRow | undefined;
     try {
       replaced = transaction(this.db, () => {
@@ -182,6 +200,25 @@ export class FileStore {
     // the replaced bytes are no longer served; a reader that opened them keeps its copy
     if (replaced !== undefined)
       await rm(this.objectFile(path, replaced), { force: true }).catch(() => undefined);
+  }
+
+  /**
+   * Files are written before their rows, so a crash in between leaves bytes nobody refers to; run before
+   * the server takes requests, this removes them. Answers how many were removed.
+   */
+  async sweepOrphans(): Promise<number> {
+    const names = (sql: string) => new Set(all<{ name: string }>(this.db, sql).map((row) => row.name));
+    const images = await removeUnknown(
+      this.imagesDir,
+      STORED_NAME,
+      names('SELECT stored_name AS name FROM file'),
+    );
+    const objects = await removeUnknown(
+      this.attachmentsDir,
+      OBJECT_NAME,
+      names('SELECT stored_name AS name FROM storage_object WHERE stored_name IS NOT NULL'),
+    );
+    return images + objects;
   }
 
   async openObject(path: string): Promise<StoredFile | null> {
