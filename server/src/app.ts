@@ -17,6 +17,7 @@ import { dataPaths } from './data_paths';
 import { openDatabase } from './db/connection';
 import { createListReader } from './db/list_reader';
 import { FileStore } from './files/file_store';
+import { LinkPreviews } from './links/link_preview';
 import { PinMail } from './mail/pin_mail';
 import { seedDemoData } from './seed/demo_data';
 import { ensureReferenceData } from './seed/reference_data';
@@ -104,6 +105,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     pinMail: new PinMail(settings.smtp, settings.devMailbox, print),
     files: new FileStore(db, paths),
     lists: createListReader(db, paths.database, settings.readWorkers),
+    linkPreviews: new LinkPreviews({ allowLoopback: settings.linkPreviewAllowLoopback }),
   };
 
   const app = Fastify({

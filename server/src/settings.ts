@@ -42,6 +42,8 @@ export interface Settings {
   /** Worker threads reading the paged lists; 0 reads them on the server's own thread. */
   readWorkers: number;
   logLevel: string;
+  /** Lets link previews fetch pages on this machine; only tests turn it on, it has no variable. */
+  linkPreviewAllowLoopback: boolean;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -129,6 +131,7 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     uploadLimitBytes: integer(env, 'UPLOAD_LIMIT_MB', 10, 1, 100) * 1024 * 1024,
     readWorkers: integer(env, 'READ_WORKERS', DEFAULT_READ_WORKERS, 0, 64),
     logLevel,
+    linkPreviewAllowLoopback: false,
   };
 }
 
