@@ -2,7 +2,14 @@
 import { request as httpRequest } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readSettings, type Settings } from '../settings';
-import { pictureForm, signUp, startTestServer, type Json, type TestServer } from '../testing/test_server';
+import {
+  accepted,
+  pictureForm,
+  signUp,
+  startTestServer,
+  type Json,
+  type TestServer,
+} from '../testing/test_server';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -55,6 +62,22 @@ describe('file addresses', () => {
     const answer = await uploadWithHost(server, 'evil.example');
     const file = answer['file'] as Json;
     expect(String(file['url'])).toMatch(new RegExp(`^${expected(server).replace(/[.]/g, '\\.')}/files/FLE`));
+  });
+
+  it('are written into the demo cards with the public base address', async () => {
+    server = await startTestServer({
+      seed: true,
+      publicBaseUrl: 'https://files.example.com',
+      siteBaseUrl: 'https://site.example.com',
+    });
+    const page = await accepted(server, 'GET', '/api/v1/bcList');
+    const photos = (page['content'] as Json[]).flatMap((card) =>
+      (JSON.parse(String(card['contents'])) as Json[]).filter((section) => section['type'] === 'photo'),
+    );
+    expect(photos.length).toBeGreaterThan(0);
+    for (const section of photos) {
+      expect(String((section['photo'] as Json)['url'])).toMatch(/^https:\/\/files\.example\.com\/files\/FLE/);
+    }
   });
 
   it('reads the public base address from PUBLIC_BASE_URL without a trailing slash', () => {
