@@ -37,6 +37,10 @@ function store(as: Session, path: string, content: string) {
   return call(server, 'POST', '/api/v1/storage/object', { as, form: objectForm(path, content) });
 }
 
+function stored(as: Session, path: string, content: string) {
+  return accepted(server, 'POST', '/api/v1/storage/object', { as, form: objectForm(path, content) });
+}
+
 async function served(url: string, path: string): Promise<string> {
   const response = await fetch(`${url}/files/storage/${path}`);
   expect(response.status).toBe(200);
@@ -63,14 +67,8 @@ describe('two members on one path', () => {
   });
 
   it('serves the newest bytes when the owner stores the path again', async () => {
-    await accepted(server, 'POST', '/api/v1/storage/object', {
-      as: alice,
-      form: objectForm('again/a', '처음'),
-    });
-    await accepted(server, 'POST', '/api/v1/storage/object', {
-      as: alice,
-      form: objectForm('again/a', '다음'),
-    });
+    await stored(alice, 'again/a', '처음');
+    await stored(alice, 'again/a', '다음');
     expect(await served(server.url, 'again/a')).toBe('다음');
   });
 });
@@ -80,17 +78,14 @@ describe('paths that would collide on disk', () => {
     ['a file, then a folder of the same name', 'clash1/a/b', 'clash1/a/b/c'],
     ['a folder, then a file of the same name', 'clash2/a/b/c', 'clash2/a/b'],
   ])('stores %s, each with its own bytes', async (_name, first, second) => {
-    await accepted(server, 'POST', '/api/v1/storage/object', { as: alice, form: objectForm(first, '첫째') });
-    await accepted(server, 'POST', '/api/v1/storage/object', { as: bob, form: objectForm(second, '둘째') });
+    await stored(alice, first, '첫째');
+    await stored(bob, second, '둘째');
     expect(await served(server.url, first)).toBe('첫째');
     expect(await served(server.url, second)).toBe('둘째');
   });
 
   it('stores a segment of 255 characters and refuses a longer one in Korean', async () => {
-    await accepted(server, 'POST', '/api/v1/storage/object', {
-      as: alice,
-      form: objectForm(`long/${'x'.repeat(255)}`, '길다'),
-    });
+    await stored(alice, `long/${'x'.repeat(255)}`, '길다');
     expect(await served(server.url, `long/${'x'.repeat(255)}`)).toBe('길다');
     const message = await expectRefused(server, 'POST', '/api/v1/storage/object', {
       as: alice,
@@ -120,10 +115,7 @@ describe('objects stored before', () => {
       as: bob,
       form: objectForm('chatRoom/old/a.txt', '남의 것'),
     });
-    await accepted(server, 'POST', '/api/v1/storage/object', {
-      as: alice,
-      form: objectForm('chatRoom/old/a.txt', '새 파일'),
-    });
+    await stored(alice, 'chatRoom/old/a.txt', '새 파일');
     expect(await served(server.url, 'chatRoom/old/a.txt')).toBe('새 파일');
   });
 });
