@@ -124,6 +124,12 @@ describe('with pages on this machine allowed (tests only)', () => {
     expect(answer).toMatchObject({ url: path === '/redirect' ? `${site}/page` : `${site}${path}` });
   });
 
+  it('reaches a page by its host name through the checked address', async () => {
+    const url = `${site.replace('127.0.0.1', 'localhost')}/plain`;
+    const answer = await accepted(server, 'GET', '/api/v1/linkPreview', { query: { url }, as: member });
+    expect(answer['linkPreview']).toEqual({ url, title: '그냥 제목', description: '그냥 설명', image: '' });
+  });
+
   it('keeps a preview for a while instead of fetching the page again', async () => {
     await preview('/counted');
     await preview('/counted');

@@ -51,14 +51,16 @@ function httpUrl(text: string, base?: URL): URL {
   return url;
 }
 
-/** The one address the request will connect to; every address the name has must be public. */
-async function checkedAddress(
-  url: URL,
-  options: LinkPreviewOptions,
-): Promise<{ address: string; family: number }> {
+interface Address {
+  address: string;
+  family: number;
+}
+
+/** The addresses the request may connect to: every address the name has must be public. */
+async function checkedAddresses(url: URL, options: LinkPreviewOptions): Promise<Address[]> {
   const host = url.hostname.replace(/^\[|\]$/g, '');
   const family = isIP(host);
-  let addresses: { address: string; family: number }[];
+  let addresses: Address[];
   if (family !== 0) addresses = [{ address: host, family }];
   else {
     try {
@@ -67,23 +69,23 @@ async function checkedAddress(
       refuse(NOT_FOUND);
     }
   }
-  const first = addresses[0];
-  if (first === undefined) refuse(NOT_FOUND);
+  if (addresses.length === 0) refuse(NOT_FOUND);
   if (!addresses.every(({ address }) => isPublicAddress(address, options.allowLoopback))) refuse(BLOCKED);
-  return first;
+  return addresses;
 }
 
-/** Answers the checked address to the socket, so no second lookup can give another one. */
-function pinnedLookup(address: string, family: number): LookupFunction {
+/** Answers the checked addresses to the socket, so no second lookup can give another one. */
+function pinnedLookup(addresses: Address[]): LookupFunction {
   return (_hostname, lookupOptions, callback) => {
-    if (lookupOptions.all === true) callback(null, [{ address, family }]);
-    else callback(null, address, family);
+    const [first] = addresses;
+    if (lookupOptions.all === true) callback(null, addresses);
+    else if (first !== undefined) callback(null, first.address, first.family);
   };
 }
 
 function get(
   url: URL,
-  pinned: { address: string; family: number },
+  pinned: Address[],
   signal: AbortSignal,
 ): Promise<IncomingMessage> {
   const options: RequestOptions = {
@@ -97,7 +99,7 @@ function get(
       'accept-encoding': 'gzip, deflate, br',
       'accept-language': 'ko,en;q=0.8',
     },
-    lookup: pinnedLookup(pinned.address, pinned.family),
+    lookup: pinnedLookup(pinned),
     agent: false,
     signal,
   };
@@ -219,7 +221,7 @@ async function fetchPreview(start: URL, options: LinkPreviewOptions): Promise<Li
   try {
     let url = start;
     for (let redirects = 0; ; redirects += 1) {
-      const pinned = await checkedAddress(url, options);
+      const pinned = await checkedAddresses(url, options);
       let response: IncomingMessage;
       try {
         response = await get(url, pinned, controller.signal);
