@@ -15,6 +15,7 @@ import {
 let pages: Server;
 let site: string;
 const hits = new Map<string, number>();
+let lastUserAgent = '';
 
 /** EUC-KR bytes of "안녕", as many Korean sites still send. */
 const EUC_KR_HELLO = Buffer.from([0xbe, 0xc8, 0xb3, 0xe7]);
@@ -74,6 +75,7 @@ beforeAll(async () => {
   pages = createServer((request, response) => {
     const path = request.url ?? '';
     hits.set(path, (hits.get(path) ?? 0) + 1);
+    lastUserAgent = request.headers['user-agent'] ?? '';
     const page = PAGES[path]?.(site) ?? { status: 404, headers: {}, body: '' };
     response.writeHead(page.status ?? 200, page.headers);
     response.end(page.body);
@@ -128,6 +130,7 @@ describe('with pages on this machine allowed (tests only)', () => {
     const url = `${site.replace('127.0.0.1', 'localhost')}/plain`;
     const answer = await accepted(server, 'GET', '/api/v1/linkPreview', { query: { url }, as: member });
     expect(answer['linkPreview']).toEqual({ url, title: '그냥 제목', description: '그냥 설명', image: '' });
+    expect(lastUserAgent).toMatch(/^Mozilla\/5\.0 \(Windows NT 10\.0; Win64; x64\) .* Chrome\/58\./);
   });
 
   it('keeps a preview for a while instead of fetching the page again', async () => {

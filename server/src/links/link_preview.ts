@@ -31,7 +31,9 @@ const CACHE_MS = 60 * 60 * 1000;
 const CACHE_ENTRIES = 1000;
 const MAX_TITLE = 300;
 const MAX_DESCRIPTION = 1000;
-const USER_AGENT = 'Mozilla/5.0 (compatible; bc-link-preview/1.0)';
+// the user agent previews have always been fetched with; some sites send their og: tags to browsers only
+const USER_AGENT =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/58.0.3029.110 Safari/537.3';
 
 const NOT_HTTP = '링크는 http 또는 https 주소여야 합니다.';
 const BLOCKED = '미리보기를 가져올 수 없는 주소입니다.';
@@ -83,11 +85,7 @@ function pinnedLookup(addresses: Address[]): LookupFunction {
   };
 }
 
-function get(
-  url: URL,
-  pinned: Address[],
-  signal: AbortSignal,
-): Promise<IncomingMessage> {
+function get(url: URL, pinned: Address[], signal: AbortSignal): Promise<IncomingMessage> {
   const options: RequestOptions = {
     method: 'GET',
     host: url.hostname.replace(/^\[|\]$/g, ''),
