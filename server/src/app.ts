@@ -1,7 +1,14 @@
 // buildServer: the whole stand-in server as one Fastify instance, used by main and by the tests.
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { Refusal, refusal } from './api/envelope';
 import { apiRoutes } from './api/routes';
 import { loadOrCreateSecret } from './auth/secret';
@@ -11,11 +18,12 @@ import { openDatabase } from './db/connection';
 import { docstoreRoutes } from './docstore/routes';
 import { createListReader } from './db/list_reader';
 import { FileStore } from './files/file_store';
+import { LinkPreviews } from './links/link_preview';
 import { PinMail } from './mail/pin_mail';
 import { seedDemoData } from './seed/demo_data';
 import { ensureReferenceData } from './seed/reference_data';
 import type { ServerContext } from './server_context';
-import type { Settings } from './settings';
+import { ownOrigin, type Settings } from './settings';
 import { registerWeb } from './web';
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -34,6 +42,10 @@ class FaultLog extends LogController {
 /** Korean sentences for the framework's own refusals of malformed requests. */
 function clientErrorMessage(error: FastifyError, settings: Settings): string | null {
   switch (error.code) {
+    case 'FST_ERR_BAD_URL':
+      return '주소의 형식이 올바르지 않습니다.';
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return '주소가 너무 깁니다.';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return '요청 본문이 너무 큽니다.';
     case 'FST_REQ_FILE_TOO_LARGE':
@@ -51,6 +63,36 @@ function clientErrorMessage(error: FastifyError, settings: Settings): string | n
   return status >= 400 && status < 500 ? '요청을 처리할 수 없습니다. 요청 형식을 확인해 주세요.' : null;
 }
 
+/** Every refusal, ours or the framework's, leaves as the envelope; anything else is a logged fault. */
+function answerError(settings: Settings) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refusal(error.message));
+    const message = clientErrorMessage(error, settings);
+    if (message !== null) return reply.code(200).send(refusal(message));
+    request.log.error({ err: error, url: request.url, method: request.method }, '요청 처리 중 오류');
+    return reply.code(500).send(refusal(INTERNAL_ERROR));
+  };
+}
+
+/** A request too broken to parse never reaches a route; it gets the envelope on the bare socket. */
+function answerBrokenRequest(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? ['408 Request Timeout', '요청 시간이 초과되었습니다.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? ['431 Request Header Fields Too Large', '요청 머리글이 너무 큽니다.']
+        : ['400 Bad Request', '요청을 처리할 수 없습니다. 요청 형식을 확인해 주세요.'];
+  const body = Buffer.from(JSON.stringify(refusal(message)));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+    );
+    socket.write(body);
+  }
+  socket.destroy();
+}
+
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const paths = dataPaths(settings.dataDir);
   const { db, isNew } = openDatabase(paths.database);
@@ -62,14 +104,29 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     settings,
     tokens: new Tokens(settings.tokenSecret ?? loadOrCreateSecret(paths.tokenSecret), settings),
     pinMail: new PinMail(settings.smtp, settings.devMailbox, print),
-    files: new FileStore(db, paths.images, paths.objects),
+    files: new FileStore(db, paths),
     lists: createListReader(db, paths.database, settings.readWorkers),
+    linkPreviews: new LinkPreviews({ allowLoopback: settings.linkPreviewAllowLoopback }),
   };
 
   const app = Fastify({
     logger: { level: settings.logLevel },
     logController: new FaultLog(),
     bodyLimit: JSON_BODY_LIMIT,
+    // a keep-alive connection that has just served a stored file is not counted as idle, and closing
+    // would wait for its keep-alive timeout
+    forceCloseConnections: true,
+    frameworkErrors: answerError(settings),
+    clientErrorHandler: answerBrokenRequest,
+  });
+  // file links never come from the request's Host header, which the sender chooses
+  app.decorate('publicOrigin', () => {
+    if (settings.publicBaseUrl !== null) return settings.publicBaseUrl;
+    const address = app.server.address();
+    return ownOrigin(
+      settings.host,
+      typeof address === 'object' && address !== null ? address.port : settings.port,
+    );
   });
   app.addHook('onClose', async () => {
     await context.lists.close();
@@ -89,13 +146,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     }
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(refusal(error.message));
-    const message = clientErrorMessage(error, settings);
-    if (message !== null) return reply.code(200).send(refusal(message));
-    request.log.error({ err: error, url: request.url, method: request.method }, '요청 처리 중 오류');
-    return reply.code(500).send(refusal(INTERNAL_ERROR));
-  });
+  app.setErrorHandler(answerError(settings));
 
   await app.register(fastifyRateLimit, {
     global: false,
@@ -108,6 +159,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(docstoreRoutes(context), { prefix: '/api/v1' });
   await registerWeb(app, context);
 
+  const swept = await context.files.sweepOrphans();
+  if (swept > 0) app.log.warn(`기록되지 않은 업로드 파일 ${swept}개를 지웠습니다.`);
   await ensureReferenceData(context);
   if (isNew && settings.seed) await seedDemoData(context, print);
   return app;

@@ -3,6 +3,7 @@ import type { Tokens } from './auth/tokens';
 import type { ListReader } from './db/list_reader';
 import type { Db } from './db/statements';
 import type { FileStore } from './files/file_store';
+import type { LinkPreviews } from './links/link_preview';
 import type { PinMail } from './mail/pin_mail';
 import type { Settings } from './settings';
 
@@ -13,4 +14,5 @@ export interface ServerContext {
   pinMail: PinMail;
   files: FileStore;
   lists: ListReader;
+  linkPreviews: LinkPreviews;
 }

@@ -20,6 +20,8 @@ export interface Settings {
   tokenSecret: string | null;
   /** Public member-site address; null means the server's own origin. */
   siteBaseUrl: string | null;
+  /** Address that file links in answers start with; null means the listen address. */
+  publicBaseUrl: string | null;
   /** Built client served at "/". */
   staticDir: string;
   /** Demo data for a new data directory. */
@@ -32,6 +34,10 @@ export interface Settings {
   refreshTokenTtlSeconds: number;
   /** Requests per minute and address on login and PIN endpoints. */
   rateLimitPerMinute: number;
+  /** Sign-up PINs one mailbox may be sent per hour. */
+  pinRequestsPerHour: number;
+  /** Wrong PINs one client address may enter per day, over all requests. */
+  pinFailuresPerDay: number;
   uploadLimitBytes: number;
   /** Worker threads reading the paged lists; 0 reads them on the server's own thread. */
   readWorkers: number;
@@ -41,6 +47,8 @@ export interface Settings {
   /** Path of a Firebase service account key (JSON); null means no Firebase sign-in tokens are minted. */
   firebaseServiceAccount: string | null;
   logLevel: string;
+  /** Lets link previews fetch pages on this machine; only tests turn it on, it has no variable. */
+  linkPreviewAllowLoopback: boolean;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -120,6 +128,7 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     dataDir: resolve(cwd, text(env, 'DATA_DIR') ?? './data'),
     tokenSecret: text(env, 'TOKEN_SECRET'),
     siteBaseUrl: baseUrl(env, 'SITE_BASE_URL'),
+    publicBaseUrl: baseUrl(env, 'PUBLIC_BASE_URL'),
     staticDir: resolve(cwd, text(env, 'STATIC_DIR') ?? DEFAULT_STATIC_DIR),
     seed: flag(env, 'SEED', true),
     smtp: smtp(env),
@@ -127,12 +136,15 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 30 * DAY_SECONDS, 1, 365 * DAY_SECONDS),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 90 * DAY_SECONDS, 1, 730 * DAY_SECONDS),
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 30, 1, 1_000_000),
+    pinRequestsPerHour: integer(env, 'PIN_REQUESTS_PER_HOUR', 5, 1, 1000),
+    pinFailuresPerDay: integer(env, 'PIN_FAILURES_PER_DAY', 20, 1, 1_000_000),
     uploadLimitBytes: integer(env, 'UPLOAD_LIMIT_MB', 10, 1, 100) * 1024 * 1024,
     readWorkers: integer(env, 'READ_WORKERS', DEFAULT_READ_WORKERS, 0, 64),
     docstoreRequestsPerSecond: integer(env, 'DOCSTORE_REQUESTS_PER_SECOND', 50, 1, 100_000),
     docstoreRequestBurst: integer(env, 'DOCSTORE_REQUEST_BURST', 200, 1, 100_000),
     firebaseServiceAccount: optionalPath(env, 'FIREBASE_SERVICE_ACCOUNT', cwd),
     logLevel,
+    linkPreviewAllowLoopback: false,
   };
 }
 

@@ -21,6 +21,8 @@ const PIN_MINUTES = 10;
 const PIN_TRIES = 5;
 const JOIN_MINUTES = 30;
 const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
 const EMAIL = /^[^\s@]{1,64}@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 const EMAIL_IN_USE = '이미 사용 중인 이메일입니다.';
 
@@ -72,6 +74,17 @@ export function authRoutes(app: FastifyInstance, { db, tokens, pinMail, settings
     body.required('purpose', '인증 목적', oneOf(['join']));
     if (memberRowById(db, email) !== undefined) refuse(EMAIL_IN_USE);
     const now = Date.now();
+    const sent = one<{ n: number }>(
+      db,
+      'SELECT count(*) AS n FROM email_verification WHERE email = ? AND create_date > ?',
+      email,
+      now - HOUR_MS,
+    );
+    if ((sent?.n ?? 0) >= settings.pinRequestsPerHour) {
+      refuse(
+        `인증번호는 한 시간에 ${settings.pinRequestsPerHour}번까지 요청할 수 있습니다. 잠시 후 다시 시도해 주세요.`,
+      );
+    }
     const code = newCode('EMV');
     const pin = randomInt(0, 1_000_000).toString().padStart(6, '0');
     transaction(db, () => {
@@ -106,16 +119,29 @@ export function authRoutes(app: FastifyInstance, { db, tokens, pinMail, settings
     const pin = Fields.body(request).required('pin', '인증번호', text({ min: 1, max: 20 }));
     const row = found(verificationRow(db, pathCode(request)), '인증 요청을 찾을 수 없습니다.');
     const now = Date.now();
+    const failed = one<{ n: number }>(
+      db,
+      'SELECT count(*) AS n FROM pin_failure WHERE address = ? AND create_date > ?',
+      request.ip,
+      now - DAY_MS,
+    );
+    if ((failed?.n ?? 0) >= settings.pinFailuresPerDay) {
+      refuse('인증번호를 너무 많이 틀렸습니다. 내일 다시 시도해 주세요.');
+    }
     if (row.status !== 'send') refuse('이미 인증을 마친 요청입니다.');
     if (row.tries_left <= 0) refuse('인증 시도 횟수를 초과했습니다. 인증번호를 다시 요청해 주세요.');
     if (row.pin_expire_date <= now) refuse('인증번호가 만료되었습니다. 인증번호를 다시 요청해 주세요.');
     if (!timingSafeEqual(pinHash(row.code, pin), Buffer.from(row.pin_hash, 'hex'))) {
-      run(
-        db,
-        'UPDATE email_verification SET tries_left = tries_left - 1, update_date = ? WHERE code = ?',
-        now,
-        row.code,
-      );
+      transaction(db, () => {
+        run(
+          db,
+          'UPDATE email_verification SET tries_left = tries_left - 1, update_date = ? WHERE code = ?',
+          now,
+          row.code,
+        );
+        run(db, 'DELETE FROM pin_failure WHERE create_date <= ?', now - DAY_MS);
+        run(db, 'INSERT INTO pin_failure (address, create_date) VALUES (?, ?)', request.ip, now);
+      });
       const left = row.tries_left - 1;
       refuse(
         left > 0

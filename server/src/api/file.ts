@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileJson } from '../db/file_record';
 import type { ServerContext } from '../server_context';
-import { ok, refuse } from './envelope';
+import { ok, Refusal, refuse } from './envelope';
 import { Fields, int, text } from './input';
 import { jsonContext, requireMember } from './request_context';
 
@@ -20,13 +20,19 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   if (!request.isMultipart()) refuse('파일 업로드 형식이 올바르지 않습니다.');
   let bytes: Buffer | undefined;
   const values: Record<string, string> = {};
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'file' || bytes !== undefined) refuse('파일은 하나만 올릴 수 있습니다.');
-      bytes = await part.toBuffer();
-    } else if (typeof part.value === 'string' && part.value !== '') {
-      values[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'file' || bytes !== undefined) refuse('파일은 하나만 올릴 수 있습니다.');
+        bytes = await part.toBuffer();
+      } else if (typeof part.value === 'string' && part.value !== '') {
+        values[part.fieldname] = part.value;
+      }
     }
+  } catch (error) {
+    // the form parser's own errors (a cut-off form, a missing boundary) carry no code of the framework
+    if (error instanceof Refusal || (error as { code?: unknown }).code !== undefined) throw error;
+    refuse('파일 업로드 형식이 올바르지 않습니다.');
   }
   if (bytes === undefined || bytes.length === 0) refuse('파일은 필수입니다.');
   return { bytes, fields: Fields.form(values) };

@@ -18,6 +18,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     viewer: Viewer;
   }
+  interface FastifyInstance {
+    /** Origin that file addresses in answers start with: a setting, never the request's Host header. */
+    publicOrigin: () => string;
+  }
 }
 
 const LOGIN_REQUIRED = '로그인이 필요합니다.';
@@ -29,7 +33,6 @@ const CARD_NOT_OWN = '선택한 명함을 사용할 수 없습니다.';
 const CARD_DELETED = '삭제된 명함입니다. 다른 명함을 선택해 주세요.';
 
 const BEARER = /^Bearer ([A-Za-z0-9._-]+)$/;
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /** The member an "Authorization" value names; refused when the token is forged, expired or the account closed. */
 export async function memberOf(context: ServerContext, authorization: string): Promise<MemberRow> {
@@ -79,14 +82,9 @@ export function requireOwner(request: FastifyRequest, ownerMemberCode: string, m
   return member;
 }
 
-function origin(request: FastifyRequest): string {
-  const host = request.host;
-  return HOST.test(host) ? `${request.protocol}://${host}` : '';
-}
-
 export function jsonContext(request: FastifyRequest): JsonContext {
   return {
-    origin: origin(request),
+    origin: request.server.publicOrigin(),
     viewerMemberCode: request.viewer.member?.code ?? null,
     viewerCardCode: request.viewer.card?.code ?? null,
   };

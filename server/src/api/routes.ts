@@ -8,6 +8,7 @@ import { campaignRoutes } from './campaign';
 import { ok } from './envelope';
 import { fileRoutes } from './file';
 import { followRoutes } from './follow';
+import { linkPreviewRoutes } from './link_preview';
 import { resolveViewer } from './request_context';
 import { talentRoutes } from './talent';
 import { toRoutes } from './to';
@@ -25,6 +26,7 @@ const RESOURCES = [
   tsRoutes,
   toRoutes,
   fileRoutes,
+  linkPreviewRoutes,
 ];
 
 export function apiRoutes(context: ServerContext) {

@@ -3,7 +3,7 @@ import { loadCards, type BcJson } from './bc_record';
 import { generation } from './generation';
 import { loadAttachedFiles, type FileJson } from './file_record';
 import { record, type JsonContext } from './json_context';
-import { all, listParam, mapValues, one, required, rowsByCode, type Db } from './statements';
+import { all, listParam, mapValues, one, required, rowsByCode, type Db, type SqlValue } from './statements';
 
 export interface BoardRow {
   code: string;
@@ -65,6 +65,30 @@ export const BOARD_TYPES = ['feed', 'post'] as const;
 const VISIBLE_REPLY =
   "r.status = 'publish' AND EXISTS (SELECT 1 FROM bc c WHERE c.code = r.bc_code AND c.status != 'delete')";
 
+/** A reply with its place in the order of writing, which decides the best (newest) reply. */
+interface SequencedReply extends ReplyRow {
+  seq: number;
+}
+
+/** The newest published reply per post whose card meets the condition. */
+function newestReplies(
+  db: Db,
+  boardCodes: readonly string[],
+  cardCondition: string,
+  ...params: SqlValue[]
+): Map<string, SequencedReply> {
+  const rows = all<SequencedReply>(
+    db,
+    `SELECT rowid AS seq, * FROM board_reply WHERE rowid IN (
+       SELECT max(r.rowid) FROM board_reply r JOIN bc c ON c.code = r.bc_code
+       WHERE r.board_code IN (SELECT value FROM json_each(?)) AND r.status = 'publish' AND ${cardCondition}
+       GROUP BY r.board_code)`,
+    listParam(boardCodes),
+    ...params,
+  );
+  return new Map(rows.map((reply) => [reply.board_code, reply]));
+}
+
 function countsByBoard(db: Db, text: string, boardCodes: readonly string[]): Map<string, number> {
   const rows = all<{ board_code: string; n: number }>(db, text, listParam(boardCodes));
   return new Map(rows.map((row) => [row.board_code, row.n]));
@@ -88,7 +112,8 @@ interface PostParts {
   fileList: FileJson[];
   likeCount: number;
   replyCount: number;
-  bestReply: ReplyRow | null;
+  /** The newest reply of a published card; the viewer's own hidden cards may have a newer one. */
+  bestReply: SequencedReply | null;
 }
 
 function buildPosts(db: Db, codes: readonly string[], origin: string): Map<string, PostParts> {
@@ -99,15 +124,7 @@ function buildPosts(db: Db, codes: readonly string[], origin: string): Map<strin
     codes,
   );
   const boardCodes = [...rows.keys()];
-  // the best reply is the newest visible one
-  const bestReplies = all<ReplyRow>(
-    db,
-    `SELECT * FROM board_reply WHERE rowid IN (
-       SELECT max(r.rowid) FROM board_reply r
-       WHERE r.board_code IN (SELECT value FROM json_each(?)) AND ${VISIBLE_REPLY} GROUP BY r.board_code)`,
-    listParam(boardCodes),
-  );
-  const bestByBoard = new Map(bestReplies.map((reply) => [reply.board_code, reply]));
+  const bestByBoard = newestReplies(db, boardCodes, "c.status = 'publish'");
   const files = loadAttachedFiles(db, { table: 'board_file', owner: 'board_code' }, boardCodes, context);
   const likeCounts = countsByBoard(
     db,
@@ -135,14 +152,28 @@ export function loadBoards(db: Db, codes: readonly string[], context: JsonContex
   const posts = generation(db).records('post', context.origin, codes, (missing) =>
     buildPosts(db, missing, context.origin),
   );
-  const parts = [...posts.values()];
+  // the best reply is the newest one the viewer may see
+  const ownHidden =
+    context.viewerMemberCode === null
+      ? new Map<string, SequencedReply>()
+      : newestReplies(
+          db,
+          [...posts.keys()],
+          "c.status = 'hide' AND c.member_code = ?",
+          context.viewerMemberCode,
+        );
+  const bestReplies = mapValues(posts, ({ row, bestReply }) => {
+    const own = ownHidden.get(row.code);
+    return own !== undefined && (bestReply === null || own.seq > bestReply.seq) ? own : bestReply;
+  });
   const cards = loadCards(
     db,
     [
       ...new Set(
-        parts.flatMap((post) =>
-          post.bestReply === null ? [post.row.bc_code] : [post.row.bc_code, post.bestReply.bc_code],
-        ),
+        [...posts.values()].flatMap(({ row }) => {
+          const best = bestReplies.get(row.code);
+          return best === null || best === undefined ? [row.bc_code] : [row.bc_code, best.bc_code];
+        }),
       ),
     ],
     context,
@@ -159,8 +190,9 @@ export function loadBoards(db: Db, codes: readonly string[], context: JsonContex
             listParam([...posts.keys()]),
           ).map((row) => row.board_code),
         );
-  return mapValues(posts, ({ row, fileList, likeCount, replyCount, bestReply }) =>
-    record(row, {
+  return mapValues(posts, ({ row, fileList, likeCount, replyCount }) => {
+    const bestReply = bestReplies.get(row.code) ?? null;
+    return record(row, {
       bc: required(cards, row.bc_code, 'card'),
       type: row.type,
       status: row.status,
@@ -172,8 +204,8 @@ export function loadBoards(db: Db, codes: readonly string[], context: JsonContex
       isLike: liked.has(row.code),
       replyCount,
       bestReply: bestReply === null ? null : replySimpleJson(bestReply, cards),
-    }),
-  );
+    });
+  });
 }
 
 export function loadReplies(db: Db, codes: readonly string[], context: JsonContext): Map<string, ReplyJson> {

@@ -8,6 +8,7 @@ export type CodeKind =
   | 'USR'
   | 'EMV'
   | 'FLE'
+  | 'OBJ'
   | 'BC'
   | 'FLW'
   | 'BRD'

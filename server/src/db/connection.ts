@@ -1,8 +1,9 @@
 // Opens the database file, sets the connection up and applies the migration files in order.
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { preparePrivateDir, PRIVATE_FILE_MODE } from '../data_paths';
 import { all, run, type Db } from './statements';
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
@@ -15,8 +16,13 @@ export interface OpenedDatabase {
 }
 
 export function openDatabase(file: string): OpenedDatabase {
-  mkdirSync(dirname(file), { recursive: true });
+  preparePrivateDir(dirname(file));
   const isNew = !existsSync(file);
+  // SQLite gives its -wal and -shm files the mode of the database file
+  if (isNew) closeSync(openSync(file, 'wx', PRIVATE_FILE_MODE));
+  for (const own of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(own)) chmodSync(own, PRIVATE_FILE_MODE);
+  }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');

@@ -80,3 +80,14 @@ export function isVisible(status: string, ownerMemberCode: string, context: Json
   if (status === 'delete') return false;
   return status !== 'hide' || ownerMemberCode === context.viewerMemberCode;
 }
+
+/**
+ * The same rule in SQL for a card joined under an alias, with its one parameter (the viewer, which
+ * matches no owner when null).
+ */
+export function visibleCardCondition(alias: string, context: JsonContext): [string, string | null] {
+  return [
+    `${alias}.status != 'delete' AND (${alias}.status != 'hide' OR ${alias}.member_code = ?)`,
+    context.viewerMemberCode,
+  ];
+}

@@ -4,7 +4,7 @@ import { loadCards } from './bc_record';
 import { loadBoards, loadReplies } from './board_record';
 import { loadParticipations } from './campaign_record';
 import { loadFollows } from './follow_record';
-import type { JsonContext } from './json_context';
+import { visibleCardCondition, type JsonContext } from './json_context';
 import { Filter, listPage, type ListQuery, type Page, type PageRequest } from './page';
 import { loadPointTransactions } from './point_record';
 import { loadReferrals } from './referral_record';
@@ -35,9 +35,16 @@ interface ListPlan {
 
 const NEWEST_BOARD = 'b.create_date DESC, b.rowid DESC';
 const BOARD_FROM = 'board b JOIN bc c ON c.code = b.bc_code';
-const publishedBoards = () => new Filter().where("b.status = 'publish' AND c.status != 'delete'");
 
-function plan(request: ListRequest): ListPlan {
+/** An entry is listed only when every card it shows is visible to the viewer. */
+function shownCards(context: JsonContext, ...aliases: string[]): Filter {
+  const filter = new Filter();
+  for (const alias of aliases) filter.where(...visibleCardCondition(alias, context));
+  return filter;
+}
+
+function plan(request: ListRequest, context: JsonContext): ListPlan {
+  const publishedBoards = () => shownCards(context, 'c').where("b.status = 'publish'");
   switch (request.list) {
     case 'cards':
       return {
@@ -58,8 +65,7 @@ function plan(request: ListRequest): ListPlan {
         query: {
           code: 'f.code',
           from: 'follow f JOIN bc a ON a.code = f.from_bc_code JOIN bc b ON b.code = f.to_bc_code',
-          filter: new Filter()
-            .where("a.status != 'delete' AND b.status != 'delete'")
+          filter: shownCards(context, 'a', 'b')
             .whereGiven('f.from_bc_code = ?', request.fromBcCode)
             .whereGiven('f.to_bc_code = ?', request.toBcCode),
           orderBy: 'f.create_date DESC, f.rowid DESC',
@@ -105,8 +111,8 @@ function plan(request: ListRequest): ListPlan {
         query: {
           code: 'r.code',
           from: 'board_reply r JOIN bc c ON c.code = r.bc_code',
-          filter: new Filter().where(
-            "r.board_code = ? AND r.status = 'publish' AND c.status != 'delete'",
+          filter: shownCards(context, 'c').where(
+            "r.board_code = ? AND r.status = 'publish'",
             request.boardCode,
           ),
           orderBy: 'r.create_date DESC, r.rowid DESC',
@@ -118,7 +124,7 @@ function plan(request: ListRequest): ListPlan {
         query: {
           code: 'p.code',
           from: 'campaign_participate p JOIN bc c ON c.code = p.bc_code',
-          filter: new Filter().where("c.status != 'delete'").whereGiven('p.bc_code = ?', request.bcCode),
+          filter: shownCards(context, 'c').whereGiven('p.bc_code = ?', request.bcCode),
           orderBy: 'p.create_date DESC, p.rowid DESC',
         },
         load: loadParticipations,
@@ -143,11 +149,9 @@ function plan(request: ListRequest): ListPlan {
       return {
         query: {
           code: 'ts.code',
-          from: 'ts',
-          filter: new Filter()
-            .where(
-              "ts.status = 'publish' AND ts.bc_code NOT IN (SELECT code FROM bc WHERE status = 'delete')",
-            )
+          from: 'ts JOIN bc c ON c.code = ts.bc_code',
+          filter: shownCards(context, 'c')
+            .where("ts.status = 'publish'")
             .whereGiven('ts.bc_code = ?', request.bcCode)
             .whereGiven(
               `EXISTS (SELECT 1 FROM ts_talent t JOIN talent_type y ON y.code = t.type_code
@@ -187,6 +191,6 @@ export function readList(
   page: PageRequest,
   context: JsonContext,
 ): Page<unknown> {
-  const { query, load } = plan(request);
+  const { query, load } = plan(request, context);
   return listPage(db, query, page, (codes) => load(db, codes, context));
 }

@@ -1,14 +1,15 @@
 // Files on disk: uploaded pictures under generated names, and chat attachments at checked object paths.
 import { createReadStream, type ReadStream } from 'node:fs';
-import { mkdir, stat, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { imageSize } from 'image-size';
 import { newCode } from '../db/codes';
 import type { FileRow } from '../db/file_record';
-import { one, run, type Db } from '../db/statements';
+import { all, one, run, transaction, type Db } from '../db/statements';
 import { refuse } from '../api/envelope';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, type DataPaths } from '../data_paths';
 import { detectImage } from './image_kind';
-import { isSafeObjectPath } from './object_path';
+import { isSafeObjectPath, objectPathRefusal } from './object_path';
 
 export interface ImageMeta {
   requestCode: string;
@@ -23,6 +24,8 @@ export interface StoredFile {
 }
 
 const STORED_NAME = /^[A-Z0-9]+\.(jpg|png|gif|webp)$/;
+const OBJECT_NAME = /^OBJ[A-Z0-9]+$/;
+const PATH_TAKEN = '이미 다른 회원이 사용 중인 파일 경로입니다.';
 const MIME_BY_EXTENSION: Record<string, string> = {
   jpg: 'image/jpeg',
   png: 'image/png',
@@ -40,12 +43,58 @@ async function open(file: string, contentType: string): Promise<StoredFile | nul
   }
 }
 
+interface ObjectRow {
+  member_code: string;
+  content_type: string;
+  /** null for an object stored before names were generated: its bytes lie at its path. */
+  stored_name: string | null;
+}
+
+async function writeBytes(dir: string, name: string, bytes: Buffer): Promise<void> {
+  await mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
+  await writeFile(join(dir, name), bytes, { mode: PRIVATE_FILE_MODE, flag: 'wx' });
+}
+
+/** Removes the files of one folder that carry a generated name no row knows. */
+async function removeUnknown(dir: string, generated: RegExp, known: ReadonlySet<string>): Promise<number> {
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch {
+    return 0;
+  }
+  const orphans = names.filter((name) => generated.test(name) && !known.has(name));
+  await Promise.all(orphans.map((name) => rm(join(dir, name), { force: true })));
+  return orphans.length;
+}
+
 export class FileStore {
+  private readonly imagesDir: string;
+  private readonly objectsDir: string;
+  private readonly attachmentsDir: string;
+
   constructor(
     private readonly db: Db,
-    private readonly imagesDir: string,
-    private readonly objectsDir: string,
-  ) {}
+    paths: Pick<DataPaths, 'images' | 'objects' | 'attachments'>,
+  ) {
+    this.imagesDir = paths.images;
+    this.objectsDir = paths.objects;
+    this.attachmentsDir = paths.attachments;
+  }
+
+  private objectRow(path: string): ObjectRow | undefined {
+    return one<ObjectRow>(
+      this.db,
+      'SELECT member_code, content_type, stored_name FROM storage_object WHERE path = ?',
+      path,
+    );
+  }
+
+  private objectFile(path: string, row: Pick<ObjectRow, 'stored_name'>): string {
+    return row.stored_name === null
+      ? join(this.objectsDir, path)
+      : join(this.attachmentsDir, row.stored_name);
+  }
 
   /** Checks the bytes are a picture, writes them under a new name and records the file for the member. */
   async saveImage(memberCode: string, bytes: Buffer, meta: ImageMeta, now = Date.now()): Promise<FileRow> {
@@ -73,8 +122,8 @@ export class FileStore {
       create_date: now,
       update_date: now,
     };
-    await mkdir(this.imagesDir, { recursive: true });
-    await writeFile(join(this.imagesDir, row.stored_name), bytes);
+    // written before its row: a crash in between leaves a file that sweepOrphans removes at the next start
+    await writeBytes(this.imagesDir, row.stored_name, bytes);
     run(
       this.db,
       `INSERT INTO file (code, member_code, request_code, name, type, mime, image_width, image_height, byte_size,
@@ -103,7 +152,11 @@ export class FileStore {
     return open(join(this.imagesDir, storedName), mime);
   }
 
-  /** Stores a chat attachment exactly at its object path; a path taken by another member stays theirs. */
+  /**
+   * Stores a chat attachment under its object path; a path taken by another member stays theirs. The
+   * bytes go to a new generated name first, and the path is claimed (or refused) in one step after that,
+   * so of two members racing for a path exactly one wins and the path serves only the winner's bytes.
+   */
   async saveObject(
     memberCode: string,
     path: string,
@@ -111,39 +164,66 @@ export class FileStore {
     contentType: string,
     now = Date.now(),
   ): Promise<void> {
-    if (!isSafeObjectPath(path)) refuse('파일 경로가 올바르지 않습니다.');
-    const owner = one<{ member_code: string }>(
-      this.db,
-      'SELECT member_code FROM storage_object WHERE path = ?',
-      path,
+    const problem = objectPathRefusal(path);
+    if (problem !== null) refuse(problem);
+    // refused before any writing when the answer is already known
+    const earlier = this.objectRow(path);
+    if (earlier !== undefined && earlier.member_code !== memberCode) refuse(PATH_TAKEN);
+    const storedName = newCode('OBJ');
+    const file = join(this.attachmentsDir, storedName);
+    await writeBytes(this.attachmentsDir, storedName, bytes);
+    let replaced: ObjectRow | undefined;
+    try {
+      replaced = transaction(this.db, () => {
+        const current = this.objectRow(path);
+        if (current !== undefined && current.member_code !== memberCode) refuse(PATH_TAKEN);
+        run(
+          this.db,
+          `INSERT INTO storage_object (path, member_code, content_type, byte_size, stored_name, create_date,
+             update_date) VALUES (?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type, byte_size = excluded.byte_size,
+             stored_name = excluded.stored_name, update_date = excluded.update_date`,
+          path,
+          memberCode,
+          contentType,
+          bytes.length,
+          storedName,
+          now,
+          now,
+        );
+        return current;
+      });
+    } catch (error) {
+      await rm(file, { force: true });
+      throw error;
+    }
+    // the replaced bytes are no longer served; a reader that opened them keeps its copy
+    if (replaced !== undefined)
+      await rm(this.objectFile(path, replaced), { force: true }).catch(() => undefined);
+  }
+
+  /**
+   * Files are written before their rows, so a crash in between leaves bytes nobody refers to; run before
+   * the server takes requests, this removes them. Answers how many were removed.
+   */
+  async sweepOrphans(): Promise<number> {
+    const names = (sql: string) => new Set(all<{ name: string }>(this.db, sql).map((row) => row.name));
+    const images = await removeUnknown(
+      this.imagesDir,
+      STORED_NAME,
+      names('SELECT stored_name AS name FROM file'),
     );
-    if (owner !== undefined && owner.member_code !== memberCode)
-      refuse('이미 다른 회원이 사용 중인 파일 경로입니다.');
-    const file = join(this.objectsDir, path);
-    await mkdir(dirname(file), { recursive: true });
-    await writeFile(file, bytes);
-    run(
-      this.db,
-      `INSERT INTO storage_object (path, member_code, content_type, byte_size, create_date, update_date)
-       VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type, byte_size = excluded.byte_size,
-         update_date = excluded.update_date`,
-      path,
-      memberCode,
-      contentType,
-      bytes.length,
-      now,
-      now,
+    const objects = await removeUnknown(
+      this.attachmentsDir,
+      OBJECT_NAME,
+      names('SELECT stored_name AS name FROM storage_object WHERE stored_name IS NOT NULL'),
     );
+    return images + objects;
   }
 
   async openObject(path: string): Promise<StoredFile | null> {
     if (!isSafeObjectPath(path)) return null;
-    const row = one<{ content_type: string }>(
-      this.db,
-      'SELECT content_type FROM storage_object WHERE path = ?',
-      path,
-    );
-    return row === undefined ? null : open(join(this.objectsDir, path), row.content_type);
+    const row = this.objectRow(path);
+    return row === undefined ? null : open(this.objectFile(path, row), row.content_type);
   }
 }

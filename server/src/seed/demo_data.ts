@@ -402,7 +402,7 @@ export async function seedDemoData(context: ServerContext, print: (line: string)
   const password = `Demo${randomLetters(8)}`;
   const passwordHash = await hashPassword(password);
   // card sections keep their photo's address, so it is written with the public origin
-  const origin = settings.siteBaseUrl ?? ownOrigin(settings.host, settings.port);
+  const origin = settings.publicBaseUrl ?? settings.siteBaseUrl ?? ownOrigin(settings.host, settings.port);
   const start = Date.now() - PEOPLE.length * 6 * HOUR_MS;
   const actors: Actor[] = [];
   for (const [index, person] of PEOPLE.entries()) {

@@ -1,0 +1,121 @@
+// The chat attachment store over HTTP: who owns a path, what bytes a path serves, which paths are possible.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dataPaths } from '../data_paths';
+import {
+  accepted,
+  call,
+  expectRefused,
+  signUp,
+  startTestServer,
+  type Session,
+  type TestMember,
+  type TestServer,
+} from '../testing/test_server';
+
+let server: TestServer;
+let alice: TestMember;
+let bob: TestMember;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  [alice, bob] = [await signUp(server, '앨리스'), await signUp(server, '바비')];
+});
+afterAll(() => server.close());
+
+function objectForm(path: string, content: string): FormData {
+  const form = new FormData();
+  form.append('file', new Blob([content]), 'a');
+  form.append('path', path);
+  form.append('contentType', 'text/plain');
+  return form;
+}
+
+function store(as: Session, path: string, content: string) {
+  return call(server, 'POST', '/api/v1/storage/object', { as, form: objectForm(path, content) });
+}
+
+function stored(as: Session, path: string, content: string) {
+  return accepted(server, 'POST', '/api/v1/storage/object', { as, form: objectForm(path, content) });
+}
+
+async function served(url: string, path: string): Promise<string> {
+  const response = await fetch(`${url}/files/storage/${path}`);
+  expect(response.status).toBe(200);
+  return response.text();
+}
+
+describe('two members on one path', () => {
+  it('lets exactly one of two simultaneous uploads claim the path, and serves its bytes', async () => {
+    for (let round = 0; round < 5; round += 1) {
+      const path = `chatRoom/race/${round}.txt`;
+      const answers = await Promise.all([
+        store(alice, path, `앨리스 ${round}`),
+        store(bob, path, `바비 ${round}`),
+      ]);
+      const winners = answers.map((answer) => answer.body['result']);
+      expect(winners.filter((result) => result === true)).toHaveLength(1);
+      const loser = answers.find((answer) => answer.body['result'] !== true);
+      expect(loser).toMatchObject({
+        status: 200,
+        body: { message: '이미 다른 회원이 사용 중인 파일 경로입니다.' },
+      });
+      expect(await served(server.url, path)).toBe(winners[0] === true ? `앨리스 ${round}` : `바비 ${round}`);
+    }
+  });
+
+  it('serves the newest bytes when the owner stores the path again', async () => {
+    await stored(alice, 'again/a', '처음');
+    await stored(alice, 'again/a', '다음');
+    expect(await served(server.url, 'again/a')).toBe('다음');
+  });
+});
+
+describe('paths that would collide on disk', () => {
+  it.each([
+    ['a file, then a folder of the same name', 'clash1/a/b', 'clash1/a/b/c'],
+    ['a folder, then a file of the same name', 'clash2/a/b/c', 'clash2/a/b'],
+  ])('stores %s, each with its own bytes', async (_name, first, second) => {
+    await stored(alice, first, '첫째');
+    await stored(bob, second, '둘째');
+    expect(await served(server.url, first)).toBe('첫째');
+    expect(await served(server.url, second)).toBe('둘째');
+  });
+
+  it('stores a segment of 255 characters and refuses a longer one in Korean', async () => {
+    await stored(alice, `long/${'x'.repeat(255)}`, '길다');
+    expect(await served(server.url, `long/${'x'.repeat(255)}`)).toBe('길다');
+    const message = await expectRefused(server, 'POST', '/api/v1/storage/object', {
+      as: alice,
+      form: objectForm(`long/${'y'.repeat(256)}`, '너무 길다'),
+    });
+    expect(message).toBe('파일 경로의 각 부분은 255자 이하여야 합니다.');
+  });
+});
+
+describe('objects stored before', () => {
+  it('serves an object kept at its path on disk, and its owner alone can replace it', async () => {
+    // an object as earlier versions kept it: bytes at the object path, no stored name
+    const paths = dataPaths(server.settings.dataDir);
+    mkdirSync(join(paths.objects, 'chatRoom/old'), { recursive: true });
+    writeFileSync(join(paths.objects, 'chatRoom/old/a.txt'), '예전 파일');
+    const writer = new Database(paths.database);
+    writer
+      .prepare(
+        `INSERT INTO storage_object (path, member_code, content_type, byte_size, create_date, update_date)
+         VALUES ('chatRoom/old/a.txt', ?, 'text/plain', 13, 0, 0)`,
+      )
+      .run(alice.code);
+    writer.close();
+
+    expect(await served(server.url, 'chatRoom/old/a.txt')).toBe('예전 파일');
+    await expectRefused(server, 'POST', '/api/v1/storage/object', {
+      as: bob,
+      form: objectForm('chatRoom/old/a.txt', '남의 것'),
+    });
+    await stored(alice, 'chatRoom/old/a.txt', '새 파일');
+    expect(await served(server.url, 'chatRoom/old/a.txt')).toBe('새 파일');
+  });
+});
