@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs';
 import packagedChromium from '@sparticuz/chromium';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-const NOT_FOUND = 'Chromium을 찾을 수 없습니다. CHROMIUM_PATH를 설정하거나 apt-get install chromium fonts-noto-cjk';
+const NOT_FOUND =
+  'Chromium을 찾을 수 없습니다. CHROMIUM_PATH를 설정하거나 apt-get install chromium fonts-noto-cjk';
 
 function machineChromium(): string | undefined {
   const fromSetting = process.env['CHROMIUM_PATH'];
@@ -30,7 +31,7 @@ export async function findChromium(): Promise<string> {
   try {
     return await packagedChromium.executablePath();
   } catch (error) {
-    throw new Error(`${NOT_FOUND} (${String(error)})`);
+    throw new Error(`${NOT_FOUND} (${String(error)})`, { cause: error });
   }
 }
 
