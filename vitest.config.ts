@@ -26,6 +26,7 @@ export default defineConfig({
           name: 'e2e',
           root: './e2e',
           include: ['specs/**/*.test.ts'],
+          globalSetup: ['./support/browser_setup.ts'],
           environment: 'node',
           testTimeout: 120000,
           hookTimeout: 120000,

@@ -1,28 +1,28 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROFILE_PICTURE } from '../fixtures/pictures';
-import { launchChromium, newPhoneContext } from '../support/chromium';
-import { api, logIn, memberWithCard, newMember, type ApiSession, type Member } from '../support/member';
+import { launchChromium } from '../support/chromium';
+import {
+  memberWithCard,
+  newMemberLogin,
+  request,
+  type CardSession,
+  type MemberLogin,
+} from '../support/member';
+import { button, expectToast, signedInPage } from '../support/page';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
 let system: RunningSystem;
 let browser: Browser;
 
-/** A signed-in page whose current card is the given one. */
-async function signedIn(member: Member, card: string): Promise<Page> {
-  const page = await (await newPhoneContext(browser, system.baseUrl)).newPage();
-  await page.goto('/');
-  await page.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), card);
-  await logIn(page, member);
-  await page.getByRole('tab', { name: '명함' }).waitFor();
-  return page;
-}
+const signedIn = (member: MemberLogin, card: string): Promise<Page> =>
+  signedInPage(browser, system.baseUrl, member, card);
 
-const memberA = newMember('이서연');
-const memberB = newMember('최도윤');
-let cardA: ApiSession;
-let cardB: ApiSession;
+const memberA = newMemberLogin('이서연');
+const memberB = newMemberLogin('최도윤');
+let cardA: CardSession;
+let cardB: CardSession;
 
 beforeAll(async () => {
   [system, browser] = await Promise.all([startSystem(), launchChromium()]);
@@ -30,12 +30,10 @@ beforeAll(async () => {
     memberWithCard(system.baseUrl, memberA),
     memberWithCard(system.baseUrl, memberB),
   ]);
-  await api(
-    system.baseUrl,
-    '/api/v1/follow',
-    { method: 'POST', body: JSON.stringify({ toBCCode: cardB.card, isFollow: true }) },
-    cardA,
-  );
+  await request(system.baseUrl, 'POST', '/api/v1/follow', {
+    body: { toBCCode: cardB.card, isFollow: true },
+    as: cardA,
+  });
 });
 
 afterAll(async () => {
@@ -46,20 +44,19 @@ afterAll(async () => {
 describe('post composer and SNS tab', () => {
   it('checks and sends a feed entry and a post, shown to the author and to a follower', async () => {
     const page = await signedIn(memberB, cardB.card);
-    const button = (name: string) => page.getByRole('button', { name, exact: true });
+    const tap = (name: string) => button(page, name).click();
     const field = (name: string) => page.getByRole('textbox', { name, exact: true });
     const heading = (name: string) => page.getByRole('heading', { name, exact: true });
-    const toast = () => page.getByTestId('toast').textContent();
     const send = async (message: string) => {
-      await button('작성하기').click();
-      await expect.poll(toast).toContain(message);
+      await tap('작성하기');
+      await expectToast(page, message);
     };
 
     await page.getByRole('tab', { name: 'SNS' }).click();
     await expect.poll(() => page.getByText('팔로잉하는 명함이 없습니다.').isVisible()).toBe(true);
     await page.getByRole('tab', { name: '명함' }).click();
 
-    await button('글쓰기').click();
+    await tap('글쓰기');
     await expect.poll(() => heading('게시물 작성').isVisible()).toBe(true);
     await send('게시물 타입을 선택해 주세요.');
     await page.getByRole('radio', { name: '피드' }).check();
@@ -71,7 +68,7 @@ describe('post composer and SNS tab', () => {
     await send('게시물을 작성했어요');
     await expect.poll(() => heading('피드 작성').count()).toBe(0);
 
-    await button('글쓰기').click();
+    await tap('글쓰기');
     await page.getByRole('radio', { name: '포스트' }).check();
     // the title is checked before the content, the image last
     for (const [title, content, message] of [
@@ -83,9 +80,9 @@ describe('post composer and SNS tab', () => {
       await field('내용').fill(content);
       await send(message);
     }
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button('추가하기').click()]);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap('추가하기')]);
     await chooser.setFiles(PROFILE_PICTURE);
-    await expect.poll(() => button('이미지 1 삭제').isVisible()).toBe(true);
+    await expect.poll(() => button(page, '이미지 1 삭제').isVisible()).toBe(true);
     await page.screenshot({ path: screenshotPath('board_compose_post') });
     await send('게시물을 작성했어요');
     await expect.poll(() => heading('포스트 작성').count()).toBe(0);

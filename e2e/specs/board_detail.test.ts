@@ -1,7 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, newPhoneContext } from '../support/chromium';
-import { api, logIn, memberWithCard, newMember, type ApiSession, type Member } from '../support/member';
+import { launchChromium } from '../support/chromium';
+import {
+  memberWithCard,
+  newMemberLogin,
+  request,
+  type CardSession,
+  type MemberLogin,
+  type RequestOptions,
+} from '../support/member';
+import { button as visibleButton, expectToast, signedInPage } from '../support/page';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -9,26 +17,22 @@ let system: RunningSystem;
 let browser: Browser;
 
 /** Requests of this spec go to its own system. */
-const call = (path: string, init: RequestInit, session?: ApiSession) =>
-  api(system.baseUrl, path, init, session);
+const call = (method: string, path: string, options: RequestOptions) =>
+  request(system.baseUrl, method, path, options);
 
 const codeOf = (answer: Record<string, unknown>, key: string) => (answer[key] as { code: string }).code;
 
 /** A page signed in with the given card current, showing the post. */
-async function openPost(member: Member, card: string, post: string): Promise<Page> {
-  const page = await (await newPhoneContext(browser, system.baseUrl)).newPage();
-  await page.goto('/');
-  await page.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), card);
-  await logIn(page, member);
-  await page.getByRole('tab', { name: '명함' }).waitFor();
+async function openPost(member: MemberLogin, card: string, post: string): Promise<Page> {
+  const page = await signedInPage(browser, system.baseUrl, member, card);
   await page.goto(`/board/${post}`);
   return page;
 }
 
-const memberA = newMember('이서연');
-const memberB = newMember('최도윤');
-let sessionA: ApiSession;
-let sessionB: ApiSession;
+const memberA = newMemberLogin('이서연');
+const memberB = newMemberLogin('최도윤');
+let sessionA: CardSession;
+let sessionB: CardSession;
 
 beforeAll(async () => {
   [system, browser] = await Promise.all([startSystem(), launchChromium()]);
@@ -47,22 +51,13 @@ describe('post detail', () => {
   it('likes, replies and reports as a visitor, and edits and deletes as the author', async () => {
     const content = '오늘의 피드 내용입니다.';
     const post = codeOf(
-      await call(
-        '/api/v1/board',
-        { method: 'POST', body: JSON.stringify({ type: 'feed', content }) },
-        sessionB,
-      ),
+      await call('POST', '/api/v1/board', { body: { type: 'feed', content }, as: sessionB }),
       'board',
     );
-    await call(
-      `/api/v1/board/${post}/reply`,
-      { method: 'POST', body: JSON.stringify({ content: '작성자의 댓글' }) },
-      sessionB,
-    );
+    await call('POST', `/api/v1/board/${post}/reply`, { body: { content: '작성자의 댓글' }, as: sessionB });
 
     const page = await openPost(memberA, sessionA.card, post);
-    const button = (name: string) => page.getByRole('button', { name, exact: true });
-    const toast = () => page.getByTestId('toast').textContent();
+    const button = (name: string) => visibleButton(page, name);
     const menu = async (p: Page) => {
       await p.getByRole('button', { name: '메뉴' }).click();
       return p.getByRole('menuitem').allTextContents();
@@ -84,7 +79,7 @@ describe('post detail', () => {
 
     expect(await menu(page)).toEqual(['신고']);
     await page.getByRole('menuitem', { name: '신고' }).click();
-    await expect.poll(toast).toContain('아직 지원하지 않는 기능입니다.');
+    await expectToast(page, '아직 지원하지 않는 기능입니다.');
 
     const sent: string[] = [];
     page.on('request', (r) => {
@@ -97,7 +92,7 @@ describe('post detail', () => {
     await button('댓글 보내기').click();
     await field.fill('좋아요!');
     await button('댓글 보내기').click();
-    await expect.poll(toast).toContain('댓글을 달았어요.');
+    await expectToast(page, '댓글을 달았어요.');
     expect(sent).toHaveLength(1);
     const replies = page.getByTestId('board-reply');
     await expect.poll(() => replies.first().textContent()).toContain('좋아요!');
@@ -118,7 +113,7 @@ describe('post detail', () => {
     await author.getByRole('menuitem', { name: '수정' }).click();
     await author.getByRole('textbox', { name: '내용', exact: true }).fill('고친 피드 내용입니다.');
     await author.getByRole('button', { name: '작성하기' }).click();
-    await expect.poll(() => author.getByTestId('toast').textContent()).toContain('게시물을 수정했어요.');
+    await expectToast(author, '게시물을 수정했어요.');
     await expect.poll(() => author.getByText('고친 피드 내용입니다.').isVisible()).toBe(true);
     await author.getByRole('button', { name: '메뉴' }).click();
     await author.getByRole('menuitem', { name: '삭제' }).click();
@@ -126,7 +121,9 @@ describe('post detail', () => {
       .getByRole('alertdialog', { name: '게시물을 삭제할까요?' })
       .getByRole('button', { name: '확인' })
       .click();
-    await expect.poll(() => author.getByTestId('toast').textContent()).toContain('게시물을 삭제했어요.');
-    await expect(call(`/api/v1/board/${post}`, { method: 'GET' }, sessionA)).rejects.toThrow();
+    await expectToast(author, '게시물을 삭제했어요.');
+    await expect(call('GET', `/api/v1/board/${post}`, { as: sessionA })).rejects.toThrow(
+      '게시물을 찾을 수 없습니다.',
+    );
   });
 });

@@ -2,7 +2,13 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BACKGROUND_PICTURE, PROFILE_PICTURE, type Picture } from '../fixtures/pictures';
 import { launchChromium, newPhoneContext } from '../support/chromium';
-import { logIn, newMember, signUp } from '../support/member';
+import { newMemberLogin, signUpMember } from '../support/member';
+import {
+  button as visibleButton,
+  expectToast as expectToastOn,
+  logIn,
+  toast as toastOf,
+} from '../support/page';
 import { screenshotPath } from '../support/paths';
 import { readQr } from '../support/qr';
 import { startSystem, type RunningSystem } from '../support/system';
@@ -13,11 +19,13 @@ let page: Page;
 
 beforeAll(async () => {
   [system, browser] = await Promise.all([startSystem(), launchChromium()]);
-  const member = newMember('박지훈');
-  await signUp(system.baseUrl, member);
+  const member = newMemberLogin('박지훈');
+  await signUpMember(system.baseUrl, member);
   const context = await newPhoneContext(browser, system.baseUrl);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   page = await context.newPage();
+  // the long press is held on the page's clock, which the test moves on
+  await page.clock.install();
   await page.goto('/');
   await logIn(page, member);
   await page.getByRole('tab', { name: '명함' }).waitFor();
@@ -28,16 +36,14 @@ afterAll(async () => {
   await system?.stop();
 });
 
-const toast = () => page.getByTestId('toast');
-const button = (name: string) => page.getByRole('button', { name, exact: true });
+const toast = () => toastOf(page);
+const button = (name: string) => visibleButton(page, name);
 const dialog = (name: string) => page.getByRole('dialog', { name });
 const heading = (name: string) => page.getByRole('heading', { name, exact: true });
 // by role, so the fields of the pages underneath (kept mounted, hidden) do not count
 const field = (name: string) => page.getByRole('textbox', { name, exact: true });
 
-async function expectToast(text: string): Promise<void> {
-  await expect.poll(() => toast().textContent()).toContain(text);
-}
+const expectToast = (text: string) => expectToastOn(page, text);
 
 /** Hands the picture to the file picker that `trigger` opens, then confirms the crop screen. */
 async function pickPicture(trigger: Locator, picture: Picture): Promise<void> {
@@ -61,16 +67,22 @@ async function addSection(label: string, fill: () => Promise<void>): Promise<voi
 const sectionTexts = (type: string) =>
   page.getByTestId(`bc-group-${type}`).getByTestId('bc-content-input').allTextContents();
 
-/** Long press on one entry, then a slow drag just past the middle of the other. */
+/** Long press on one entry, held past the press time on the page's clock, then a drag just past the other. */
 async function longPressDrag(from: Locator, to: Locator): Promise<void> {
   const a = await from.boundingBox();
   const b = await to.boundingBox();
   if (a == null || b == null) throw new Error('entries not laid out');
+  const dragging = page.locator('.bc-sortable[data-dragging]');
   await page.mouse.move(a.x + 20, a.y + a.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(550);
+  expect(await dragging.count()).toBe(0);
+  await page.clock.fastForward(500);
+  await expect.poll(() => dragging.count()).toBe(1);
   await page.mouse.move(b.x + 20, b.y + b.height / 2 + (b.y > a.y ? 6 : -6), { steps: 12 });
-  await page.waitForTimeout(100);
+  // the other entry has made way before the drop
+  await expect
+    .poll(() => to.locator('xpath=..').evaluate((node) => (node as HTMLElement).style.transform))
+    .not.toBe('');
   await page.mouse.up();
 }
 

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, newPhoneContext } from '../support/chromium';
-import { api, logIn, memberWithCard, newMember, type Member } from '../support/member';
+import { launchChromium } from '../support/chromium';
+import { memberWithCard, newMemberLogin, request, type MemberLogin } from '../support/member';
+import { button as visibleButton, expectToast, phonePage, signedInPage, visible } from '../support/page';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -23,7 +24,7 @@ const section = (type: string, index: number, fields: Record<string, string>) =>
 });
 
 /** A card with three kinds of sections, so the profile has blocks to show. */
-async function memberWithSections(member: Member): Promise<string> {
+async function memberWithSections(member: MemberLogin): Promise<string> {
   const contents = [
     section('introduction', 0, { introduction: `${member.name}의 소개글입니다.` }),
     section('contact', 1, { contact: '010-1234-5678' }),
@@ -37,18 +38,13 @@ async function memberWithSections(member: Member): Promise<string> {
   return session.card;
 }
 
-const memberA = newMember('이서연');
-const memberB = newMember('최도윤');
+const memberA = newMemberLogin('이서연');
+const memberB = newMemberLogin('최도윤');
 
 beforeAll(async () => {
   [system, browser] = await Promise.all([startSystem(), launchChromium()]);
   [cardA, cardB] = await Promise.all([memberWithSections(memberA), memberWithSections(memberB)]);
-  page = await (await newPhoneContext(browser, system.baseUrl)).newPage();
-  await page.goto('/');
-  // the app restores the stored current card after the login
-  await page.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), cardA);
-  await logIn(page, memberA);
-  await page.getByRole('tab', { name: '명함' }).waitFor();
+  page = await signedInPage(browser, system.baseUrl, memberA, cardA);
 });
 
 afterAll(async () => {
@@ -56,10 +52,10 @@ afterAll(async () => {
   await system?.stop();
 });
 
-const button = (name: string) => page.getByRole('button', { name, exact: true });
-const followers = () => page.getByTestId('bc-followers').filter({ visible: true });
+const button = (name: string) => visibleButton(page, name);
+const followers = () => visible(page.getByTestId('bc-followers'));
 const sectionTitles = () =>
-  page.getByTestId('bc-section-block').filter({ visible: true }).getByRole('heading').allTextContents();
+  visible(page.getByTestId('bc-section-block')).getByRole('heading').allTextContents();
 
 /** Opens a path from the start, once the restored current card has loaded its follows. */
 async function openSignedIn(path: string): Promise<void> {
@@ -73,13 +69,11 @@ describe('card profile and campaigns', () => {
     await openSignedIn(`/bc/${cardB}`);
     await expect.poll(() => followers().textContent()).toBe(`${memberB.name}님의 팔로워는 0명이에요.`);
     expect(await page.getByRole('heading', { name: '프로필 조회' }).isVisible()).toBe(true);
-    expect(await page.locator('.bc-face-name').filter({ visible: true }).textContent()).toBe(memberB.name);
+    expect(await visible(page.locator('.bc-face-name')).textContent()).toBe(memberB.name);
     await expect
       .poll(sectionTitles)
       .toEqual([`${memberB.name} 님을 소개합니다`, '언제든 연락 주세요', '홈페이지']);
-    expect(await page.getByText('멋진 소개글로 나를 표현해 보세요.').filter({ visible: true }).count()).toBe(
-      0,
-    );
+    expect(await visible(page.getByText('멋진 소개글로 나를 표현해 보세요.')).count()).toBe(0);
     expect(await page.getByText(`${memberB.name}의 소개글입니다.`).isVisible()).toBe(true);
 
     for (const [tap, shows, count] of [
@@ -99,7 +93,7 @@ describe('card profile and campaigns', () => {
     await expect.poll(() => page.locator('.bc-detail-follow').count()).toBe(0);
     await page.screenshot({ path: screenshotPath('profile_own') });
 
-    const visitor = await (await newPhoneContext(browser, system.baseUrl)).newPage();
+    const visitor = await phonePage(browser, system.baseUrl);
     await visitor.goto(`/bc/${cardB}`);
     const visitorFollow = visitor.getByRole('button', { name: '팔로우', exact: true });
     await visitorFollow.waitFor();
@@ -117,38 +111,44 @@ describe('card profile and campaigns', () => {
   });
 
   it('joins the campaign from the banner once, and shows the card as its ambassador', async () => {
-    const campaign = (await api(system.baseUrl, `/api/v1/campaign/${CAMPAIGN}`))['campaign'] as {
+    const campaign = (await request(system.baseUrl, 'GET', `/api/v1/campaign/${CAMPAIGN}`))['campaign'] as {
       title: string;
     };
     await openSignedIn('/');
-    await button('캠페인').filter({ visible: true }).click();
+    await button('캠페인').click();
     await expect.poll(() => button('캠페인 참가하기').isVisible()).toBe(true);
     await page.screenshot({ path: screenshotPath('campaign_detail') });
 
     await button('캠페인 뉴스 & 정보 보기').click();
     await expect.poll(() => page.getByText('캠페인 뉴스 목록이 없습니다.').isVisible()).toBe(true);
     await page.screenshot({ path: screenshotPath('campaign_news') });
-    await button('뒤로').filter({ visible: true }).click();
+    await button('뒤로').click();
     await button('포스터 크게 보기').click();
     await expect.poll(() => button('닫기').isVisible()).toBe(true);
     await page.screenshot({ path: screenshotPath('campaign_poster') });
     await button('닫기').click();
 
-    // held back, so a second tap arrives while the first is under way
+    // held back until the second tap has arrived while the first is under way
+    let joins = 0;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(`**/api/v1/campaign/${CAMPAIGN}/participate`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      joins++;
+      await held;
       await route.continue();
     });
-    const toast = () => page.getByTestId('toast').textContent();
     await button('캠페인 참가하기').click();
+    await expect.poll(() => joins).toBe(1);
     await button('캠페인 참가하기').click();
-    await expect.poll(toast).toContain('처리 중입니다.');
+    await expectToast(page, '처리 중입니다.');
+    release();
     await expect.poll(() => button('캠페인 참가 완료').isVisible()).toBe(true);
+    expect(joins).toBe(1);
     await button('캠페인 참가 완료').click();
-    await expect.poll(toast).toContain('이미 참가하셨습니다.');
+    await expectToast(page, '이미 참가하셨습니다.');
     await page.screenshot({ path: screenshotPath('campaign_joined') });
 
-    await button('뒤로').filter({ visible: true }).click();
+    await button('뒤로').click();
     await expect
       .poll(() => page.getByText(`${campaign.title} 홍보대사`, { exact: true }).isVisible())
       .toBe(true);

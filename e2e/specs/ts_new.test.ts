@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BACKGROUND_PICTURE } from '../fixtures/pictures';
-import { launchChromium, newPhoneContext } from '../support/chromium';
-import { logIn, memberWithCard, newMember } from '../support/member';
+import { launchChromium } from '../support/chromium';
+import { memberWithCard, newMemberLogin } from '../support/member';
+import { button as visibleButton, expectToast, signedInPage } from '../support/page';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -12,13 +13,9 @@ let page: Page;
 
 beforeAll(async () => {
   [system, browser] = await Promise.all([startSystem(), launchChromium()]);
-  const member = newMember('한지민');
+  const member = newMemberLogin('한지민');
   const { card } = await memberWithCard(system.baseUrl, member);
-  page = await (await newPhoneContext(browser, system.baseUrl)).newPage();
-  await page.goto('/');
-  await page.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), card);
-  await logIn(page, member);
-  await page.getByRole('tab', { name: '명함' }).waitFor();
+  page = await signedInPage(browser, system.baseUrl, member, card);
 });
 
 afterAll(async () => {
@@ -26,7 +23,7 @@ afterAll(async () => {
   await system?.stop();
 });
 
-const button = (name: string) => page.getByRole('button', { name, exact: true });
+const button = (name: string) => visibleButton(page, name);
 // by role, so the fields of the forms underneath (kept mounted, hidden) do not count
 const field = (name: string) => page.getByRole('textbox', { name, exact: true });
 const choice = (name: string) => page.getByRole('combobox', { name, exact: true });
@@ -34,7 +31,7 @@ const heading = (name: string) => page.getByRole('heading', { name, exact: true 
 
 async function tapExpecting(name: string, message: string): Promise<void> {
   await button(name).click();
-  await expect.poll(() => page.getByTestId('toast').textContent()).toContain(message);
+  await expectToast(page, message);
 }
 
 describe('service registration', () => {

@@ -1,45 +1,41 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, newPhoneContext } from '../support/chromium';
-import { api, logIn, logInByApi, newMember, signUp, type Member } from '../support/member';
+import { launchChromium } from '../support/chromium';
+import { logInMember, newMemberLogin, request, signUpMember, type MemberLogin } from '../support/member';
+import { pathname, phonePage, signedInPage } from '../support/page';
 import { screenshotPath } from '../support/paths';
 import { readQr } from '../support/qr';
 import { startSystem, type RunningSystem } from '../support/system';
 
 let system: RunningSystem;
 let browser: Browser;
-let member: Member;
+let member: MemberLogin;
 let signedIn: Page;
 let signedOut: Page;
 let referralCode: string;
 
 /** The member's one invitation code, made through the API with the member's own token. */
 async function createReferral(): Promise<string> {
-  const session = await logInByApi(system.baseUrl, member);
-  const created = await api(system.baseUrl, '/api/v1/referral', { method: 'POST', body: '{}' }, session);
+  const session = await logInMember(system.baseUrl, member);
+  const created = await request(system.baseUrl, 'POST', '/api/v1/referral', { body: {}, as: session });
   return (created['referral'] as { code: string }).code;
-}
-
-async function phonePage(): Promise<Page> {
-  return (await newPhoneContext(browser, system.baseUrl)).newPage();
 }
 
 beforeAll(async () => {
   [system, browser] = await Promise.all([startSystem(), launchChromium()]);
-  member = newMember('정하늘');
-  await signUp(system.baseUrl, member);
-  [signedIn, signedOut, referralCode] = await Promise.all([phonePage(), phonePage(), createReferral()]);
-  await signedIn.goto('/');
-  await logIn(signedIn, member);
-  await signedIn.getByRole('tab', { name: '명함' }).waitFor();
+  member = newMemberLogin('정하늘');
+  await signUpMember(system.baseUrl, member);
+  [signedIn, signedOut, referralCode] = await Promise.all([
+    signedInPage(browser, system.baseUrl, member),
+    phonePage(browser, system.baseUrl),
+    createReferral(),
+  ]);
 });
 
 afterAll(async () => {
   await browser?.close();
   await system?.stop();
 });
-
-const pathname = (page: Page) => new URL(page.url()).pathname;
 
 describe('point history', () => {
   it('opens the login screen while signed out', async () => {

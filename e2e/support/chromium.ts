@@ -1,15 +1,17 @@
-// Finds the machine's Chromium (PATH or CHROMIUM_PATH) and opens phone-sized pages in it.
+// Finds a Chromium (CHROMIUM_PATH, then the machine's, then the one shipped inside an npm package) and
+// opens phone-sized pages in it.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import packagedChromium from '@sparticuz/chromium';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-const INSTALL_HINT =
-  'Chromium을 찾을 수 없습니다. 설치: apt-get install chromium fonts-noto-cjk (또는 CHROMIUM_PATH 설정)';
+const NOT_FOUND =
+  'Chromium을 찾을 수 없습니다. CHROMIUM_PATH를 설정하거나 apt-get install chromium fonts-noto-cjk';
 
-export function findChromium(): string {
+function machineChromium(): string | undefined {
   const fromSetting = process.env['CHROMIUM_PATH'];
   if (fromSetting) {
-    if (!existsSync(fromSetting)) throw new Error(`${INSTALL_HINT}: ${fromSetting} 없음`);
+    if (!existsSync(fromSetting)) throw new Error(`${NOT_FOUND}: ${fromSetting} 없음`);
     return fromSetting;
   }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -19,12 +21,23 @@ export function findChromium(): string {
       // try the next name
     }
   }
-  throw new Error(INSTALL_HINT);
+  return undefined;
 }
 
-export function launchChromium(): Promise<Browser> {
+/** The machine's Chromium when it has one; otherwise the packaged build, unpacked once into the temp directory. */
+export async function findChromium(): Promise<string> {
+  const own = machineChromium();
+  if (own !== undefined) return own;
+  try {
+    return await packagedChromium.executablePath();
+  } catch (error) {
+    throw new Error(`${NOT_FOUND} (${String(error)})`, { cause: error });
+  }
+}
+
+export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: await findChromium(),
     args: [
       '--disable-gpu',
       '--disable-quic',

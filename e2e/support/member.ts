@@ -1,104 +1,40 @@
-// Signs members up through the real endpoints, reading the PIN from the development mailbox, and gives
-// them cards, so browser tests start from a known state.
-import type { Page } from 'playwright-core';
-import { BACKGROUND_PICTURE, PROFILE_PICTURE, type Picture } from '../fixtures/pictures';
+// Members with cards for the browser tests, made by the same helpers the server's tests use.
+import { BACKGROUND_PICTURE, PROFILE_PICTURE } from '../fixtures/pictures';
+import {
+  createCard,
+  signUpMember,
+  type Json,
+  type MemberLogin,
+  type MemberSession,
+  type RequestOptions,
+} from '../../server/src/testing/members';
 
-/** A member's token and, once they have one, the card they act as. */
-export interface ApiSession {
-  token: string;
+export {
+  logInMember,
+  newMemberLogin,
+  readPin,
+  request,
+  signUpMember,
+} from '../../server/src/testing/members';
+export type { MemberLogin, MemberSession, RequestOptions };
+
+/** A member acting as its card. */
+export interface CardSession extends MemberSession {
   card: string;
-}
-
-/** One request with the session's headers; a refusal fails the test with the server's answer. */
-export async function api(
-  baseUrl: string,
-  path: string,
-  init: RequestInit = {},
-  session?: ApiSession,
-): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = {};
-  if (!(init.body instanceof FormData)) headers['content-type'] = 'application/json';
-  if (session) {
-    headers['Authorization'] = `Bearer ${session.token}`;
-    if (session.card !== '') headers['currentBCCode'] = session.card;
-  }
-  const response = await fetch(baseUrl + path, { ...init, headers });
-  const body = (await response.json()) as Record<string, unknown>;
-  if (body['result'] !== true) throw new Error(`${path}: ${JSON.stringify(body)}`);
-  return body;
-}
-
-export async function readPin(baseUrl: string, email: string): Promise<string> {
-  const body = await api(baseUrl, `/api/v1/dev/mailbox?email=${encodeURIComponent(email)}`);
-  return String(body['pin']);
-}
-
-export interface Member {
-  email: string;
-  password: string;
-  name: string;
-}
-
-let counter = 0;
-
-export function newMember(name = '김민수'): Member {
-  counter++;
-  return { email: `member${Date.now()}${counter}@example.com`, password: 'secret123', name };
-}
-
-export async function signUp(baseUrl: string, member: Member): Promise<void> {
-  const sent = await api(baseUrl, '/api/v1/auth/verifyEmail', {
-    method: 'POST',
-    body: JSON.stringify({ email: member.email, purpose: 'join' }),
-  });
-  const code = (sent['emailVerification'] as { code: string }).code;
-  const pin = await readPin(baseUrl, member.email);
-  await api(baseUrl, `/api/v1/auth/verifyEmail/${code}/verify`, {
-    method: 'POST',
-    body: JSON.stringify({ pin }),
-  });
-  await api(baseUrl, '/api/v1/auth/join', {
-    method: 'POST',
-    body: JSON.stringify({ id: member.email, pss: member.password, name: member.name, type: 'personal' }),
-  });
-}
-
-export async function logIn(page: Page, member: Member): Promise<void> {
-  await page.getByLabel('아이디').filter({ visible: true }).fill(member.email);
-  await page.getByLabel('비밀번호', { exact: true }).filter({ visible: true }).fill(member.password);
-  await page.getByRole('button', { name: '로그인' }).click();
-}
-
-/** The member's token, from the e-mail login; no card yet. */
-export async function logInByApi(baseUrl: string, member: Member): Promise<ApiSession> {
-  const login = await api(baseUrl, '/api/v1/auth/login/email', {
-    method: 'POST',
-    body: JSON.stringify({ id: member.email, pss: member.password }),
-  });
-  return { token: (login['token'] as { accessToken: string }).accessToken, card: '' };
-}
-
-async function uploadPicture(baseUrl: string, session: ApiSession, picture: Picture): Promise<string> {
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(picture.buffer)], { type: picture.mimeType }), picture.name);
-  const answer = await api(baseUrl, '/api/v1/file/upload', { method: 'POST', body: form }, session);
-  return (answer['file'] as { code: string }).code;
 }
 
 /** Signs a member up and gives them a card with its two required pictures and any other fields. */
 export async function memberWithCard(
   baseUrl: string,
-  member: Member,
-  fields: Record<string, unknown> = {},
-): Promise<ApiSession> {
-  await signUp(baseUrl, member);
-  const session = await logInByApi(baseUrl, member);
-  const body = JSON.stringify({
-    name: member.name,
-    profileImageCode: await uploadPicture(baseUrl, session, PROFILE_PICTURE),
-    backgroundImageCode: await uploadPicture(baseUrl, session, BACKGROUND_PICTURE),
-    ...fields,
-  });
-  const card = await api(baseUrl, '/api/v1/bc', { method: 'POST', body }, session);
-  return { ...session, card: (card['bc'] as { code: string }).code };
+  member: MemberLogin,
+  fields: Json = {},
+): Promise<CardSession> {
+  const session = await signUpMember(baseUrl, member);
+  const card = await createCard(
+    baseUrl,
+    session,
+    { profile: PROFILE_PICTURE, background: BACKGROUND_PICTURE },
+    { name: member.name, ...fields },
+  );
+  return { ...session, card: String(card['code']) };
 }

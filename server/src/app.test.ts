@@ -69,38 +69,66 @@ describe('the answer envelope', () => {
     expect(await accepted(server, 'GET', '/api/v1/health')).toEqual({ result: true });
   });
 
-  it.each<[string, string, string, Parameters<typeof call>[3]]>([
-    ['an unknown route', 'GET', '/api/v1/nothing/here', {}],
-    ['an unknown route with a body', 'POST', '/api/v1/nothing', { body: { a: 1 } }],
-    ['a body that is not JSON', 'POST', '/api/v1/auth/login/email', { rawBody: '{"id": "a@example.com",' }],
+  it.each<[string, string, string, Parameters<typeof call>[3], string]>([
+    ['an unknown route', 'GET', '/api/v1/nothing/here', {}, '요청한 기능을 찾을 수 없습니다.'],
+    [
+      'an unknown route with a body',
+      'POST',
+      '/api/v1/nothing',
+      { body: { a: 1 } },
+      '요청한 기능을 찾을 수 없습니다.',
+    ],
+    [
+      'a body that is not JSON',
+      'POST',
+      '/api/v1/auth/login/email',
+      { rawBody: '{"id": "a@example.com",' },
+      '요청 본문이 올바른 JSON 형식이 아닙니다.',
+    ],
     [
       'a body of plain text',
       'POST',
       '/api/v1/auth/login/email',
       { rawBody: 'id=a', headers: { 'content-type': 'text/plain' } },
+      '요청 본문이 올바른 JSON 형식이 아닙니다.',
     ],
     [
       'a body of an unknown type',
       'POST',
       '/api/v1/auth/login/email',
       { rawBody: '<id/>', headers: { 'content-type': 'application/xml' } },
+      '요청 본문이 올바른 JSON 형식이 아닙니다.',
     ],
-    ['a JSON body that is a string', 'POST', '/api/v1/auth/login/email', { rawBody: '"a@example.com"' }],
+    [
+      'a JSON body that is a string',
+      'POST',
+      '/api/v1/auth/login/email',
+      { rawBody: '"a@example.com"' },
+      '요청 본문은 JSON 객체여야 합니다.',
+    ],
     [
       'a body above the size limit',
       'POST',
       '/api/v1/auth/login/email',
       { body: { id: 'x'.repeat(1_100_000), pss: 'x' } },
+      '요청 본문이 너무 큽니다.',
     ],
     [
       'a malformed authorization header',
       'GET',
       '/api/v1/bcList',
       { headers: { Authorization: 'Basic abc' } },
+      '로그인 정보가 올바르지 않습니다. 다시 로그인해 주세요.',
     ],
-    ['an acting card without a token', 'GET', '/api/v1/bcList', { headers: { currentBCCode: 'BCABC' } }],
-  ])('refuses %s with a Korean sentence', async (_name, method, path, options) => {
-    await expectRefused(server, method, path, options);
+    [
+      'an acting card without a token',
+      'GET',
+      '/api/v1/bcList',
+      { headers: { currentBCCode: 'BCABC' } },
+      '로그인이 필요합니다.',
+    ],
+  ])('refuses %s with a Korean sentence', async (_name, method, path, options, message) => {
+    await expectRefused(server, message, method, path, options);
   });
 
   it('reads an empty body sent with the JSON content type as no body', async () => {

@@ -39,6 +39,40 @@ describe('Navigator', () => {
     expect(nav.entries[1]?.params).toEqual({ chatRoomCode: 'X' });
   });
 
+  it('opens the path a redirection stood in for once the guard lets it through, and only once', () => {
+    const signedIn = { value: false };
+    const nav = make(signedIn);
+    void nav.open('/');
+    void nav.open('/chatRoom/X', { ts: 'T' });
+    nav.openDeferred();
+    expect(paths(nav)).toEqual(['/login']);
+    void nav.open('/chatRoom/Y', { ts: 'T' });
+    signedIn.value = true;
+    nav.replace('/');
+    nav.openDeferred();
+    expect(paths(nav)).toEqual(['/', '/chatRoom/Y']);
+    expect(nav.entries[1]).toMatchObject({ params: { chatRoomCode: 'Y' }, args: { ts: 'T' } });
+    nav.openDeferred();
+    expect(paths(nav)).toHaveLength(2);
+  });
+
+  it('forgets the deferred path on sign-out, and never stacks "/" on itself', () => {
+    const signedIn = { value: false };
+    const nav = make(signedIn);
+    void nav.open('/');
+    signedIn.value = true;
+    nav.replace('/');
+    nav.openDeferred();
+    expect(paths(nav)).toEqual(['/']);
+    signedIn.value = false;
+    void nav.open('/chatRoom/X');
+    nav.clearAndOpen('/login');
+    signedIn.value = true;
+    nav.replace('/');
+    nav.openDeferred();
+    expect(paths(nav)).toEqual(['/']);
+  });
+
   it('hands results back to the opener and resolves closed entries with nothing', async () => {
     const nav = make({ value: true });
     void nav.open('/');

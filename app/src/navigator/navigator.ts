@@ -43,6 +43,8 @@ export type BackOutcome = 'handled' | 'exit';
 export class Navigator extends ChangeNotifier {
   private _entries: EntryState[] = [];
   private _nextId = 1;
+  /** The guarded path (with its argument) that a redirection last stood in for. */
+  private _deferred: { path: string; args: unknown } | null = null;
 
   constructor(
     private readonly _routes: readonly RouteDef[],
@@ -80,8 +82,18 @@ export class Navigator extends ChangeNotifier {
   open<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
     const target = this._resolve(path);
     if (target == null) return Promise.resolve(undefined);
+    if (target.redirected) this._deferred = { path, args };
     if (target.redirected && this.top?.path === target.path) return Promise.resolve(undefined);
     return this._add<T>({ kind: 'page', path: target.path, args, element: null });
+  }
+
+  /** Opens the guarded path a redirection stood in for, once the guard lets it through (after a login). */
+  openDeferred(): void {
+    const deferred = this._deferred;
+    this._deferred = null;
+    if (deferred == null || deferred.path === this.currentPath) return;
+    if (this._resolve(deferred.path)?.redirected !== false) return;
+    void this.open(deferred.path, deferred.args);
   }
 
   replace(path: string): void {
@@ -96,6 +108,7 @@ export class Navigator extends ChangeNotifier {
   clearAndOpen(path: string): void {
     const old = this._entries;
     this._entries = [];
+    this._deferred = null;
     for (const entry of old.reverse()) entry.resolve(undefined);
     void this.open(path);
     if (this._entries.length === 0) this.notifyListeners();

@@ -83,13 +83,16 @@ describe('the session', () => {
     const current = auth.currentBC;
     if (current == null) throw new Error('no current card');
     auth.changeCurrentBC(providerBCMy().listData.find((bc) => bc.code === cardCodes[1]) ?? current);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(sent.length).toBe(before);
 
     const other = providerBCMy().listData.find((bc) => bc.code === cardCodes[0]);
     if (other == null) throw new Error('the first card was not loaded');
     auth.changeCurrentBC(other);
     await until(() => sent.some((r) => r.headers['currentBCCode'] === cardCodes[0]));
+    // whatever went out since belongs to the other card: picking the current one again sent nothing
+    const forCurrent = sent
+      .slice(before)
+      .filter((r) => r.headers['currentBCCode'] === cardCodes[1] || r.url.includes(`=${cardCodes[1] ?? ''}`));
+    expect(forCurrent).toEqual([]);
     expect(await storage.read('currentBCCode')).toBe(cardCodes[0]);
   });
 

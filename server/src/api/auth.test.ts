@@ -19,9 +19,24 @@ import {
 let server: TestServer;
 let member: TestMember;
 
+const TOO_MANY_TRIES = '인증 시도 횟수를 초과했습니다. 인증번호를 다시 요청해 주세요.';
+const NOT_YOURS = '본인의 정보만 조회할 수 있습니다.';
+
+// joined with one of two checked PINs, so the other still counts as verified
+const JOINED_TWICE_VERIFIED = 'twice@example.com';
+
 beforeAll(async () => {
   server = await startTestServer();
   member = await signUp(server, '김철수');
+  for (let i = 0; i < 2; i++) {
+    const code = await requestPin(JOINED_TWICE_VERIFIED);
+    await accepted(server, 'POST', `/api/v1/auth/verifyEmail/${code}/verify`, {
+      body: { pin: await lastPin(server, JOINED_TWICE_VERIFIED) },
+    });
+  }
+  await accepted(server, 'POST', '/api/v1/auth/join', {
+    body: { id: JOINED_TWICE_VERIFIED, pss: 'Secret-99', name: '두번', type: 'personal' },
+  });
 });
 afterAll(() => server.close());
 
@@ -82,7 +97,7 @@ describe('sign-up', () => {
     expect(JSON.stringify(joined)).not.toContain(stored.password_hash);
 
     // the used verification cannot open a second account
-    await expectRefused(server, 'POST', '/api/v1/auth/join', {
+    await expectRefused(server, '이메일 인증을 먼저 완료해 주세요.', 'POST', '/api/v1/auth/join', {
       body: { id: 'new.member@example.com', pss: 'Secret-99', name: '이영희', type: 'personal' },
     });
   });
@@ -99,9 +114,9 @@ describe('sign-up', () => {
       expect(answer.body['message']).toBe(`인증번호가 일치하지 않습니다. (남은 횟수 ${left}회)`);
     }
     await call(server, 'POST', `/api/v1/auth/verifyEmail/${code}/verify`, { body: { pin: wrong } });
-    expect(
-      await expectRefused(server, 'POST', `/api/v1/auth/verifyEmail/${code}/verify`, { body: { pin } }),
-    ).toContain('횟수를 초과');
+    await expectRefused(server, TOO_MANY_TRIES, 'POST', `/api/v1/auth/verifyEmail/${code}/verify`, {
+      body: { pin },
+    });
   });
 
   it('refuses an expired PIN and a PIN replaced by a newer request', async () => {
@@ -109,17 +124,21 @@ describe('sign-up', () => {
     const first = await requestPin(email);
     const firstPin = await lastPin(server, email);
     const second = await requestPin(email);
-    await expectRefused(server, 'POST', `/api/v1/auth/verifyEmail/${first}/verify`, {
+    // a newer request uses up the tries of the older one
+    await expectRefused(server, TOO_MANY_TRIES, 'POST', `/api/v1/auth/verifyEmail/${first}/verify`, {
       body: { pin: firstPin },
     });
 
     const writer = new Database(dataPaths(server.settings.dataDir).database);
     writer.prepare('UPDATE email_verification SET pin_expire_date = 0 WHERE code = ?').run(second);
     writer.close();
-    const message = await expectRefused(server, 'POST', `/api/v1/auth/verifyEmail/${second}/verify`, {
-      body: { pin: await lastPin(server, email) },
-    });
-    expect(message).toContain('만료');
+    await expectRefused(
+      server,
+      '인증번호가 만료되었습니다. 인증번호를 다시 요청해 주세요.',
+      'POST',
+      `/api/v1/auth/verifyEmail/${second}/verify`,
+      { body: { pin: await lastPin(server, email) } },
+    );
   });
 
   const PIN = '/api/v1/auth/verifyEmail';
@@ -133,28 +152,68 @@ describe('sign-up', () => {
     type: 'personal',
     ...changes,
   });
-  it.each<[string, string, () => unknown]>([
-    ['PIN: e-mail missing', PIN, () => ({ purpose: 'join' })],
-    ['PIN: not an address', PIN, () => ({ email: 'not-an-address', purpose: 'join' })],
-    ['PIN: e-mail of wrong type', PIN, () => ({ email: 12, purpose: 'join' })],
-    ['PIN: unknown purpose', PIN, () => ({ email: 'x@example.com', purpose: 'reset' })],
-    ['PIN: address in use', PIN, () => ({ email: member.email, purpose: 'join' })],
-    ['check: unknown request', CHECK, () => ({ pin: '123456' })],
-    ['check: PIN missing', CHECK, () => ({})],
-    ['check: PIN of wrong type', CHECK, () => ({ pin: 123456 })],
-    ['join: address never verified', JOIN, () => joinBody({})],
-    ['join: address in use', JOIN, () => joinBody({ id: member.email })],
-    ['join: name missing', JOIN, () => joinBody({ name: null })],
-    ['join: unknown type', JOIN, () => joinBody({ type: 'robot' })],
-    ['join: short password', JOIN, () => joinBody({ pss: '12345' })],
-    ['join: blank in name', JOIN, () => joinBody({ name: '가 나' })],
-    ['login: id missing', LOGIN, () => ({ pss: 'x' })],
-    ['login: password of wrong type', LOGIN, () => ({ id: member.email, pss: 1234 })],
-    ['login: wrong password', LOGIN, () => ({ id: member.email, pss: 'wrong-one' })],
-    ['login: unknown id', LOGIN, () => ({ id: 'nobody@example.com', pss: 'Pass-1234' })],
-    ['login: body is an array', LOGIN, () => [member.email]],
-  ])('refuses %s', async (_name, path, body) => {
-    await expectRefused(server, 'POST', path, { body: body() });
+  it.each<[string, string, () => unknown, string]>([
+    ['PIN: e-mail missing', PIN, () => ({ purpose: 'join' }), '이메일은 필수입니다.'],
+    [
+      'PIN: not an address',
+      PIN,
+      () => ({ email: 'not-an-address', purpose: 'join' }),
+      '이메일 형식이어야 합니다.',
+    ],
+    [
+      'PIN: e-mail of wrong type',
+      PIN,
+      () => ({ email: 12, purpose: 'join' }),
+      '이메일의 형식이 올바르지 않습니다.',
+    ],
+    [
+      'PIN: unknown purpose',
+      PIN,
+      () => ({ email: 'x@example.com', purpose: 'reset' }),
+      '인증 목적의 값이 올바르지 않습니다.',
+    ],
+    [
+      'PIN: address in use',
+      PIN,
+      () => ({ email: member.email, purpose: 'join' }),
+      '이미 사용 중인 이메일입니다.',
+    ],
+    ['check: unknown request', CHECK, () => ({ pin: '123456' }), '인증 요청을 찾을 수 없습니다.'],
+    ['check: PIN missing', CHECK, () => ({}), '인증번호는 필수입니다.'],
+    ['check: PIN of wrong type', CHECK, () => ({ pin: 123456 }), '인증번호의 형식이 올바르지 않습니다.'],
+    ['join: address never verified', JOIN, () => joinBody({}), '이메일 인증을 먼저 완료해 주세요.'],
+    [
+      'join: address in use',
+      JOIN,
+      () => joinBody({ id: JOINED_TWICE_VERIFIED }),
+      '이미 사용 중인 이메일입니다.',
+    ],
+    ['join: name missing', JOIN, () => joinBody({ name: null }), '성함은 필수입니다.'],
+    ['join: unknown type', JOIN, () => joinBody({ type: 'robot' }), '가입 유형의 값이 올바르지 않습니다.'],
+    ['join: short password', JOIN, () => joinBody({ pss: '12345' }), '비밀번호는 최소 6자입니다.'],
+    ['join: blank in name', JOIN, () => joinBody({ name: '가 나' }), '성함에 공백이 포함될 수 없습니다.'],
+    ['login: id missing', LOGIN, () => ({ pss: 'x' }), '아이디는 필수입니다.'],
+    [
+      'login: password of wrong type',
+      LOGIN,
+      () => ({ id: member.email, pss: 1234 }),
+      '비밀번호의 형식이 올바르지 않습니다.',
+    ],
+    [
+      'login: wrong password',
+      LOGIN,
+      () => ({ id: member.email, pss: 'wrong-one' }),
+      '아이디 또는 비밀번호가 올바르지 않습니다.',
+    ],
+    [
+      'login: unknown id',
+      LOGIN,
+      () => ({ id: 'nobody@example.com', pss: 'Pass-1234' }),
+      '아이디 또는 비밀번호가 올바르지 않습니다.',
+    ],
+    ['login: body is an array', LOGIN, () => [member.email], '요청 본문은 JSON 객체여야 합니다.'],
+  ])('refuses %s', async (_name, path, body, message) => {
+    await expectRefused(server, message, 'POST', path, { body: body() });
   });
 });
 
@@ -203,16 +262,14 @@ describe('login', () => {
     ];
     for (const [token, message] of cases) {
       const session = token === undefined ? {} : { token };
-      expect(await expectRefused(server, 'GET', '/api/v1/auth/login/token', { as: session })).toBe(message);
-      expect(
-        await expectRefused(server, 'GET', `/api/v1/user/${member.code}/remainPoint`, { as: session }),
-      ).toBe(message);
+      await expectRefused(server, message, 'GET', '/api/v1/auth/login/token', { as: session });
+      await expectRefused(server, message, 'GET', `/api/v1/user/${member.code}/remainPoint`, { as: session });
     }
   });
 
   it("refuses another member's balance", async () => {
     const other = await signUp(server);
-    await expectRefused(server, 'GET', `/api/v1/user/${other.code}/remainPoint`, { as: member });
+    await expectRefused(server, NOT_YOURS, 'GET', `/api/v1/user/${other.code}/remainPoint`, { as: member });
   });
 });
 
@@ -223,8 +280,12 @@ describe('limits and development switches', () => {
       const body = { id: 'nobody@example.com', pss: 'whatever' };
       await call(strict, 'POST', '/api/v1/auth/login/email', { body });
       await call(strict, 'POST', '/api/v1/auth/login/email', { body });
-      expect(await expectRefused(strict, 'POST', '/api/v1/auth/login/email', { body })).toBe(
+      await expectRefused(
+        strict,
         '요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.',
+        'POST',
+        '/api/v1/auth/login/email',
+        { body },
       );
     } finally {
       await strict.close();
@@ -237,7 +298,9 @@ describe('limits and development switches', () => {
       await accepted(plain, 'POST', '/api/v1/auth/verifyEmail', {
         body: { email: 'a@example.com', purpose: 'join' },
       });
-      await expectRefused(plain, 'GET', '/api/v1/dev/mailbox', { query: { email: 'a@example.com' } });
+      await expectRefused(plain, '요청한 기능을 찾을 수 없습니다.', 'GET', '/api/v1/dev/mailbox', {
+        query: { email: 'a@example.com' },
+      });
     } finally {
       await plain.close();
     }

@@ -123,14 +123,17 @@ describe('cards', () => {
   });
 
   it('lists published cards newest first, by member, in pages', async () => {
-    const own = await listCodes('/api/v1/bcList', { status: 'publish', userCode: alice.code });
-    expect(own[own.length - 1]).toBe(aliceCard.code);
+    const dave = await signUp(server, '데이브');
+    const first = await createCard(server, dave);
+    const second = await createCard(server, dave);
+    const own = await listCodes('/api/v1/bcList', { status: 'publish', userCode: dave.code });
+    expect(own).toEqual([second.code, first.code]);
     const page = await accepted(server, 'GET', '/api/v1/bcList', {
-      query: { userCode: alice.code, page: 1, size: 1, order: 'createDateDesc' },
+      query: { userCode: dave.code, page: 1, size: 1, order: 'createDateDesc' },
     });
-    expect(page['totalElements']).toBe(own.length);
-    expect((page['content'] as Json[]).map((card) => card['code'])).toEqual([own[1]]);
-    expect(await listCodes('/api/v1/bcList', { status: 'hide', userCode: alice.code })).toEqual([]);
+    expect(page['totalElements']).toBe(2);
+    expect((page['content'] as Json[]).map((card) => card['code'])).toEqual([first.code]);
+    expect(await listCodes('/api/v1/bcList', { status: 'hide', userCode: dave.code })).toEqual([]);
   });
 
   it('drops a deleted card from every list and from reading', async () => {
@@ -143,15 +146,13 @@ describe('cards', () => {
     await accepted(server, 'PATCH', `/api/v1/bc/${card.code}`, { as: carol, body: { status: 'delete' } });
     expect(await listCodes('/api/v1/bcList', { userCode: carol.code })).toEqual([]);
     expect(await listCodes('/api/v1/followList', { toBCCode: bobCard.code })).not.toContain(card.code);
-    expect(await expectRefused(server, 'GET', `/api/v1/bc/${card.code}`)).toBe('명함을 찾을 수 없습니다.');
+    await expectRefused(server, '명함을 찾을 수 없습니다.', 'GET', `/api/v1/bc/${card.code}`);
     // the deleted card still opens the member's reads, but no longer acts
     await accepted(server, 'GET', '/api/v1/bcList', { as: carol, query: { userCode: carol.code } });
-    expect(
-      await expectRefused(server, 'POST', '/api/v1/follow', {
-        as: carol,
-        body: { toBCCode: aliceCard.code, isFollow: true },
-      }),
-    ).toBe('삭제된 명함입니다. 다른 명함을 선택해 주세요.');
+    await expectRefused(server, '삭제된 명함입니다. 다른 명함을 선택해 주세요.', 'POST', '/api/v1/follow', {
+      as: carol,
+      body: { toBCCode: aliceCard.code, isFollow: true },
+    });
   });
 
   const newCard = (changes: Json) => ({
@@ -160,117 +161,164 @@ describe('cards', () => {
     backgroundImageCode: aliceCard.backgroundImage.code,
     ...changes,
   });
-  it.each<[string, string, () => string, () => CallOptions]>([
-    ['create without a token', 'POST', () => '/api/v1/bc', () => ({ body: newCard({}) })],
+  it.each<[string, string, () => string, () => CallOptions, string]>([
+    [
+      'create without a token',
+      'POST',
+      () => '/api/v1/bc',
+      () => ({ body: newCard({}) }),
+      '로그인이 필요합니다.',
+    ],
     [
       'create with a forged token',
       'POST',
       () => '/api/v1/bc',
       () => ({ as: { token: 'a.b.c' }, body: newCard({}) }),
+      '로그인 정보가 올바르지 않습니다. 다시 로그인해 주세요.',
     ],
     [
       'create with another member’s card as header',
       'POST',
       () => '/api/v1/bc',
       () => ({ as: { ...alice, card: bobCard.code }, body: newCard({}) }),
+      '선택한 명함을 사용할 수 없습니다.',
     ],
     [
       'create without a name',
       'POST',
       () => '/api/v1/bc',
       () => ({ as: alice, body: newCard({ name: undefined }) }),
+      '성함은 필수입니다.',
     ],
     [
       'create with a name of wrong type',
       'POST',
       () => '/api/v1/bc',
       () => ({ as: alice, body: newCard({ name: 7 }) }),
+      '성함의 형식이 올바르지 않습니다.',
     ],
     [
       'create with an unknown picture',
       'POST',
       () => '/api/v1/bc',
       () => ({ as: alice, body: newCard({ profileImageCode: 'FLENOSUCHFILE1' }) }),
+      '프로필 이미지를 찾을 수 없습니다.',
     ],
     [
       'create with someone else’s picture',
       'POST',
       () => '/api/v1/bc',
       () => ({ as: alice, body: newCard({ backgroundImageCode: bobPicture.code }) }),
+      '배경 이미지를 찾을 수 없습니다.',
     ],
     [
       'create with contents that are not JSON',
       'POST',
       () => '/api/v1/bc',
       () => ({ as: alice, body: newCard({ contents: '[{' }) }),
+      '명함 내용의 형식이 올바르지 않습니다.',
     ],
     [
       'create with a section of unknown type',
       'POST',
       () => '/api/v1/bc',
       () => ({ as: alice, body: newCard({ contents: '[{"type":"video"}]' }) }),
+      '명함 내용의 형식이 올바르지 않습니다.',
     ],
     [
       'create with an unknown placement',
       'POST',
       () => '/api/v1/bc',
       () => ({ as: alice, body: newCard({ profileImagePosition: 'top' }) }),
+      '프로필 사진 위치의 값이 올바르지 않습니다.',
     ],
     [
       'edit someone else’s card',
       'PATCH',
       () => `/api/v1/bc/${bobCard.code}`,
       () => ({ as: alice, body: { name: '탈취' } }),
+      '본인의 명함만 수정할 수 있습니다.',
     ],
     [
       'edit an unknown card',
       'PATCH',
       () => '/api/v1/bc/BCNOSUCHCARD1',
       () => ({ as: alice, body: { name: '새이름' } }),
+      '명함을 찾을 수 없습니다.',
     ],
     [
       'edit without a token',
       'PATCH',
       () => `/api/v1/bc/${aliceCard.code}`,
       () => ({ body: { name: '새이름' } }),
+      '로그인이 필요합니다.',
     ],
     [
       'edit with a switch of wrong type',
       'PATCH',
       () => `/api/v1/bc/${aliceCard.code}`,
       () => ({ as: alice, body: { isShowTalent: 'yes' } }),
+      '탤런트 공개 여부의 형식이 올바르지 않습니다.',
     ],
     [
       'edit to an unknown status',
       'PATCH',
       () => `/api/v1/bc/${aliceCard.code}`,
       () => ({ as: alice, body: { status: 'gone' } }),
+      '명함 상태의 값이 올바르지 않습니다.',
     ],
     [
       'edit with an empty name',
       'PATCH',
       () => `/api/v1/bc/${aliceCard.code}`,
       () => ({ as: alice, body: { name: '' } }),
+      '성함은 필수입니다.',
     ],
-    ['read an unknown card', 'GET', () => '/api/v1/bc/BCNOSUCHCARD1', () => ({})],
+    ['read an unknown card', 'GET', () => '/api/v1/bc/BCNOSUCHCARD1', () => ({}), '명함을 찾을 수 없습니다.'],
     [
       'list cards of an unknown member',
       'GET',
       () => '/api/v1/bcList',
       () => ({ query: { userCode: 'USRNOSUCHONE1' } }),
+      '회원을 찾을 수 없습니다.',
     ],
-    ['list with a page size of 0', 'GET', () => '/api/v1/bcList', () => ({ query: { size: 0 } })],
-    ['list with a negative page', 'GET', () => '/api/v1/bcList', () => ({ query: { page: -1 } })],
+    [
+      'list with a page size of 0',
+      'GET',
+      () => '/api/v1/bcList',
+      () => ({ query: { size: 0 } }),
+      '페이지 크기는 1 이상이어야 합니다.',
+    ],
+    [
+      'list with a negative page',
+      'GET',
+      () => '/api/v1/bcList',
+      () => ({ query: { page: -1 } }),
+      '페이지는 0 이상이어야 합니다.',
+    ],
     [
       'list with a page that is not a number',
       'GET',
       () => '/api/v1/bcList',
       () => ({ query: { page: 'two' } }),
+      '페이지의 형식이 올바르지 않습니다.',
     ],
-    ['list in an unknown order', 'GET', () => '/api/v1/bcList', () => ({ query: { order: 'nameAsc' } })],
-    ['list with an unknown status', 'GET', () => '/api/v1/bcList', () => ({ query: { status: 'gone' } })],
-  ])('refuses to %s', async (_name, method, path, options) => {
-    await expectRefused(server, method, path(), options());
+    [
+      'list in an unknown order',
+      'GET',
+      () => '/api/v1/bcList',
+      () => ({ query: { order: 'nameAsc' } }),
+      '정렬 방식의 값이 올바르지 않습니다.',
+    ],
+    [
+      'list with an unknown status',
+      'GET',
+      () => '/api/v1/bcList',
+      () => ({ query: { status: 'gone' } }),
+      '명함 상태의 값이 올바르지 않습니다.',
+    ],
+  ])('refuses to %s', async (_name, method, path, options, message) => {
+    await expectRefused(server, message, method, path(), options());
   });
 });
 
@@ -300,32 +348,46 @@ describe('follows', () => {
     expect(await listCodes('/api/v1/followList', { fromBCCode: aliceCard.code })).toEqual([]);
   });
 
-  it.each<[string, () => CallOptions]>([
+  it.each<[string, () => CallOptions, string]>([
     [
       'no acting card',
       () => ({ as: { token: alice.token }, body: { toBCCode: bobCard.code, isFollow: true } }),
+      '명함을 선택해 주세요.',
     ],
     [
       'an acting card without a token',
       () => ({ as: { card: aliceCard.code }, body: { toBCCode: bobCard.code, isFollow: true } }),
+      '로그인이 필요합니다.',
     ],
     [
       'another member’s card as acting card',
       () => ({ as: { ...alice, card: bobCard.code }, body: { toBCCode: aliceCard.code, isFollow: true } }),
+      '선택한 명함을 사용할 수 없습니다.',
     ],
-    ['an unknown card to follow', () => ({ as: alice, body: { toBCCode: 'BCNOSUCHCARD1', isFollow: true } })],
-    ['no follow flag', () => ({ as: alice, body: { toBCCode: bobCard.code } })],
+    [
+      'an unknown card to follow',
+      () => ({ as: alice, body: { toBCCode: 'BCNOSUCHCARD1', isFollow: true } }),
+      '명함을 찾을 수 없습니다.',
+    ],
+    ['no follow flag', () => ({ as: alice, body: { toBCCode: bobCard.code } }), '팔로우 여부는 필수입니다.'],
     [
       'a follow flag of wrong type',
       () => ({ as: alice, body: { toBCCode: bobCard.code, isFollow: 'true' } }),
+      '팔로우 여부의 형식이 올바르지 않습니다.',
     ],
-    ['following oneself', () => ({ as: alice, body: { toBCCode: aliceCard.code, isFollow: true } })],
-  ])('refuses a follow with %s', async (_name, options) => {
-    await expectRefused(server, 'POST', '/api/v1/follow', options());
+    [
+      'following oneself',
+      () => ({ as: alice, body: { toBCCode: aliceCard.code, isFollow: true } }),
+      '자신의 명함은 팔로우할 수 없습니다.',
+    ],
+  ])('refuses a follow with %s', async (_name, options, message) => {
+    await expectRefused(server, message, 'POST', '/api/v1/follow', options());
   });
 
   it('refuses a follow list filtered by an unknown card', async () => {
-    await expectRefused(server, 'GET', '/api/v1/followList', { query: { toBCCode: 'BCNOSUCHCARD1' } });
+    await expectRefused(server, '명함을 찾을 수 없습니다.', 'GET', '/api/v1/followList', {
+      query: { toBCCode: 'BCNOSUCHCARD1' },
+    });
   });
 });
 
@@ -373,31 +435,39 @@ describe('campaigns', () => {
     expect(await listCodes('/api/v1/campaignParticipateList', { bcCode: bobCard.code })).toEqual([]);
   });
 
-  it.each<[string, () => string, () => CallOptions]>([
+  it.each<[string, () => string, () => CallOptions, string]>([
     [
       'an unknown campaign',
       () => '/api/v1/campaign/CMPNOSUCHONE1/participate',
       () => ({ as: bob, body: { isParticipate: true } }),
+      '캠페인을 찾을 수 없습니다.',
     ],
     [
       'no acting card',
       () => `${CAMPAIGN}/participate`,
       () => ({ as: { token: bob.token }, body: { isParticipate: true } }),
+      '명함을 선택해 주세요.',
     ],
-    ['no token', () => `${CAMPAIGN}/participate`, () => ({ body: { isParticipate: true } })],
+    [
+      'no token',
+      () => `${CAMPAIGN}/participate`,
+      () => ({ body: { isParticipate: true } }),
+      '로그인이 필요합니다.',
+    ],
     [
       'a flag of wrong type',
       () => `${CAMPAIGN}/participate`,
       () => ({ as: bob, body: { isParticipate: 1 } }),
+      '참가 여부의 형식이 올바르지 않습니다.',
     ],
-    ['no flag', () => `${CAMPAIGN}/participate`, () => ({ as: bob, body: {} })],
-  ])('refuses joining with %s', async (_name, path, options) => {
-    await expectRefused(server, 'POST', path(), options());
+    ['no flag', () => `${CAMPAIGN}/participate`, () => ({ as: bob, body: {} }), '참가 여부는 필수입니다.'],
+  ])('refuses joining with %s', async (_name, path, options, message) => {
+    await expectRefused(server, message, 'POST', path(), options());
   });
 
   it('refuses reading an unknown campaign', async () => {
-    await expectRefused(server, 'GET', '/api/v1/campaign/CMPNOSUCHONE1');
-    await expectRefused(server, 'GET', '/api/v1/campaignParticipateList', {
+    await expectRefused(server, '캠페인을 찾을 수 없습니다.', 'GET', '/api/v1/campaign/CMPNOSUCHONE1');
+    await expectRefused(server, '명함을 찾을 수 없습니다.', 'GET', '/api/v1/campaignParticipateList', {
       query: { bcCode: 'BCNOSUCHCARD1' },
     });
   });

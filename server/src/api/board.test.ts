@@ -145,120 +145,182 @@ describe('posts', () => {
       result: true,
     });
     expect(await listCodes('/api/v1/boardList', {}, { bcCode: aliceCard.code })).toEqual([post.code]);
-    expect(await expectRefused(server, 'GET', `/api/v1/board/${draft.code}`)).toBe(
-      '게시물을 찾을 수 없습니다.',
-    );
+    await expectRefused(server, '게시물을 찾을 수 없습니다.', 'GET', `/api/v1/board/${draft.code}`);
   });
 
   const board = () => `/api/v1/board/${post.code}`;
-  it.each<[string, string, () => string, () => CallOptions]>([
+  it.each<[string, string, () => string, () => CallOptions, string]>([
     [
       'write without an acting card',
       'POST',
       () => '/api/v1/board',
       () => ({ as: { token: alice.token }, body: { type: 'feed', content: '안녕' } }),
+      '명함을 선택해 주세요.',
     ],
     [
       'write without a token',
       'POST',
       () => '/api/v1/board',
       () => ({ body: { type: 'feed', content: '안녕' } }),
+      '로그인이 필요합니다.',
     ],
     [
       'write as another member’s card',
       'POST',
       () => '/api/v1/board',
       () => ({ as: { ...alice, card: bobCard.code }, body: { type: 'feed', content: '안녕' } }),
+      '선택한 명함을 사용할 수 없습니다.',
     ],
     [
       'write an unknown kind',
       'POST',
       () => '/api/v1/board',
       () => ({ as: alice, body: { type: 'story', content: '안녕' } }),
+      '글 형식의 값이 올바르지 않습니다.',
     ],
-    ['write without content', 'POST', () => '/api/v1/board', () => ({ as: alice, body: { type: 'feed' } })],
+    [
+      'write without content',
+      'POST',
+      () => '/api/v1/board',
+      () => ({ as: alice, body: { type: 'feed' } }),
+      '내용은 필수입니다.',
+    ],
     [
       'write too much content',
       'POST',
       () => '/api/v1/board',
       () => ({ as: alice, body: { type: 'feed', content: '가'.repeat(1001) } }),
+      '내용은 최대 1000자입니다.',
     ],
     [
       'write a post without a picture',
       'POST',
       () => '/api/v1/board',
       () => ({ as: alice, body: { type: 'post', title: '제목', content: '내용' } }),
+      '포스트 게시물에는 이미지가 필수입니다.',
     ],
     [
       'write a post without a title',
       'POST',
       () => '/api/v1/board',
       () => ({ as: alice, body: { type: 'post', content: '내용', fileCodeList: [pictures[0]?.code] } }),
+      '제목은 필수입니다.',
     ],
     [
       'attach someone else’s picture',
       'POST',
       () => '/api/v1/board',
       () => ({ as: bob, body: { type: 'feed', content: '내용', fileCodeList: [pictures[0]?.code] } }),
+      '첨부 이미지를 찾을 수 없습니다.',
     ],
     [
       'attach a list that is not a list',
       'POST',
       () => '/api/v1/board',
       () => ({ as: alice, body: { type: 'feed', content: '내용', fileCodeList: pictures[0]?.code } }),
+      '첨부 이미지의 형식이 올바르지 않습니다.',
     ],
     [
       'link a script',
       'POST',
       () => '/api/v1/board',
       () => ({ as: alice, body: { type: 'feed', content: '내용', link: 'javascript:alert(1)' } }),
+      '링크는 http 또는 https 주소여야 합니다.',
     ],
-    ['edit someone else’s post', 'PATCH', board, () => ({ as: bob, body: { content: '탈취' } })],
+    [
+      'edit someone else’s post',
+      'PATCH',
+      board,
+      () => ({ as: bob, body: { content: '탈취' } }),
+      '본인의 게시물만 수정할 수 있습니다.',
+    ],
     [
       'edit a post into one without pictures',
       'PATCH',
       board,
       () => ({ as: alice, body: { fileCodeList: [] } }),
+      '포스트 게시물에는 이미지가 필수입니다.',
     ],
-    ['delete someone else’s post', 'DELETE', board, () => ({ as: bob })],
-    ['delete without a token', 'DELETE', board, () => ({})],
-    ['read an unknown post', 'GET', () => '/api/v1/board/BRDNOSUCHONE1', () => ({})],
-    ['like an unknown post', 'POST', () => '/api/v1/board/BRDNOSUCHONE1/like', () => ({ as: bob, body: {} })],
+    [
+      'delete someone else’s post',
+      'DELETE',
+      board,
+      () => ({ as: bob }),
+      '본인의 게시물만 수정할 수 있습니다.',
+    ],
+    ['delete without a token', 'DELETE', board, () => ({}), '로그인이 필요합니다.'],
+    [
+      'read an unknown post',
+      'GET',
+      () => '/api/v1/board/BRDNOSUCHONE1',
+      () => ({}),
+      '게시물을 찾을 수 없습니다.',
+    ],
+    [
+      'like an unknown post',
+      'POST',
+      () => '/api/v1/board/BRDNOSUCHONE1/like',
+      () => ({ as: bob, body: {} }),
+      '게시물을 찾을 수 없습니다.',
+    ],
     [
       'like without an acting card',
       'POST',
       () => `${board()}/like`,
       () => ({ as: { token: bob.token }, body: {} }),
+      '명함을 선택해 주세요.',
     ],
-    ['reply without content', 'POST', () => `${board()}/reply`, () => ({ as: bob, body: {} })],
+    [
+      'reply without content',
+      'POST',
+      () => `${board()}/reply`,
+      () => ({ as: bob, body: {} }),
+      '댓글 내용은 필수입니다.',
+    ],
     [
       'reply with content of wrong type',
       'POST',
       () => `${board()}/reply`,
       () => ({ as: bob, body: { content: ['글'] } }),
+      '댓글 내용의 형식이 올바르지 않습니다.',
     ],
     [
       'reply too long',
       'POST',
       () => `${board()}/reply`,
       () => ({ as: bob, body: { content: '가'.repeat(501) } }),
+      '댓글 내용은 최대 500자입니다.',
     ],
-    ['list replies of an unknown post', 'GET', () => '/api/v1/board/BRDNOSUCHONE1/replyList', () => ({})],
+    [
+      'list replies of an unknown post',
+      'GET',
+      () => '/api/v1/board/BRDNOSUCHONE1/replyList',
+      () => ({}),
+      '게시물을 찾을 수 없습니다.',
+    ],
     [
       'list posts of an unknown card',
       'GET',
       () => '/api/v1/boardList',
       () => ({ query: { bcCode: 'BCNOSUCHCARD1' } }),
+      '명함을 찾을 수 없습니다.',
     ],
     [
       'list the followed feed without an acting card',
       'GET',
       () => '/api/v1/boardList/follow',
       () => ({ as: { token: bob.token } }),
+      '명함을 선택해 주세요.',
     ],
-    ['list liked posts signed out', 'GET', () => '/api/v1/boardList/like', () => ({})],
-  ])('refuses to %s', async (_name, method, path, options) => {
-    await expectRefused(server, method, path(), options());
+    [
+      'list liked posts signed out',
+      'GET',
+      () => '/api/v1/boardList/like',
+      () => ({}),
+      '로그인이 필요합니다.',
+    ],
+  ])('refuses to %s', async (_name, method, path, options, message) => {
+    await expectRefused(server, message, method, path(), options());
   });
 });
 
@@ -322,9 +384,22 @@ describe('likes and replies', () => {
   });
 
   it('writes every point earned as a transaction with its reason, newest first, for the member only', async () => {
+    const [dave, erin] = [await signUp(server, '데이브'), await signUp(server, '에린')];
+    await createCard(server, dave, { name: '데이브' });
+    await createCard(server, erin, { name: '에린' });
+    const own = await write(dave, { type: 'feed', content: '데이브의 피드' });
+    await write(dave, { type: 'feed', content: '데이브의 두 번째 피드' });
+    await accepted(server, 'POST', `/api/v1/board/${own.code}/like`, { as: erin, body: {} });
+    // a reply from another card, then the author's own
+    for (const member of [erin, dave]) {
+      await accepted(server, 'POST', `/api/v1/board/${own.code}/reply`, {
+        as: member,
+        body: { content: '댓글입니다' },
+      });
+    }
     const page = await accepted(server, 'GET', '/api/v1/pointTransactionList', {
-      as: alice,
-      query: { userCode: alice.code, page: 0, size: 50, order: 'createDateDesc' },
+      as: dave,
+      query: { userCode: dave.code, page: 0, size: 50, order: 'createDateDesc' },
     });
     const entries = page['content'] as PointTransactionJson[];
     expect(entries.map((entry) => entry.reason)).toEqual([
@@ -336,15 +411,17 @@ describe('likes and replies', () => {
       null,
     ]);
     expect(entries[entries.length - 1]).toMatchObject({
-      user: { code: alice.code },
+      user: { code: dave.code },
       type: 'charge',
       amount: 1000,
-      point: { type: 'free', amountInitial: 1000, amountRemain: 1000, user: { code: alice.code } },
+      point: { type: 'free', amountInitial: 1000, amountRemain: 1000, user: { code: dave.code } },
     });
-    await expectRefused(server, 'GET', '/api/v1/pointTransactionList', {
-      as: bob,
-      query: { userCode: alice.code },
+    await expectRefused(server, '본인의 정보만 조회할 수 있습니다.', 'GET', '/api/v1/pointTransactionList', {
+      as: erin,
+      query: { userCode: dave.code },
     });
-    await expectRefused(server, 'GET', '/api/v1/pointTransactionList', { query: { userCode: alice.code } });
+    await expectRefused(server, '로그인이 필요합니다.', 'GET', '/api/v1/pointTransactionList', {
+      query: { userCode: dave.code },
+    });
   });
 });

@@ -25,7 +25,7 @@ const TINY = {
 };
 
 beforeAll(async () => {
-  server = await startTestServer({ uploadLimitBytes: 64 * 1024 });
+  server = await startTestServer({ uploadLimitBytes: 1024 * 1024 });
   [alice, bob] = [await signUp(server, '앨리스'), await signUp(server, '바비')];
 });
 afterAll(() => server.close());
@@ -86,27 +86,40 @@ describe('picture upload', () => {
     expect((await fetch(file.url)).headers.get('content-type')).toBe(`image/${kind}`);
   });
 
-  it.each<[string, () => FormData | undefined, () => TestMember | undefined]>([
-    ['a text file named like a picture', () => pictureForm(Buffer.from('not a picture at all')), () => alice],
+  it.each<[string, () => FormData | undefined, () => TestMember | undefined, string]>([
+    [
+      'a text file named like a picture',
+      () => pictureForm(Buffer.from('not a picture at all')),
+      () => alice,
+      '이미지 파일(JPEG, PNG, GIF, WebP)만 올릴 수 있습니다.',
+    ],
     [
       'an SVG drawing',
       () => pictureForm(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')),
       () => alice,
+      '이미지 파일(JPEG, PNG, GIF, WebP)만 올릴 수 있습니다.',
     ],
-    ['a cut-off PNG', () => pictureForm(pngBytes().subarray(0, 12)), () => alice],
+    [
+      'a cut-off PNG',
+      () => pictureForm(pngBytes().subarray(0, 12)),
+      () => alice,
+      '이미지 파일을 읽을 수 없습니다.',
+    ],
     [
       'a file above the size limit',
-      () => pictureForm(Buffer.concat([pngBytes(), Buffer.alloc(70 * 1024)])),
+      () => pictureForm(Buffer.concat([pngBytes(), Buffer.alloc(1024 * 1024)])),
       () => alice,
+      '파일이 너무 큽니다. 1MB 이하의 파일만 올릴 수 있습니다.',
     ],
-    ['a form without a file', () => new FormData(), () => alice],
-    ['a form signed out', () => pictureForm(), () => undefined],
-    ['a request that is not a form', () => undefined, () => alice],
-  ])('refuses %s', async (_name, form, member) => {
+    ['a form without a file', () => new FormData(), () => alice, '파일은 필수입니다.'],
+    ['a form signed out', () => pictureForm(), () => undefined, '로그인이 필요합니다.'],
+    ['a request that is not a form', () => undefined, () => alice, '파일 업로드 형식이 올바르지 않습니다.'],
+  ])('refuses %s', async (_name, form, member, message) => {
     const as = member();
     const body = form();
     await expectRefused(
       server,
+      message,
       'POST',
       '/api/v1/file/upload',
       body === undefined ? { as, body: { file: 'x' } } : { as, form: body },
@@ -151,7 +164,7 @@ describe('chat attachment objects', () => {
     'chatRoom/',
     'chatRoom/한글.png',
   ])('refuses the unsafe path %s', async (path) => {
-    await expectRefused(server, 'POST', '/api/v1/storage/object', {
+    await expectRefused(server, '파일 경로가 올바르지 않습니다.', 'POST', '/api/v1/storage/object', {
       as: alice,
       form: objectForm(path, Buffer.from('x'), 'text/plain'),
     });
@@ -163,11 +176,17 @@ describe('chat attachment objects', () => {
       as: alice,
       form: objectForm(path, pngBytes(), 'image/png'),
     });
-    await expectRefused(server, 'POST', '/api/v1/storage/object', {
-      as: bob,
-      form: objectForm(path, pngBytes(), 'image/png'),
-    });
-    await expectRefused(server, 'POST', '/api/v1/storage/object', {
+    await expectRefused(
+      server,
+      '이미 다른 회원이 사용 중인 파일 경로입니다.',
+      'POST',
+      '/api/v1/storage/object',
+      {
+        as: bob,
+        form: objectForm(path, pngBytes(), 'image/png'),
+      },
+    );
+    await expectRefused(server, '로그인이 필요합니다.', 'POST', '/api/v1/storage/object', {
       form: objectForm('chatRoom/x/b.png', pngBytes(), 'image/png'),
     });
   });

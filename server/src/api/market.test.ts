@@ -107,7 +107,9 @@ describe('talent categories and types', () => {
       query: { categoryCode: 'tax' },
     });
     expect((design['content'] as TypeJson[]).every((type) => type.category.code === 'tax')).toBe(true);
-    await expectRefused(server, 'GET', '/api/v1/talentTypeList', { query: { categoryCode: 'all' } });
+    await expectRefused(server, '카테고리를 찾을 수 없습니다.', 'GET', '/api/v1/talentTypeList', {
+      query: { categoryCode: 'all' },
+    });
   });
 });
 
@@ -180,81 +182,118 @@ describe('listings', () => {
     });
     await accepted(server, 'PATCH', `/api/v1/ts/${second.code}`, { as: alice, body: { status: 'hide' } });
     expect(await listCodes({ bcCode: aliceCard.code })).toEqual([listing.code]);
-    await expectRefused(server, 'GET', `/api/v1/ts/${second.code}`, { as: bob });
+    await expectRefused(server, '서비스를 찾을 수 없습니다.', 'GET', `/api/v1/ts/${second.code}`, {
+      as: bob,
+    });
     await accepted(server, 'GET', `/api/v1/ts/${second.code}`, { as: alice });
   });
 
   const talent = (changes: Json) => [{ ...TALENTS[0], ...changes }];
-  it.each<[string, () => CallOptions]>([
-    ['no acting card', () => ({ as: { token: alice.token }, body: newListing() })],
-    ['no token', () => ({ body: newListing() })],
-    ['a two-letter name', () => ({ as: alice, body: newListing({ name: ' 공방 ' }) })],
-    ['a short description', () => ({ as: alice, body: newListing({ description: '짧은 소개' }) })],
-    ['no cover', () => ({ as: alice, body: newListing({ coverImageCode: undefined }) })],
-    ['someone else’s cover', () => ({ as: bob, body: newListing() })],
-    ['no talents', () => ({ as: alice, body: newListing({ talentList: [] }) })],
+  it.each<[string, () => CallOptions, string]>([
+    ['no acting card', () => ({ as: { token: alice.token }, body: newListing() }), '명함을 선택해 주세요.'],
+    ['no token', () => ({ body: newListing() }), '로그인이 필요합니다.'],
+    [
+      'a two-letter name',
+      () => ({ as: alice, body: newListing({ name: ' 공방 ' }) }),
+      '서비스 이름은 최소 3자입니다.',
+    ],
+    [
+      'a short description',
+      () => ({ as: alice, body: newListing({ description: '짧은 소개' }) }),
+      '서비스 소개글은 최소 10자입니다.',
+    ],
+    [
+      'no cover',
+      () => ({ as: alice, body: newListing({ coverImageCode: undefined }) }),
+      '서비스 사진은 필수입니다.',
+    ],
+    ['someone else’s cover', () => ({ as: bob, body: newListing() }), '서비스 사진을 찾을 수 없습니다.'],
+    ['no talents', () => ({ as: alice, body: newListing({ talentList: [] }) }), '탤런트는 필수입니다.'],
     [
       'four talents',
       () => ({ as: alice, body: newListing({ talentList: [...TALENTS, TALENTS[0], TALENTS[1]] }) }),
+      '탤런트는 최대 3개입니다.',
     ],
     [
       'a talent listed twice',
       () => ({ as: alice, body: newListing({ talentList: [TALENTS[0], { ...TALENTS[0], level: 1 }] }) }),
+      '중복된 탤런트가 존재합니다.',
     ],
     [
       'an unknown talent type',
       () => ({ as: alice, body: newListing({ talentList: talent({ typeCode: 'juggling' }) }) }),
+      '탤런트 유형을 찾을 수 없습니다.',
     ],
-    ['a level of six', () => ({ as: alice, body: newListing({ talentList: talent({ level: 6 }) }) })],
-    ['a negative career', () => ({ as: alice, body: newListing({ talentList: talent({ career: -1 }) }) })],
+    [
+      'a level of six',
+      () => ({ as: alice, body: newListing({ talentList: talent({ level: 6 }) }) }),
+      '숙련도는 5 이하여야 합니다.',
+    ],
+    [
+      'a negative career',
+      () => ({ as: alice, body: newListing({ talentList: talent({ career: -1 }) }) }),
+      '경력은 0 이상이어야 합니다.',
+    ],
     [
       'a career given as text',
       () => ({ as: alice, body: newListing({ talentList: talent({ career: '5' }) }) }),
+      '경력의 형식이 올바르지 않습니다.',
     ],
     [
       'a talent that is not an object',
       () => ({ as: alice, body: newListing({ talentList: ['design_logo'] }) }),
+      '탤런트의 형식이 올바르지 않습니다.',
     ],
     [
       'six menu entries',
       () => ({ as: alice, body: newListing({ tsMenuList: [...MENUS, ...MENUS, ...MENUS] }) }),
+      '메뉴는 최대 5개입니다.',
     ],
     [
       'a price below 10,000',
       () => ({ as: alice, body: newListing({ tsMenuList: [{ ...MENUS[0], price: 9999 }] }) }),
+      '메뉴의 가격은 10,000 이상이어야 합니다.',
     ],
     [
       'a menu entry without a name',
       () => ({ as: alice, body: newListing({ tsMenuList: [{ price: 10_000, description: '설명' }] }) }),
+      '메뉴의 이름은 필수입니다.',
     ],
-  ])('refuses a listing with %s', async (_name, options) => {
-    await expectRefused(server, 'POST', '/api/v1/ts', options());
+  ])('refuses a listing with %s', async (_name, options, message) => {
+    await expectRefused(server, message, 'POST', '/api/v1/ts', options());
   });
 
-  it.each<[string, () => string, () => CallOptions]>([
+  it.each<[string, () => string, () => CallOptions, string]>([
     [
       'someone else’s listing',
       () => `/api/v1/ts/${listing.code}`,
       () => ({ as: bob, body: { name: '탈취한 공방' } }),
+      '본인의 서비스만 수정할 수 있습니다.',
     ],
     [
       'an unknown listing',
       () => '/api/v1/ts/TSNOSUCHONE12',
       () => ({ as: alice, body: { name: '없는 공방' } }),
+      '서비스를 찾을 수 없습니다.',
     ],
     [
       'an unknown status',
       () => `/api/v1/ts/${listing.code}`,
       () => ({ as: alice, body: { status: 'sold' } }),
+      '서비스 상태의 값이 올바르지 않습니다.',
     ],
-  ])('refuses an edit of %s', async (_name, path, options) => {
-    await expectRefused(server, 'PATCH', path(), options());
+  ])('refuses an edit of %s', async (_name, path, options, message) => {
+    await expectRefused(server, message, 'PATCH', path(), options());
   });
 
   it('refuses listing by an unknown card or category', async () => {
-    await expectRefused(server, 'GET', '/api/v1/tsList', { query: { bcCode: 'BCNOSUCHCARD1' } });
-    await expectRefused(server, 'GET', '/api/v1/tsList', { query: { categoryCode: 'juggling' } });
-    await expectRefused(server, 'GET', '/api/v1/ts/TSNOSUCHONE12');
+    await expectRefused(server, '명함을 찾을 수 없습니다.', 'GET', '/api/v1/tsList', {
+      query: { bcCode: 'BCNOSUCHCARD1' },
+    });
+    await expectRefused(server, '카테고리를 찾을 수 없습니다.', 'GET', '/api/v1/tsList', {
+      query: { categoryCode: 'juggling' },
+    });
+    await expectRefused(server, '서비스를 찾을 수 없습니다.', 'GET', '/api/v1/ts/TSNOSUCHONE12');
   });
 });
 
@@ -307,27 +346,66 @@ describe('orders', () => {
         code: order.code,
       });
     }
-    await expectRefused(server, 'GET', `/api/v1/to/${order.code}`, { as: carol });
-    await expectRefused(server, 'GET', `/api/v1/to/${order.code}`);
-    await expectRefused(server, 'GET', '/api/v1/to/TONOSUCHONE12', { as: alice });
+    await expectRefused(server, '주문을 볼 수 있는 권한이 없습니다.', 'GET', `/api/v1/to/${order.code}`, {
+      as: carol,
+    });
+    await expectRefused(server, '로그인이 필요합니다.', 'GET', `/api/v1/to/${order.code}`);
+    await expectRefused(server, '주문을 찾을 수 없습니다.', 'GET', '/api/v1/to/TONOSUCHONE12', { as: alice });
   });
 
-  it.each<[string, () => CallOptions]>([
-    ['a listing of another card', () => ({ as: bob, body: newOrder({ bcCode: aliceCard.code }) })],
-    ['the provider as buyer', () => ({ as: alice, body: newOrder({ bcCode: aliceCard.code }) })],
-    ['no acting card', () => ({ as: { token: alice.token }, body: newOrder() })],
-    ['an unknown buyer card', () => ({ as: alice, body: newOrder({ bcCode: 'BCNOSUCHCARD1' }) })],
-    ['an unknown listing', () => ({ as: alice, body: newOrder({ tsCode: 'TSNOSUCHONE12' }) })],
-    ['an amount below 1,000', () => ({ as: alice, body: newOrder({ amount: 999 }) })],
-    ['an amount given as text', () => ({ as: alice, body: newOrder({ amount: '30000' }) })],
+  it.each<[string, () => CallOptions, string]>([
+    [
+      'a listing of another card',
+      () => ({ as: bob, body: newOrder({ bcCode: aliceCard.code }) }),
+      '선택한 명함의 서비스로만 결제를 요청할 수 있습니다.',
+    ],
+    [
+      'the provider as buyer',
+      () => ({ as: alice, body: newOrder({ bcCode: aliceCard.code }) }),
+      '자신의 명함에는 결제를 요청할 수 없습니다.',
+    ],
+    ['no acting card', () => ({ as: { token: alice.token }, body: newOrder() }), '명함을 선택해 주세요.'],
+    [
+      'an unknown buyer card',
+      () => ({ as: alice, body: newOrder({ bcCode: 'BCNOSUCHCARD1' }) }),
+      '명함을 찾을 수 없습니다.',
+    ],
+    [
+      'an unknown listing',
+      () => ({ as: alice, body: newOrder({ tsCode: 'TSNOSUCHONE12' }) }),
+      '서비스를 찾을 수 없습니다.',
+    ],
+    [
+      'an amount below 1,000',
+      () => ({ as: alice, body: newOrder({ amount: 999 }) }),
+      '서비스 금액은 1,000 이상이어야 합니다.',
+    ],
+    [
+      'an amount given as text',
+      () => ({ as: alice, body: newOrder({ amount: '30000' }) }),
+      '서비스 금액의 형식이 올바르지 않습니다.',
+    ],
     [
       'a due date in the past',
       () => ({ as: alice, body: newOrder({ completeDueDate: '2020-01-01T23:59:59.000' }) }),
+      '완료 예정일은 과거가 될 수 없습니다.',
     ],
-    ['a due date that is not a date', () => ({ as: alice, body: newOrder({ completeDueDate: '다음 주' }) })],
-    ['a two-letter title', () => ({ as: alice, body: newOrder({ title: '로고' }) })],
-    ['a short scope', () => ({ as: alice, body: newOrder({ description: '로고 세 개' }) })],
-  ])('refuses an order with %s', async (_name, options) => {
-    await expectRefused(server, 'POST', '/api/v1/to', options());
+    [
+      'a due date that is not a date',
+      () => ({ as: alice, body: newOrder({ completeDueDate: '다음 주' }) }),
+      '완료 예정일의 형식이 올바르지 않습니다.',
+    ],
+    [
+      'a two-letter title',
+      () => ({ as: alice, body: newOrder({ title: '로고' }) }),
+      '서비스 이름은 최소 3자입니다.',
+    ],
+    [
+      'a short scope',
+      () => ({ as: alice, body: newOrder({ description: '로고 세 개' }) }),
+      '서비스 범위는 최소 10자입니다.',
+    ],
+  ])('refuses an order with %s', async (_name, options, message) => {
+    await expectRefused(server, message, 'POST', '/api/v1/to', options());
   });
 });

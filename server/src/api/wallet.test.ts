@@ -44,23 +44,31 @@ describe('invitation codes', () => {
     expect(shown['referral']).toMatchObject({ code: created.code, user: { code: alice.code, id: '' } });
   });
 
-  it.each<[string, string, string, () => CallOptions]>([
-    ['an unknown code', 'GET', '/api/v1/referral/REFNOSUCHONE1', () => ({})],
+  it.each<[string, string, string, () => CallOptions, string]>([
+    ['an unknown code', 'GET', '/api/v1/referral/REFNOSUCHONE1', () => ({}), '초대 코드를 찾을 수 없습니다.'],
     [
       'another member’s codes',
       'GET',
       '/api/v1/referralList',
       () => ({ as: bob, query: { userCode: alice.code } }),
+      '본인의 정보만 조회할 수 있습니다.',
     ],
-    ['codes signed out', 'GET', '/api/v1/referralList', () => ({ query: { userCode: alice.code } })],
-    ['a code made signed out', 'POST', '/api/v1/referral', () => ({ body: {} })],
+    [
+      'codes signed out',
+      'GET',
+      '/api/v1/referralList',
+      () => ({ query: { userCode: alice.code } }),
+      '로그인이 필요합니다.',
+    ],
+    ['a code made signed out', 'POST', '/api/v1/referral', () => ({ body: {} }), '로그인이 필요합니다.'],
     [
       'a code made with a forged token',
       'POST',
       '/api/v1/referral',
       () => ({ as: { token: 'x.y.z' }, body: {} }),
+      '로그인 정보가 올바르지 않습니다. 다시 로그인해 주세요.',
     ],
-  ])('refuses %s', async (_name, method, path, options) => {
-    await expectRefused(server, method, path, options());
+  ])('refuses %s', async (_name, method, path, options, message) => {
+    await expectRefused(server, message, method, path, options());
   });
 });

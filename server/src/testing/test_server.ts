@@ -12,8 +12,17 @@ import type { FileJson } from '../db/file_record';
 import type { Db } from '../db/statements';
 import { encodePng } from '../seed/png';
 import { readSettings, type Settings } from '../settings';
+import {
+  createCard as createSharedCard,
+  newMemberLogin,
+  readPin,
+  signUpMember,
+  uploadPicture as uploadSharedPicture,
+  type Json,
+  type MemberSession,
+} from './members';
 
-export type Json = Record<string, unknown>;
+export type { Json };
 
 export interface TestServer {
   url: string;
@@ -77,7 +86,11 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     db,
     close: async () => {
       db.close();
-      await app.close();
+      const closed = app.close();
+      // a keep-alive socket whose last answer the server has not yet marked done would hold the close
+      // for the whole keep-alive time; every request of the test has been answered by now
+      app.server.closeAllConnections();
+      await closed;
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -130,50 +143,29 @@ export function snapshot(db: Db): string {
   return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
 }
 
-/** The refusal envelope with a Korean sentence, and no change in the database. */
+/** The refusal envelope with the given sentence, and no change in the database. */
 export async function expectRefused(
   server: TestServer,
+  message: string,
   method: string,
   path: string,
   options: CallOptions = {},
-): Promise<string> {
+): Promise<void> {
   const before = snapshot(server.db);
   const answer = await call(server, method, path, options);
-  expect(answer.status).toBe(200);
-  expect(answer.body['result']).toBe(false);
-  expect(answer.body['message']).toMatch(/[가-힣].*[.!?]$/);
+  expect(answer).toEqual({ status: 200, body: { result: false, message } });
   expect(snapshot(server.db)).toBe(before);
-  return String(answer.body['message']);
 }
 
-let emailCounter = 0;
-
-export async function lastPin(server: TestServer, email: string): Promise<string> {
-  const mailbox = await accepted(server, 'GET', '/api/v1/dev/mailbox', { query: { email } });
-  return String(mailbox['pin']);
+export function lastPin(server: TestServer, email: string): Promise<string> {
+  return readPin(server.url, email);
 }
 
 /** Signs a member up through the PIN, join and login endpoints. */
 export async function signUp(server: TestServer, name = '테스트'): Promise<TestMember> {
-  emailCounter += 1;
-  const email = `member${emailCounter}.${Date.now()}@example.com`;
-  const password = 'Pass-1234';
-  const request = await accepted(server, 'POST', '/api/v1/auth/verifyEmail', {
-    body: { email, purpose: 'join' },
-  });
-  const verification = request['emailVerification'] as Json;
-  await accepted(server, 'POST', `/api/v1/auth/verifyEmail/${String(verification['code'])}/verify`, {
-    body: { pin: await lastPin(server, email) },
-  });
-  await accepted(server, 'POST', '/api/v1/auth/join', {
-    body: { id: email, pss: password, name, type: 'personal' },
-  });
-  const login = await accepted(server, 'POST', '/api/v1/auth/login/email', {
-    body: { id: email, pss: password },
-  });
-  const user = login['user'] as Json;
-  const token = login['token'] as Json;
-  return { code: String(user['code']), email, password, token: String(token['accessToken']) };
+  const login = newMemberLogin(name);
+  const session = await signUpMember(server.url, login);
+  return { ...session, email: login.email, password: login.password };
 }
 
 export function pngBytes(width = 4, height = 3): Buffer {
@@ -187,20 +179,17 @@ export function pictureForm(bytes: Buffer = pngBytes(), fields: Record<string, s
   return form;
 }
 
-export async function uploadPicture(server: TestServer, member: Session): Promise<FileJson> {
-  const answer = await accepted(server, 'POST', '/api/v1/file/upload', { form: pictureForm(), as: member });
-  return answer['file'] as FileJson;
+const PICTURE = { name: 'picture.png', mimeType: 'image/png', buffer: pngBytes() };
+
+export async function uploadPicture(server: TestServer, member: MemberSession): Promise<FileJson> {
+  return (await uploadSharedPicture(server.url, member, PICTURE)) as unknown as FileJson;
 }
 
 /** Makes a card through the API and sets it as the member's acting card. */
 export async function createCard(server: TestServer, member: TestMember, fields: Json = {}): Promise<BcJson> {
-  const profile = await uploadPicture(server, member);
-  const background = await uploadPicture(server, member);
-  const answer = await accepted(server, 'POST', '/api/v1/bc', {
-    as: member,
-    body: { name: '홍길동', profileImageCode: profile.code, backgroundImageCode: background.code, ...fields },
-  });
-  const card = answer['bc'] as BcJson;
-  member.card = card.code;
-  return card;
+  const pictures = { profile: PICTURE, background: PICTURE };
+  return (await createSharedCard(server.url, member, pictures, {
+    name: '홍길동',
+    ...fields,
+  })) as unknown as BcJson;
 }

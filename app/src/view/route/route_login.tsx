@@ -24,6 +24,7 @@ export function RouteLogin(): ReactNode {
       try {
         await ProviderAuth.instance.loginWithIdAndPss(id, pss);
         navigator.replace('/');
+        navigator.openDeferred();
       } catch (e) {
         showToast(getExceptionMessage(e), { backgroundColor: TOAST_RED });
       }

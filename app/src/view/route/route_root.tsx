@@ -25,7 +25,8 @@ function bootNavigator(): Navigator {
   const deepLink = window.location.pathname;
   const backKey = createBackKey();
   void navigator.open('/');
-  if (deepLink !== '/' && navigator.findRoute(deepLink)) void navigator.open(deepLink);
+  // the guard may already have answered the link itself ("/login" opened while signed out)
+  if (deepLink !== navigator.currentPath) void navigator.open(deepLink);
   if (ProviderFcm.pendingPath) void navigator.open(ProviderFcm.pendingPath);
   backKey.start(() => navigator.handleBack() === 'exit');
   navigator.addListener(() => backKey.showPath(navigator.currentPath ?? '/'));

@@ -1,0 +1,50 @@
+// What every browser test does on a page: open it phone-sized, sign in, and find what a member sees.
+import type { Browser, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { newPhoneContext } from './chromium';
+import type { MemberLogin } from './member';
+
+/** Pages stay mounted under the top one: of the matches, the one on screen. */
+export function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+export const button = (page: Page, name: string): Locator =>
+  visible(page.getByRole('button', { name, exact: true }));
+
+export const toast = (page: Page): Locator => page.getByTestId('toast');
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => toast(page).textContent()).toContain(text);
+}
+
+export const pathname = (page: Page): string => new URL(page.url()).pathname;
+
+export async function phonePage(browser: Browser, baseUrl: string): Promise<Page> {
+  return (await newPhoneContext(browser, baseUrl)).newPage();
+}
+
+/** Fills the login screen and taps the login button. */
+export async function logIn(page: Page, member: MemberLogin): Promise<void> {
+  await visible(page.getByLabel('아이디')).fill(member.email);
+  await visible(page.getByLabel('비밀번호', { exact: true })).fill(member.password);
+  await page.getByRole('button', { name: '로그인' }).click();
+}
+
+/** A page signed in through the login screen, on the main screen; with a card, that card is current. */
+export async function signedInPage(
+  browser: Browser,
+  baseUrl: string,
+  member: MemberLogin,
+  card?: string,
+): Promise<Page> {
+  const page = await phonePage(browser, baseUrl);
+  await page.goto('/');
+  if (card !== undefined) {
+    // the app restores the stored current card after the login
+    await page.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), card);
+  }
+  await logIn(page, member);
+  await page.getByRole('tab', { name: '명함' }).waitFor();
+  return page;
+}
