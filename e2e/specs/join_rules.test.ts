@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, newPhoneContext } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
+import { phonePage } from '../support/page';
 import { startSystem, type RunningSystem } from '../support/system';
 
 let system: RunningSystem;
@@ -11,7 +12,7 @@ const next = () => page.getByRole('button', { name: '다음으로' });
 
 beforeAll(async () => {
   [system, browser] = await Promise.all([startSystem(), launchChromium()]);
-  page = await (await newPhoneContext(browser, system.baseUrl)).newPage();
+  page = await phonePage(browser, system.baseUrl);
 });
 
 afterAll(async () => {

@@ -147,12 +147,10 @@ describe('with pages on this machine allowed (tests only)', () => {
     ['endless redirects', '/loop', '링크가 너무 여러 번 다른 주소로 넘어갑니다.'],
     ['a missing page', '/missing', '링크 미리보기를 가져오지 못했습니다.'],
   ])('refuses %s', async (_name, path, message) => {
-    expect(
-      await expectRefused(server, 'GET', '/api/v1/linkPreview', {
-        query: { url: `${site}${path}` },
-        as: member,
-      }),
-    ).toBe(message);
+    await expectRefused(server, message, 'GET', '/api/v1/linkPreview', {
+      query: { url: `${site}${path}` },
+      as: member,
+    });
   });
 
   it('follows only a few redirects', () => {
@@ -184,9 +182,10 @@ describe('as deployed', () => {
     ['an address in decimal', () => 'http://2130706433/'],
   ])('never fetches %s', async (_name, url) => {
     const before = [...hits.values()].reduce((sum, n) => sum + n, 0);
-    expect(
-      await expectRefused(server, 'GET', '/api/v1/linkPreview', { query: { url: url() }, as: member }),
-    ).toBe('미리보기를 가져올 수 없는 주소입니다.');
+    await expectRefused(server, '미리보기를 가져올 수 없는 주소입니다.', 'GET', '/api/v1/linkPreview', {
+      query: { url: url() },
+      as: member,
+    });
     expect([...hits.values()].reduce((sum, n) => sum + n, 0)).toBe(before);
   });
 
@@ -196,14 +195,15 @@ describe('as deployed', () => {
     ['a script', 'javascript:alert(1)'],
     ['no address at all', '명함'],
   ])('refuses %s', async (_name, url) => {
-    expect(await expectRefused(server, 'GET', '/api/v1/linkPreview', { query: { url }, as: member })).toBe(
-      '링크는 http 또는 https 주소여야 합니다.',
-    );
+    await expectRefused(server, '링크는 http 또는 https 주소여야 합니다.', 'GET', '/api/v1/linkPreview', {
+      query: { url },
+      as: member,
+    });
   });
 
   it('needs a signed-in member', async () => {
-    expect(
-      await expectRefused(server, 'GET', '/api/v1/linkPreview', { query: { url: 'https://example.com/' } }),
-    ).toBe('로그인이 필요합니다.');
+    await expectRefused(server, '로그인이 필요합니다.', 'GET', '/api/v1/linkPreview', {
+      query: { url: 'https://example.com/' },
+    });
   });
 });

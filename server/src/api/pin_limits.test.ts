@@ -41,10 +41,13 @@ describe('PIN limits', () => {
   it('sends one mailbox only so many PINs an hour, and other mailboxes stay free', async () => {
     await requestPin('busy@example.com');
     await requestPin('busy@example.com');
-    const message = await expectRefused(server, 'POST', '/api/v1/auth/verifyEmail', {
-      body: { email: 'Busy@Example.com', purpose: 'join' },
-    });
-    expect(message).toBe('인증번호는 한 시간에 2번까지 요청할 수 있습니다. 잠시 후 다시 시도해 주세요.');
+    await expectRefused(
+      server,
+      '인증번호는 한 시간에 2번까지 요청할 수 있습니다. 잠시 후 다시 시도해 주세요.',
+      'POST',
+      '/api/v1/auth/verifyEmail',
+      { body: { email: 'Busy@Example.com', purpose: 'join' } },
+    );
     await requestPin('calm@example.com');
   });
 
@@ -61,9 +64,12 @@ describe('PIN limits', () => {
     ] as const) {
       expect((await check(code, pin)).body['message']).toMatch(/^인증번호가 일치하지 않습니다/);
     }
-    const message = await expectRefused(server, 'POST', `/api/v1/auth/verifyEmail/${second}/verify`, {
-      body: { pin: secondPin },
-    });
-    expect(message).toBe('인증번호를 너무 많이 틀렸습니다. 내일 다시 시도해 주세요.');
+    await expectRefused(
+      server,
+      '인증번호를 너무 많이 틀렸습니다. 내일 다시 시도해 주세요.',
+      'POST',
+      `/api/v1/auth/verifyEmail/${second}/verify`,
+      { body: { pin: secondPin } },
+    );
   });
 });

@@ -56,10 +56,16 @@ describe('the Firebase sign-in token', () => {
   });
 
   it('is refused without a login, and on a server without a service account', async () => {
-    expect(await expectRefused(configured, 'GET', '/api/v1/firebase/token')).toBe('로그인이 필요합니다.');
+    await expectRefused(configured, '로그인이 필요합니다.', 'GET', '/api/v1/firebase/token');
     const member = await signUp(plain, '토큰없음');
-    expect(
-      await expectRefused(plain, 'GET', '/api/v1/firebase/token', { as: { token: member.token } }),
-    ).toMatch(/Firebase 연동이 설정되어 있지 않습니다/);
+    await expectRefused(
+      plain,
+      '이 서버에는 Firebase 연동이 설정되어 있지 않습니다.',
+      'GET',
+      '/api/v1/firebase/token',
+      {
+        as: { token: member.token },
+      },
+    );
   });
 });

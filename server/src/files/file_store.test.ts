@@ -87,11 +87,16 @@ describe('paths that would collide on disk', () => {
   it('stores a segment of 255 characters and refuses a longer one in Korean', async () => {
     await stored(alice, `long/${'x'.repeat(255)}`, '길다');
     expect(await served(server.url, `long/${'x'.repeat(255)}`)).toBe('길다');
-    const message = await expectRefused(server, 'POST', '/api/v1/storage/object', {
-      as: alice,
-      form: objectForm(`long/${'y'.repeat(256)}`, '너무 길다'),
-    });
-    expect(message).toBe('파일 경로의 각 부분은 255자 이하여야 합니다.');
+    await expectRefused(
+      server,
+      '파일 경로의 각 부분은 255자 이하여야 합니다.',
+      'POST',
+      '/api/v1/storage/object',
+      {
+        as: alice,
+        form: objectForm(`long/${'y'.repeat(256)}`, '너무 길다'),
+      },
+    );
   });
 });
 
@@ -111,10 +116,16 @@ describe('objects stored before', () => {
     writer.close();
 
     expect(await served(server.url, 'chatRoom/old/a.txt')).toBe('예전 파일');
-    await expectRefused(server, 'POST', '/api/v1/storage/object', {
-      as: bob,
-      form: objectForm('chatRoom/old/a.txt', '남의 것'),
-    });
+    await expectRefused(
+      server,
+      '이미 다른 회원이 사용 중인 파일 경로입니다.',
+      'POST',
+      '/api/v1/storage/object',
+      {
+        as: bob,
+        form: objectForm('chatRoom/old/a.txt', '남의 것'),
+      },
+    );
     await stored(alice, 'chatRoom/old/a.txt', '새 파일');
     expect(await served(server.url, 'chatRoom/old/a.txt')).toBe('새 파일');
   });
