@@ -1,5 +1,6 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { paletteCss } from './src/const/colors.ts';
 
 const FIREBASE_OPTIONS = [
   'VITE_FIREBASE_API_KEY',
@@ -20,10 +21,16 @@ function checkFirebaseOptions(env: Record<string, string>): void {
   }
 }
 
+/** Writes the palette into the page head, ahead of the style sheet that reads it. */
+const palette: Plugin = {
+  name: 'palette',
+  transformIndexHtml: () => [{ tag: 'style', children: paletteCss(), injectTo: 'head-prepend' }],
+};
+
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') checkFirebaseOptions(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react()],
+    plugins: [react(), palette],
     build: {
       outDir: 'dist',
       target: 'es2022',

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { colors } from '../../const/colors';
-import { CTS } from '../../const/cts';
 
 /** The title bar of pushed screens: a back arrow at the left, the title, optional actions at the right. */
 export function CustomAppBar({
@@ -31,20 +30,14 @@ export function CustomAppBar({
           onClick={onBack}
           style={{ width: 40, height: 40, display: 'grid', placeItems: 'center' }}
         >
-          <img src="/assets/icons/icon_back.png" alt="" style={{ width: 24, height: 24 }} />
+          <img className="icon-24" src="/assets/icons/icon_back.png" alt="" />
         </button>
       ) : (
         <div style={{ width: 8 }} />
       )}
       <h1
-        style={{
-          ...CTS(colors.text, 16, 700),
-          margin: 0,
-          flex: 1,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
+        className="text-heading"
+        style={{ margin: 0, flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
       >
         {title}
       </h1>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import { toastCenter } from '../../toast';
 import { useListenable } from '../../util/use_listenable';
@@ -15,8 +16,8 @@ export function ToastHost(): ReactNode {
           style={{ background: toast.backgroundColor }}
           data-testid="toast"
         >
-          <div style={CTS('#FFFFFF', 14, 700)}>알림</div>
-          <div style={{ ...CTS('#FFFFFF', 12, 400), whiteSpace: 'pre-line' }}>{toast.message}</div>
+          <div className="text-button">알림</div>
+          <div style={{ ...CTS(colors.white, 12, 400), whiteSpace: 'pre-line' }}>{toast.message}</div>
         </div>
       )}
     </div>

@@ -12,12 +12,8 @@ export function DialogConfirm({ message }: { message: string }): ReactNode {
   return (
     <div className="dialog-box" role="alertdialog" aria-label={message}>
       <div
-        style={{
-          ...CTS(colors.text, 14, 700),
-          textAlign: 'center',
-          whiteSpace: 'pre-line',
-          padding: '8px 0 24px',
-        }}
+        className="text-title"
+        style={{ textAlign: 'center', whiteSpace: 'pre-line', padding: '8px 0 24px' }}
       >
         {message}
       </div>
@@ -48,7 +44,7 @@ export function DialogNotice(): ReactNode {
   const navigator = useNavigator();
   return (
     <div className="dialog-box" role="alertdialog" aria-label="준비 중 입니다.">
-      <div style={{ ...CTS(colors.text, 14, 700), textAlign: 'center', padding: '8px 0 24px' }}>
+      <div className="text-title" style={{ textAlign: 'center', padding: '8px 0 24px' }}>
         준비 중 입니다.
       </div>
       <button

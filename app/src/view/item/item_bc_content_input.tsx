@@ -27,7 +27,7 @@ function Summary({ content }: { content: ModelBCContent }): ReactNode {
             <span>{content.departmentName ?? ''}</span>
             <span>{content.positionName ?? ''}</span>
           </div>
-          <div style={CTS(colors.grey, 10, 400)}>
+          <div className="text-tiny">
             {content.startDate == null ? '' : `${month(content.startDate)} ~ `}
             {month(content.endDate)}
           </div>
@@ -72,12 +72,11 @@ export function ItemBCContentInput({
         <Summary content={content} />
       </div>
       <button
-        className="bc-content-input-delete"
+        className="bc-content-input-delete text-caption-bold"
         onClick={(e) => {
           e.stopPropagation();
           onDelete();
         }}
-        style={CTS(colors.grey, 12, 700)}
       >
         삭제
       </button>

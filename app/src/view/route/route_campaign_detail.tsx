@@ -85,8 +85,7 @@ export function RouteCampaignDetail(): ReactNode {
         <>
           <div className="scroll campaign-body">
             <button
-              className="campaign-news-button"
-              style={CTS(colors.text, 14, 700)}
+              className="campaign-news-button text-title"
               onClick={() => void navigator.push(<RouteCampaignNews />)}
             >
               캠페인 뉴스 &amp; 정보 보기
@@ -112,7 +111,9 @@ export function RouteCampaignNews(): ReactNode {
     <div className="campaign-page selectable">
       <CustomAppBar title="캠페인 뉴스 & 정보" onBack={() => navigator.back()} />
       <div className="center-fill">
-        <p style={{ ...CTS(colors.grey, 14, 400), margin: 0 }}>캠페인 뉴스 목록이 없습니다.</p>
+        <p className="text-note" style={{ margin: 0 }}>
+          캠페인 뉴스 목록이 없습니다.
+        </p>
       </div>
     </div>
   );

@@ -68,7 +68,7 @@ export function RouteLogin(): ReactNode {
             style={{ position: 'absolute', right: 14, top: 14, width: 24, height: 24, opacity: 0.6 }}
           />
         </div>
-        <div style={CTS(colors.grey, 12, 700)}>로그인 상태 유지</div>
+        <div className="text-caption-bold">로그인 상태 유지</div>
         <button
           type="submit"
           style={{
@@ -84,20 +84,16 @@ export function RouteLogin(): ReactNode {
           {busy ? <CustomProgress small white /> : '로그인'}
         </button>
         <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 2px' }}>
-          <button
-            type="button"
-            style={CTS(colors.text, 12, 700)}
-            onClick={() => void navigator.open('/join')}
-          >
+          <button className="text-body" type="button" onClick={() => void navigator.open('/join')}>
             회원가입
           </button>
-          <button type="button" style={CTS(colors.grey, 12, 700)}>
+          <button className="text-caption-bold" type="button">
             계정 찾기
           </button>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '24px 0 12px' }}>
           <div style={{ flex: 1, height: 1, background: colors.border }} />
-          <span style={CTS(colors.grey, 12)}>간편 로그인</span>
+          <span className="text-caption">간편 로그인</span>
           <div style={{ flex: 1, height: 1, background: colors.border }} />
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', gap: 20 }}>

@@ -76,12 +76,12 @@ export function RouteMain(): ReactNode {
               height: 56,
               borderRadius: 28,
               background: colors.white,
-              boxShadow: '0 4px 14px rgba(0,0,0,0.18)',
+              boxShadow: `0 4px 14px ${colors.black18}`,
               display: 'grid',
               placeItems: 'center',
             }}
           >
-            <img src="/assets/icons/icon_pen.png" alt="" style={{ width: 24, height: 24 }} />
+            <img className="icon-24" src="/assets/icons/icon_pen.png" alt="" />
           </button>
         )}
       </main>
@@ -114,9 +114,10 @@ export function RouteMain(): ReactNode {
               }}
             >
               <img
+                className="icon-24"
                 src={`/assets/icons/${t.icon}.png`}
                 alt=""
-                style={{ width: 24, height: 24, opacity: selected ? 1 : 0.25 }}
+                style={{ opacity: selected ? 1 : 0.25 }}
               />
               <span style={CTS(selected ? colors.text : colors.grey, 10, selected ? 700 : 400)}>
                 {t.label}

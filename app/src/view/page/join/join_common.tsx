@@ -26,7 +26,7 @@ export function JoinMessage({ message }: { message: string }): ReactNode {
 }
 
 export function GreenCheck(): ReactNode {
-  return <img src="/assets/icons/icon_check_green.png" alt="확인됨" style={{ width: 24, height: 24 }} />;
+  return <img className="icon-24" src="/assets/icons/icon_check_green.png" alt="확인됨" />;
 }
 
 export type ReportValidity = (pageIndex: number, isValid: boolean) => void;

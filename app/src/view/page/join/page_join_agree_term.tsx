@@ -23,7 +23,7 @@ export function PageJoinAgreeTerm({
   return (
     <div style={{ padding: '8px 24px' }}>
       <JoinHeading parts={['서비스 ', '이용약관', ' 동의']} />
-      <div style={{ ...CTS(colors.grey, 12), marginBottom: 20 }}>
+      <div className="text-caption" style={{ marginBottom: 20 }}>
         모든 약관에 동의합니다. (선택 정보 포함)
       </div>
       {TERMS.map(([key, label]) => (

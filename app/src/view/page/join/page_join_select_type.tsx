@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import { colors } from '../../../const/colors';
-import { CTS } from '../../../const/cts';
 import type { UserType } from '../../../domain/enums/user_enums';
 import type { RequestJoin } from '../../../domain/request/request_join';
 import { JoinHeading, type ReportValidity } from './join_common';
@@ -51,8 +50,8 @@ export function PageJoinSelectType({
             >
               <img src={`/assets/icons/${choice.picture}.png`} alt="" style={{ width: 72, height: 72 }} />
               <span>
-                <div style={CTS(colors.text, 16, 700)}>{choice.label}</div>
-                <div style={CTS(colors.grey, 12)}>{choice.note}</div>
+                <div className="text-heading">{choice.label}</div>
+                <div className="text-caption">{choice.note}</div>
               </span>
             </button>
           );

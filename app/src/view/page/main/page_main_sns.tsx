@@ -11,7 +11,9 @@ export function PageMainSns(): ReactNode {
   const boards = entriesOf(useListenable(providerBoardFollowMy()));
   return (
     <div className="scroll sns-page">
-      <h2 style={{ ...CTS(colors.text, 18, 700), margin: 0, padding: '20px 20px 12px' }}>SNS</h2>
+      <h2 className="text-large" style={{ margin: 0, padding: '20px 20px 12px' }}>
+        SNS
+      </h2>
       <img className="sns-banner" src="/assets/images/image_banner.png" alt="" />
       {boards.length > 0 ? (
         <section aria-label="팔로잉 게시물">
