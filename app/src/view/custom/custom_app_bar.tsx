@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { colors } from '../../const/colors';
 
 /** The title bar of pushed screens: a back arrow at the left, the title, optional actions at the right. */
 export function CustomAppBar({
@@ -12,35 +11,15 @@ export function CustomAppBar({
   actions?: ReactNode;
 }): ReactNode {
   return (
-    <header
-      style={{
-        height: 56,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        padding: '0 8px',
-        background: colors.white,
-        borderBottom: `1px solid ${colors.divider}`,
-      }}
-    >
+    <header className="app-bar">
       {onBack ? (
-        <button
-          aria-label="뒤로"
-          onClick={onBack}
-          style={{ width: 40, height: 40, display: 'grid', placeItems: 'center' }}
-        >
+        <button className="app-bar-back" aria-label="뒤로" onClick={onBack}>
           <img className="icon-24" src="/assets/icons/icon_back.png" alt="" />
         </button>
       ) : (
-        <div style={{ width: 8 }} />
+        <div className="app-bar-gap" />
       )}
-      <h1
-        className="text-heading"
-        style={{ margin: 0, flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-      >
-        {title}
-      </h1>
+      <h1 className="app-bar-title text-heading">{title}</h1>
       {actions}
     </header>
   );

@@ -15,12 +15,8 @@ export function DialogBCQr({ bc }: { bc: ModelBC }): ReactNode {
       <button className="dialog-bc-close" aria-label="닫기" onClick={() => navigator.closeEntry(entry.id)}>
         <img className="icon-24" src="/assets/icons/icon_close.png" alt="" />
       </button>
-      <h2 className="text-large" style={{ margin: 0 }}>
-        명함 QR 공유하기
-      </h2>
-      <p className="text-caption" style={{ margin: 0 }}>
-        반트루 앱에서 이 QR 코드를 인식해 주세요.
-      </p>
+      <h2 className="text-large flush">명함 QR 공유하기</h2>
+      <p className="text-caption flush">반트루 앱에서 이 QR 코드를 인식해 주세요.</p>
       <div className="dialog-bc-qr-box">
         <QrCode text={link} label="명함 QR 코드" />
       </div>

@@ -17,7 +17,7 @@ export function DialogConfirm({ message }: { message: string }): ReactNode {
       >
         {message}
       </div>
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div className="row-8">
         <button
           style={{
             ...buttonBase,

@@ -9,9 +9,7 @@ export function DialogReport(): ReactNode {
       <button className="report-dialog-close" aria-label="닫기" onClick={() => navigator.back()}>
         <img src="/assets/icons/icon_close.png" alt="" width={20} height={20} />
       </button>
-      <h2 className="text-heading" style={{ margin: 0 }}>
-        신고 사유를 선택하세요.
-      </h2>
+      <h2 className="text-heading flush">신고 사유를 선택하세요.</h2>
       <p className="text-caption" style={{ margin: '4px 0 16px' }}>
         허위 신고의 경우 제재를 받을 수 있어요.
       </p>

@@ -65,7 +65,7 @@ function Career({ content }: { content: ModelBCContent }): ReactNode {
   const end = content.endDate ? formatDateTime(content.endDate, DATE_PATTERN) : '근무 중';
   return (
     <div>
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div className="row-8">
         <span className="text-title">{content.companyName}</span>
         <span className="text-plain">{content.positionName}</span>
       </div>

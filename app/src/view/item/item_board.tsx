@@ -60,9 +60,7 @@ export function ItemFeed({ board }: { board: ModelBoard }): ReactNode {
         </div>
       )}
       <Counts board={board}>
-        <span className="text-caption" style={{ marginLeft: 'auto' }}>
-          {createdOn(board)}
-        </span>
+        <span className="text-caption push-right">{createdOn(board)}</span>
       </Counts>
     </BoardEntry>
   );

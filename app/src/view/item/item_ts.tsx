@@ -35,9 +35,7 @@ export function ItemTS({ ts }: { ts: ModelTS }): ReactNode {
             {`🎓 ${talent.type.category.label}`}
           </span>
           <span className="item-ts-type text-small">{talent.type.label}</span>
-          <span className="text-tiny" style={{ marginLeft: 'auto' }}>
-            {`숙련도 ${talent.level} / 경력 ${talent.career}년`}
-          </span>
+          <span className="text-tiny push-right">{`숙련도 ${talent.level} / 경력 ${talent.career}년`}</span>
         </div>
       ))}
     </div>

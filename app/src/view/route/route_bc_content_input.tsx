@@ -211,9 +211,7 @@ export function RouteBCContentInput({ content }: { content: ModelBCContent }): R
     <>
       <CustomAppBar title={`${BCContentType.label(draft.type)} 입력`} onBack={() => leave()} />
       <div className="scroll bc-content-form">
-        <p className="text-heading" style={{ margin: 0 }}>
-          {LEAD[draft.type]}
-        </p>
+        <p className="text-heading flush">{LEAD[draft.type]}</p>
         {body()}
       </div>
       <div className="bc-bottom-bar">

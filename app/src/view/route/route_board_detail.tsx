@@ -175,12 +175,8 @@ function BoardBody({
       </div>
       {board.bestReply && (
         <section className="board-detail-best">
-          <h3 className="text-caption-bold" style={{ margin: 0 }}>
-            베스트 댓글
-          </h3>
-          <p className="text-small" style={{ margin: 0 }}>
-            {board.bestReply.content}
-          </p>
+          <h3 className="text-caption-bold flush">베스트 댓글</h3>
+          <p className="text-small flush">{board.bestReply.content}</p>
         </section>
       )}
     </div>

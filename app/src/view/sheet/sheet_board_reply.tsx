@@ -55,9 +55,7 @@ export function SheetBoardReply({ board }: { board: ModelBoard }): ReactNode {
     <div className="board-reply-sheet">
       <div className="board-reply-grab" />
       <div className="board-reply-header">
-        <h2 className="text-title" style={{ margin: 0 }}>
-          댓글 {replyCount}개
-        </h2>
+        <h2 className="text-title flush">댓글 {replyCount}개</h2>
         <button aria-label="닫기" onClick={() => navigator.closeEntry(entry.id)}>
           <img className="board-icon-grey" src="/assets/icons/icon_close.png" alt="" width={20} height={20} />
         </button>

@@ -21,7 +21,7 @@ export function PageJoinAgreeTerm({
 }): ReactNode {
   const [, rerender] = useState(0);
   return (
-    <div style={{ padding: '8px 24px' }}>
+    <div className="join-page">
       <JoinHeading parts={['서비스 ', '이용약관', ' 동의']} />
       <div className="text-caption" style={{ marginBottom: 20 }}>
         모든 약관에 동의합니다. (선택 정보 포함)

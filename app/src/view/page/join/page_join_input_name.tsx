@@ -14,7 +14,7 @@ export function PageJoinInputName({
   const [name, setName] = useState(request.name ?? '');
   const [message, setMessage] = useState('');
   return (
-    <div style={{ padding: '8px 24px' }}>
+    <div className="join-page">
       <JoinHeading parts={['반트루가 불러줄 당신의 ', '이름']} />
       <div className="text-caption" style={{ marginBottom: 16 }}>
         입력한 이름은 개인 명함에 표시됩니다.

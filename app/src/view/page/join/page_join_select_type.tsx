@@ -23,7 +23,7 @@ export function PageJoinSelectType({
 }): ReactNode {
   const [type, setType] = useState(request.type);
   return (
-    <div style={{ padding: '8px 24px' }}>
+    <div className="join-page">
       <JoinHeading parts={['가입 유형', ' 선택']} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
         {CHOICES.map((choice) => {

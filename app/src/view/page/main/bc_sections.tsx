@@ -39,9 +39,7 @@ export function entriesOf<T extends Model>(store: ProviderWexlorSql<T>): T[] {
 export function SectionHeader({ title, subtitle }: { title: ReactNode; subtitle?: string }): ReactNode {
   return (
     <div className="bc-section-header">
-      <h3 className="text-heading" style={{ margin: 0 }}>
-        {title}
-      </h3>
+      <h3 className="text-heading flush">{title}</h3>
       {subtitle != null && <div className="text-caption">{subtitle}</div>}
       <div className="bc-red-bar" />
     </div>
