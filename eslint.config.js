@@ -43,24 +43,6 @@ export default tseslint.config(
     },
   },
   {
-    // colours come from the palette (const/colors.ts), never written out in a screen
-    files: ['app/src/view/**/*.{ts,tsx}'],
-    ignores: ['app/src/view/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
-          message: 'use a palette colour from const/colors.ts',
-        },
-        {
-          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
-          message: 'use a palette colour from const/colors.ts',
-        },
-      ],
-    },
-  },
-  {
     // The client's layers, lowest first; each may import only what its zone leaves open. Tests wire real
     // parts across layers and are left out.
     files: ['app/src/**/*.{ts,tsx}'],
@@ -124,6 +106,24 @@ export default tseslint.config(
             ]),
             layer('./global.ts', ['./logger.ts', './toast.ts', './provider/provider_my.ts']),
           ],
+        },
+      ],
+    },
+  },
+  {
+    // colours come from the palette (const/colors.ts), never written out in a screen
+    files: ['app/src/view/**/*.{ts,tsx}'],
+    ignores: ['app/src/view/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'use a palette colour from const/colors.ts',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'use a palette colour from const/colors.ts',
         },
       ],
     },

@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { paletteCss } from './src/const/colors.ts';
 
@@ -9,6 +9,14 @@ const FIREBASE_OPTIONS = [
   'VITE_FIREBASE_PROJECT_ID',
   'VITE_FIREBASE_STORAGE_BUCKET',
 ];
+
+/** Writes the palette into the page head, ahead of the style sheet that reads it. */
+function palette() {
+  return {
+    name: 'palette',
+    transformIndexHtml: () => [{ tag: 'style', children: paletteCss(), injectTo: 'head-prepend' as const }],
+  };
+}
 
 /** A build that keeps the chat in Firebase must carry every option of the deployment. */
 function checkFirebaseOptions(env: Record<string, string>): void {
@@ -21,16 +29,10 @@ function checkFirebaseOptions(env: Record<string, string>): void {
   }
 }
 
-/** Writes the palette into the page head, ahead of the style sheet that reads it. */
-const palette: Plugin = {
-  name: 'palette',
-  transformIndexHtml: () => [{ tag: 'style', children: paletteCss(), injectTo: 'head-prepend' }],
-};
-
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') checkFirebaseOptions(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react(), palette],
+    plugins: [react(), palette()],
     build: {
       outDir: 'dist',
       target: 'es2022',

@@ -21,8 +21,17 @@ export function CustomButtonRound({
     <button
       disabled={disabled}
       onClick={onTap}
-      className="button-round"
-      style={{ background: backgroundColor, ...(labelStyle ?? CTS(colors.white, 14, 700)) }}
+      style={{
+        width: '100%',
+        height: 56,
+        borderRadius: 8,
+        border: `1px solid ${colors.black}`,
+        background: backgroundColor,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...(labelStyle ?? CTS(colors.white, 14, 700)),
+      }}
     >
       {label}
     </button>

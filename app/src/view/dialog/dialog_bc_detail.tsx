@@ -1,6 +1,8 @@
 // The menu of the member's current card: edit, delete, share, register a service. Yields true when
 // the card changed on the server.
 import { useRef, type ReactNode } from 'react';
+import { colors } from '../../const/colors';
+import { CTS } from '../../const/cts';
 import type { ModelBC } from '../../domain/model/model_bc';
 import { providerTSMy, showLogE, showToast, showToastE, TOAST_RED } from '../../global';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
@@ -67,8 +69,13 @@ export function DialogBCDetail({ bc }: { bc: ModelBC }): ReactNode {
   return (
     <div className="dialog-bc" role="dialog" aria-label="명함 메뉴">
       {rows.map((row) => (
-        <button key={row.label} className="dialog-bc-row text-title" onClick={row.onTap}>
-          <img className="icon-24" src={`/assets/icons/${row.icon}.png`} alt="" />
+        <button
+          key={row.label}
+          className="dialog-bc-row"
+          onClick={row.onTap}
+          style={CTS(colors.text, 14, 700)}
+        >
+          <img src={`/assets/icons/${row.icon}.png`} alt="" style={{ width: 24, height: 24 }} />
           {row.label}
         </button>
       ))}

@@ -328,7 +328,7 @@ export function RouteBCNew({ bc }: { bc?: ModelBC }): ReactNode {
                 style={{ ...squareRoundBoxDecoration, ...CTS(colors.text, 14, 700) }}
               >
                 {BCContentType.label(type)} 추가하기
-                <img className="icon-24" src="/assets/icons/icon_plus_circle.png" alt="" />
+                <img src="/assets/icons/icon_plus_circle.png" alt="" style={{ width: 24, height: 24 }} />
               </button>
               <SectionList
                 list={sections.get(type) ?? []}

@@ -85,7 +85,8 @@ export function RouteCampaignDetail(): ReactNode {
         <>
           <div className="scroll campaign-body">
             <button
-              className="campaign-news-button text-title"
+              className="campaign-news-button"
+              style={CTS(colors.text, 14, 700)}
               onClick={() => void navigator.push(<RouteCampaignNews />)}
             >
               캠페인 뉴스 &amp; 정보 보기

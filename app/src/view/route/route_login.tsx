@@ -1,4 +1,6 @@
 import { useState, type ReactNode } from 'react';
+import { colors } from '../../const/colors';
+import { CTS } from '../../const/cts';
 import { inputDecorationLogin } from '../../const/input_decorations';
 import { TOAST_RED, showLogD, showToast } from '../../global';
 import { useNavigator } from '../../navigator/navigator_view';
@@ -58,11 +60,22 @@ export function RouteLogin(): ReactNode {
           />
           <img className="login-eye icon-24" src="/assets/icons/icon_eye.png" alt="" />
         </div>
-        <div className="text-caption-bold">로그인 상태 유지</div>
-        <button className="login-submit text-button" type="submit">
+        <div style={CTS(colors.grey, 12, 700)}>로그인 상태 유지</div>
+        <button
+          type="submit"
+          style={{
+            height: 50,
+            borderRadius: 8,
+            background: colors.black,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...CTS(colors.white, 14, 700),
+          }}
+        >
           {busy ? <CustomProgress small white /> : '로그인'}
         </button>
-        <div className="login-links">
+        <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 2px' }}>
           <button className="text-body" type="button" onClick={() => void navigator.open('/join')}>
             회원가입
           </button>

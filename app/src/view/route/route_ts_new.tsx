@@ -37,7 +37,7 @@ function AddRow({ label, onTap }: { label: string; onTap: () => void }): ReactNo
       style={{ ...squareRoundBoxDecoration, ...CTS(colors.text, 14, 700) }}
     >
       {label}
-      <img className="icon-24" src="/assets/icons/icon_plus_circle.png" alt="" />
+      <img src="/assets/icons/icon_plus_circle.png" alt="" style={{ width: 24, height: 24 }} />
     </button>
   );
 }

@@ -1,5 +1,7 @@
 // The replies to one post, and the field to write a new one.
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { colors } from '../../const/colors';
+import { CTS } from '../../const/cts';
 import type { ModelBoard } from '../../domain/model/model_board';
 import { ModelBoardReply } from '../../domain/model/model_board_reply';
 import { readObject } from '../../domain/model/json_reader';
@@ -55,7 +57,7 @@ export function SheetBoardReply({ board }: { board: ModelBoard }): ReactNode {
     <div className="board-reply-sheet">
       <div className="board-reply-grab" />
       <div className="board-reply-header">
-        <h2 className="text-title flush">댓글 {replyCount}개</h2>
+        <h2 style={{ ...CTS(colors.text, 14, 700), margin: 0 }}>댓글 {replyCount}개</h2>
         <button aria-label="닫기" onClick={() => navigator.closeEntry(entry.id)}>
           <img className="board-icon-grey" src="/assets/icons/icon_close.png" alt="" width={20} height={20} />
         </button>
@@ -67,12 +69,12 @@ export function SheetBoardReply({ board }: { board: ModelBoard }): ReactNode {
       </ul>
       <form className="board-reply-input" onSubmit={(e) => void send(e)}>
         <input
-          className="text-small"
           ref={field}
           aria-label="댓글 내용"
           placeholder="댓글 내용을 입력해 주세요."
           value={content}
           onChange={(e) => setContent(e.target.value)}
+          style={CTS(colors.text, 12, 400)}
         />
         <button type="submit" aria-label="댓글 보내기">
           <img src="/assets/icons/icon_plane_solid.png" alt="" width={24} height={24} />
