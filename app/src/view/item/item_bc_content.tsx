@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import isEmail from 'validator/es/lib/isEmail';
+import { colors } from '../../const/colors';
+import { CTS } from '../../const/cts';
 import { shadowDecoration } from '../../const/decorations';
 import type { ModelBCContent } from '../../domain/model/model_bc_content';
 import { showLogD, showLogE } from '../../logger';
@@ -48,7 +50,9 @@ function IconRow({ icon, text, onTap }: { icon: string; text: string; onTap: () 
   return (
     <button className="bc-content-row" onClick={onTap}>
       <Icon name={icon} />
-      <span className="bc-content-ellipsis text-plain">{text}</span>
+      <span className="bc-content-ellipsis" style={CTS(colors.text, 14)}>
+        {text}
+      </span>
     </button>
   );
 }
@@ -65,11 +69,11 @@ function Career({ content }: { content: ModelBCContent }): ReactNode {
   const end = content.endDate ? formatDateTime(content.endDate, DATE_PATTERN) : '근무 중';
   return (
     <div>
-      <div className="row-8">
-        <span className="text-title">{content.companyName}</span>
-        <span className="text-plain">{content.positionName}</span>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <span style={CTS(colors.text, 14, 700)}>{content.companyName}</span>
+        <span style={CTS(colors.text, 14)}>{content.positionName}</span>
       </div>
-      <div className="text-caption">{start + end}</div>
+      <div style={CTS(colors.grey, 12)}>{start + end}</div>
     </div>
   );
 }
@@ -79,7 +83,7 @@ function Photo({ content }: { content: ModelBCContent }): ReactNode {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div className="bc-content-row">
         <Icon name="icon_down_arrow" />
-        <span className="text-plain">{content.photoDescription}</span>
+        <span style={CTS(colors.text, 14)}>{content.photoDescription}</span>
       </div>
       {content.photo && (
         <ItemFile file={content.photo} thumbnail={false} style={{ aspectRatio: 1, borderRadius: 12 }} />
@@ -92,9 +96,7 @@ function SectionBody({ content }: { content: ModelBCContent }): ReactNode {
   switch (content.type) {
     case 'introduction':
       return (
-        <p className="text-plain" style={{ margin: 0, whiteSpace: 'pre-wrap' }}>
-          {content.introduction}
-        </p>
+        <p style={{ ...CTS(colors.text, 14), margin: 0, whiteSpace: 'pre-wrap' }}>{content.introduction}</p>
       );
     case 'contact':
       return <ContactRow contact={content.contact ?? ''} />;
