@@ -27,20 +27,10 @@ export function PageJoinAgreeTerm({
         모든 약관에 동의합니다. (선택 정보 포함)
       </div>
       {TERMS.map(([key, label]) => (
-        <label
-          key={key}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            padding: '14px 0',
-            borderBottom: `1px solid ${colors.border}`,
-          }}
-        >
+        <label key={key} className="join-term">
           <input
             type="checkbox"
             checked={request[key]}
-            style={{ width: 20, height: 20, accentColor: colors.black }}
             onChange={(e) => {
               request[key] = e.target.checked;
               rerender((n) => n + 1);

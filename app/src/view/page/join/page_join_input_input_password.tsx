@@ -22,7 +22,7 @@ export function PageJoinInputInputPassword({
   };
 
   return (
-    <div style={{ padding: '8px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div className="join-page join-stack">
       <JoinHeading parts={['사용하실 ', '비밀번호', ' 입력']} />
       <div className="text-caption">특수문자, 소문자, 대문자를 포함한 8 ~ 12자리</div>
       <input
