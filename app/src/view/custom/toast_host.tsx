@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { colors } from '../../const/colors';
-import { CTS } from '../../const/cts';
 import { toastCenter } from '../../toast';
 import { useListenable } from '../../util/use_listenable';
 
@@ -17,7 +15,7 @@ export function ToastHost(): ReactNode {
           data-testid="toast"
         >
           <div className="text-button">알림</div>
-          <div style={{ ...CTS(colors.white, 12, 400), whiteSpace: 'pre-line' }}>{toast.message}</div>
+          <div className="toast-message">{toast.message}</div>
         </div>
       )}
     </div>
