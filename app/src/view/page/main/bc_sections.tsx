@@ -2,7 +2,6 @@
 // the campaign banner and the board lists.
 import type { ReactNode } from 'react';
 import { colors } from '../../../const/colors';
-import { CTS } from '../../../const/cts';
 import { BCContentType } from '../../../domain/enums/bc_enums';
 import type { Model } from '../../../domain/model/model';
 import type { ModelBC } from '../../../domain/model/model_bc';
@@ -110,7 +109,6 @@ export function InnerTabs({
             aria-selected={index === selected}
             className="bc-inner-tab"
             onClick={() => onSelect(index)}
-            style={CTS(index === selected ? colors.text : colors.grey, 14, 700)}
           >
             {label}
           </button>
