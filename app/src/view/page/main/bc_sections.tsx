@@ -2,6 +2,7 @@
 // the campaign banner and the board lists.
 import type { ReactNode } from 'react';
 import { colors } from '../../../const/colors';
+import { CTS } from '../../../const/cts';
 import { BCContentType } from '../../../domain/enums/bc_enums';
 import type { Model } from '../../../domain/model/model';
 import type { ModelBC } from '../../../domain/model/model_bc';
@@ -38,8 +39,8 @@ export function entriesOf<T extends Model>(store: ProviderWexlorSql<T>): T[] {
 export function SectionHeader({ title, subtitle }: { title: ReactNode; subtitle?: string }): ReactNode {
   return (
     <div className="bc-section-header">
-      <h3 className="text-heading flush">{title}</h3>
-      {subtitle != null && <div className="text-caption">{subtitle}</div>}
+      <h3 style={{ ...CTS(colors.text, 16, 700), margin: 0 }}>{title}</h3>
+      {subtitle != null && <div style={CTS(colors.grey, 12, 400)}>{subtitle}</div>}
       <div className="bc-red-bar" />
     </div>
   );
