@@ -21,12 +21,9 @@ describe('palette', () => {
     expect(css).toMatch(/^:root \{ .* \}$/);
     expect(css).toContain('--color-dialog-button: #F4F6FB;');
     expect(css).toContain('--color-black-08: rgba(0, 0, 0, 0.08);');
-    expect(css.match(/--color-/g)).toHaveLength(Object.keys(colors).length);
-  });
-
-  it('gives every colour its own property', () => {
     const properties = (Object.keys(colors) as ColorName[]).map(colorProperty);
     expect(new Set(properties).size).toBe(properties.length);
+    expect(css.match(/--color-/g)).toHaveLength(properties.length);
   });
 
   it('defines every custom colour the styles and the screens read', () => {

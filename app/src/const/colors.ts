@@ -1,6 +1,6 @@
 // The app's one palette. The style sheet reads it as custom properties (`var(--color-…)`, written into the
-// page at build time by `paletteCss`); code that draws or passes a colour on (canvas, QR, toasts) takes the
-// value from here.
+// page head at build time from `paletteCss`); code that needs the value itself (inline styles, an SVG fill,
+// a canvas) takes it from here.
 export const colors = {
   black: '#000000',
   white: '#FFFFFF',
