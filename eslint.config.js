@@ -127,4 +127,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // colours come from the palette (const/colors.ts), never written out in a screen
+    files: ['app/src/view/**/*.{ts,tsx}'],
+    ignores: ['app/src/view/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'use a palette colour from const/colors.ts',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'use a palette colour from const/colors.ts',
+        },
+      ],
+    },
+  },
 );

@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { paletteCss } from './src/const/colors.ts';
 
 const FIREBASE_OPTIONS = [
   'VITE_FIREBASE_API_KEY',
@@ -8,6 +9,14 @@ const FIREBASE_OPTIONS = [
   'VITE_FIREBASE_PROJECT_ID',
   'VITE_FIREBASE_STORAGE_BUCKET',
 ];
+
+/** Writes the palette into the page head, ahead of the style sheet that reads it. */
+function palette() {
+  return {
+    name: 'palette',
+    transformIndexHtml: () => [{ tag: 'style', children: paletteCss(), injectTo: 'head-prepend' as const }],
+  };
+}
 
 /** A build that keeps the chat in Firebase must carry every option of the deployment. */
 function checkFirebaseOptions(env: Record<string, string>): void {
@@ -23,7 +32,7 @@ function checkFirebaseOptions(env: Record<string, string>): void {
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') checkFirebaseOptions(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react()],
+    plugins: [react(), palette()],
     build: {
       outDir: 'dist',
       target: 'es2022',

@@ -4,7 +4,7 @@ import { colors } from './colors';
 export const shadowDecoration: CSSProperties = {
   background: colors.white,
   borderRadius: 12,
-  boxShadow: '4px 4px 10px 1px rgba(0,0,0,0.08)',
+  boxShadow: `4px 4px 10px 1px ${colors.black08}`,
 };
 
 export const squareRoundBoxDecoration: CSSProperties = {

@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { colors } from '../../const/colors';
-import { CTS } from '../../const/cts';
 
 /** The title bar of pushed screens: a back arrow at the left, the title, optional actions at the right. */
 export function CustomAppBar({
@@ -13,41 +11,15 @@ export function CustomAppBar({
   actions?: ReactNode;
 }): ReactNode {
   return (
-    <header
-      style={{
-        height: 56,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        padding: '0 8px',
-        background: colors.white,
-        borderBottom: `1px solid ${colors.divider}`,
-      }}
-    >
+    <header className="app-bar">
       {onBack ? (
-        <button
-          aria-label="뒤로"
-          onClick={onBack}
-          style={{ width: 40, height: 40, display: 'grid', placeItems: 'center' }}
-        >
-          <img src="/assets/icons/icon_back.png" alt="" style={{ width: 24, height: 24 }} />
+        <button className="app-bar-back" aria-label="뒤로" onClick={onBack}>
+          <img className="icon-24" src="/assets/icons/icon_back.png" alt="" />
         </button>
       ) : (
-        <div style={{ width: 8 }} />
+        <div className="app-bar-gap" />
       )}
-      <h1
-        style={{
-          ...CTS(colors.text, 16, 700),
-          margin: 0,
-          flex: 1,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {title}
-      </h1>
+      <h1 className="app-bar-title text-heading">{title}</h1>
       {actions}
     </header>
   );

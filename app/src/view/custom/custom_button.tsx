@@ -52,15 +52,10 @@ export function CustomButtonRoundBig({
     <button
       disabled={props.disabled}
       onClick={props.onTap}
+      className="button-round-big"
       style={{
         width,
-        height: 60,
-        borderRadius: 12,
-        border: `1px solid ${colors.black}`,
         background: props.backgroundColor,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         ...(props.labelStyle ?? CTS(colors.white, 16, 700)),
       }}
     >
@@ -74,10 +69,9 @@ export function CustomButtonRoundSmall({ border, ...props }: ButtonProps & { bor
     <button
       disabled={props.disabled}
       onClick={props.onTap}
+      className="button-round-small"
       style={{
-        padding: '2px 12px',
-        borderRadius: 32,
-        border: border ?? 'none',
+        border,
         background: props.backgroundColor,
         ...(props.labelStyle ?? CTS(colors.text, 12, 700)),
       }}
@@ -89,21 +83,12 @@ export function CustomButtonRoundSmall({ border, ...props }: ButtonProps & { bor
 
 export function CustomButtonSimple({ onTap }: { onTap: () => void }): ReactNode {
   return (
-    <button
-      onClick={onTap}
-      style={{
-        padding: '10px 20px',
-        borderRadius: 12,
-        border: `1px solid ${colors.hint}`,
-        background: colors.white,
-        ...CTS(colors.text, 10, 700),
-      }}
-    >
+    <button className="button-simple" onClick={onTap}>
       명함 선택
     </button>
   );
 }
 
 export function CustomDivider(): ReactNode {
-  return <div style={{ width: '100%', height: 8, background: colors.divider, flexShrink: 0 }} />;
+  return <div className="section-divider" />;
 }

@@ -1,6 +1,4 @@
 import { useId, type ReactNode } from 'react';
-import { colors } from '../../const/colors';
-import { CTS } from '../../const/cts';
 
 /** A captioned form field of the service screens; the caption labels the control given the id. */
 export function TSField({
@@ -16,10 +14,10 @@ export function TSField({
   return (
     <div className="bc-field">
       <div className="bc-field-label">
-        <label htmlFor={id} style={CTS(colors.text, 14, 700)}>
+        <label className="text-title" htmlFor={id}>
           {label}
         </label>
-        {note != null && <span style={CTS(colors.grey, 12, 400)}>{note}</span>}
+        {note != null && <span className="text-caption">{note}</span>}
       </div>
       {children(id)}
     </div>

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { CTS } from '../../const/cts';
 import { toastCenter } from '../../toast';
 import { useListenable } from '../../util/use_listenable';
 
@@ -15,8 +14,8 @@ export function ToastHost(): ReactNode {
           style={{ background: toast.backgroundColor }}
           data-testid="toast"
         >
-          <div style={CTS('#FFFFFF', 14, 700)}>알림</div>
-          <div style={{ ...CTS('#FFFFFF', 12, 400), whiteSpace: 'pre-line' }}>{toast.message}</div>
+          <div className="text-button">알림</div>
+          <div className="toast-message">{toast.message}</div>
         </div>
       )}
     </div>

@@ -72,7 +72,7 @@ export function DialogBCDetail({ bc }: { bc: ModelBC }): ReactNode {
           onClick={row.onTap}
           style={CTS(colors.text, 14, 700)}
         >
-          <img src={`/assets/icons/${row.icon}.png`} alt="" style={{ width: 24, height: 24 }} />
+          <img className="icon-24" src={`/assets/icons/${row.icon}.png`} alt="" />
           {row.label}
         </button>
       ))}

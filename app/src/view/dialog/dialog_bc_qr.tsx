@@ -1,7 +1,5 @@
 // The QR code of a card's web link, for another member's app to read.
 import type { ReactNode } from 'react';
-import { colors } from '../../const/colors';
-import { CTS } from '../../const/cts';
 import type { ModelBC } from '../../domain/model/model_bc';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
 import { QrCode } from '../custom/custom_qr';
@@ -15,10 +13,10 @@ export function DialogBCQr({ bc }: { bc: ModelBC }): ReactNode {
   return (
     <div className="dialog-bc dialog-bc-qr" role="dialog" aria-label="명함 QR 공유하기">
       <button className="dialog-bc-close" aria-label="닫기" onClick={() => navigator.closeEntry(entry.id)}>
-        <img src="/assets/icons/icon_close.png" alt="" style={{ width: 24, height: 24 }} />
+        <img className="icon-24" src="/assets/icons/icon_close.png" alt="" />
       </button>
-      <h2 style={{ ...CTS(colors.text, 18, 700), margin: 0 }}>명함 QR 공유하기</h2>
-      <p style={{ ...CTS(colors.grey, 12, 400), margin: 0 }}>반트루 앱에서 이 QR 코드를 인식해 주세요.</p>
+      <h2 className="text-large flush">명함 QR 공유하기</h2>
+      <p className="text-caption flush">반트루 앱에서 이 QR 코드를 인식해 주세요.</p>
       <div className="dialog-bc-qr-box">
         <QrCode text={link} label="명함 QR 코드" />
       </div>

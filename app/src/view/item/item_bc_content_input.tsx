@@ -1,7 +1,5 @@
 // One section in the card editor's lists: its summary, tapped to edit, with a delete button.
 import type { ReactNode } from 'react';
-import { colors } from '../../const/colors';
-import { CTS } from '../../const/cts';
 import { shadowDecoration } from '../../const/decorations';
 import type { ModelBCContent } from '../../domain/model/model_bc_content';
 import type { DateTime } from '../../util/util_time';
@@ -11,23 +9,22 @@ import { ItemFile } from './item_file';
 const month = (date: DateTime | null) => (date == null ? '' : formatDateTime(date, 'yyyy.MM'));
 
 function Summary({ content }: { content: ModelBCContent }): ReactNode {
-  const text = CTS(colors.text, 12, 700);
   switch (content.type) {
     case 'introduction':
-      return <div style={{ ...text, whiteSpace: 'pre-line' }}>{content.introduction ?? ''}</div>;
+      return <div className="bc-summary-lines text-body">{content.introduction ?? ''}</div>;
     case 'contact':
-      return <div style={text}>{content.contact ?? ''}</div>;
+      return <div className="text-body">{content.contact ?? ''}</div>;
     case 'homepage':
-      return <div style={{ ...text, wordBreak: 'break-all' }}>{content.homepageUrl ?? ''}</div>;
+      return <div className="bc-summary-link text-body">{content.homepageUrl ?? ''}</div>;
     case 'career':
       return (
         <>
-          <div style={{ ...text, display: 'flex', flexWrap: 'wrap', columnGap: 6 }}>
+          <div className="bc-summary-career text-body">
             <span>{content.companyName ?? ''}</span>
             <span>{content.departmentName ?? ''}</span>
             <span>{content.positionName ?? ''}</span>
           </div>
-          <div style={CTS(colors.grey, 10, 400)}>
+          <div className="text-tiny">
             {content.startDate == null ? '' : `${month(content.startDate)} ~ `}
             {month(content.endDate)}
           </div>
@@ -36,7 +33,7 @@ function Summary({ content }: { content: ModelBCContent }): ReactNode {
     case 'photo':
       return (
         <>
-          <div style={text}>{content.photoDescription ?? ''}</div>
+          <div className="text-body">{content.photoDescription ?? ''}</div>
           {content.photo && (
             <div className="bc-input-photo">
               <ItemFile file={content.photo} thumbnail />
@@ -68,16 +65,15 @@ export function ItemBCContentInput({
       }}
       style={shadowDecoration}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="bc-summary">
         <Summary content={content} />
       </div>
       <button
-        className="bc-content-input-delete"
+        className="bc-content-input-delete text-caption-bold"
         onClick={(e) => {
           e.stopPropagation();
           onDelete();
         }}
-        style={CTS(colors.grey, 12, 700)}
       >
         삭제
       </button>

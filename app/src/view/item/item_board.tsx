@@ -46,14 +46,12 @@ export function ItemFeed({ board }: { board: ModelBoard }): ReactNode {
           thumbnail={false}
           style={{ width: 32, height: 32, borderRadius: 8, background: colors.divider, flexShrink: 0 }}
         />
-        <span style={CTS(colors.text, 14, 700)}>{bc.name}</span>
-        <span className="item-board-ellipsis" style={CTS(colors.grey, 10)}>
+        <span className="text-title">{bc.name}</span>
+        <span className="item-board-ellipsis text-tiny">
           {`${bc.companyName} ${bc.departmentName} ${bc.positionName}`}
         </span>
       </div>
-      <p className="item-board-content" style={CTS(colors.text, 14)}>
-        {board.content}
-      </p>
+      <p className="item-board-content text-plain">{board.content}</p>
       {board.fileList.length > 0 && (
         <div className="item-board-grid">
           {board.fileList.map((file, index) => (
@@ -62,7 +60,7 @@ export function ItemFeed({ board }: { board: ModelBoard }): ReactNode {
         </div>
       )}
       <Counts board={board}>
-        <span style={{ ...CTS(colors.grey, 12), marginLeft: 'auto' }}>{createdOn(board)}</span>
+        <span className="text-caption push-right">{createdOn(board)}</span>
       </Counts>
     </BoardEntry>
   );
@@ -81,11 +79,11 @@ export function ItemPost({ board }: { board: ModelBoard }): ReactNode {
         )}
       </div>
       <div className="item-board-author">
-        <span style={CTS(colors.text, 14, 700)}>{board.bc.name}</span>
+        <span className="text-title">{board.bc.name}</span>
         <span style={CTS(colors.hint, 12)}>|</span>
-        <span style={CTS(colors.grey, 12)}>{createdOn(board)}</span>
+        <span className="text-caption">{createdOn(board)}</span>
       </div>
-      <div style={CTS(colors.text, 16, 700)}>{board.title}</div>
+      <div className="text-heading">{board.title}</div>
       <Counts board={board} />
     </BoardEntry>
   );

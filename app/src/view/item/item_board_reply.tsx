@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { colors } from '../../const/colors';
-import { CTS } from '../../const/cts';
 import type { ModelBoardReply } from '../../domain/model/model_board_reply';
 import { useNavigator } from '../../navigator/navigator_view';
 import { ProviderAuth } from '../../provider/provider_auth';
@@ -18,23 +16,20 @@ export function ItemBoardReply({ reply }: { reply: ModelBoardReply }): ReactNode
         <div className="board-avatar">
           <ItemFile file={reply.bc.profileImage} thumbnail />
         </div>
-        <span style={CTS(colors.text, 12, 700)}>{reply.bc.name}</span>
-        {isMine && <span style={CTS(colors.text, 12, 400)}>(나)</span>}
+        <span className="text-body">{reply.bc.name}</span>
+        {isMine && <span className="text-small">(나)</span>}
         <button
-          className="board-reply-report"
-          style={CTS(colors.grey, 10, 400)}
+          className="board-reply-report text-tiny"
           onClick={() => void navigator.showDialog(<DialogReport />)}
         >
           신고
         </button>
       </div>
-      <div style={CTS(colors.grey, 10, 400)}>{formatDateTime(reply.createDate, 'yyyy-MM-dd HH:mm')}</div>
+      <div className="text-tiny">{formatDateTime(reply.createDate, 'yyyy-MM-dd HH:mm')}</div>
       <div className="board-reply-body">
-        <p className="board-reply-content" style={CTS(colors.text, 12, 400)}>
-          {reply.content}
-        </p>
+        <p className="board-reply-content text-small">{reply.content}</p>
         <img src="/assets/icons/icon_heart_deactive.png" alt="" width={16} height={16} />
-        <span style={CTS(colors.grey, 10, 400)}>0</span>
+        <span className="text-tiny">0</span>
       </div>
     </li>
   );

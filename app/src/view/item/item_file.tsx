@@ -1,10 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { FileType } from '../../domain/enums/file_enums';
 import type { ModelFile } from '../../domain/model/model_file';
-
-const GREY = '#9E9E9E';
-const RED = '#F44336';
-const ORANGE = '#FF9800';
+import { colors } from '../../const/colors';
 
 // 24-unit outline glyphs for the kinds that have no preview
 const GLYPHS = {
@@ -86,9 +83,9 @@ export function ItemFile({
     <div className="item-file" style={style}>
       {file.type === 'image' ? (
         // a new address starts over with loading
-        <Picture key={src} src={src} failColor={file.isLocalFile ? RED : ORANGE} />
+        <Picture key={src} src={src} failColor={file.isLocalFile ? colors.fileRed : colors.fileOrange} />
       ) : (
-        <Glyph glyph={GLYPH_OF_KIND[file.type]} color={GREY} label={file.name} />
+        <Glyph glyph={GLYPH_OF_KIND[file.type]} color={colors.fileGrey} label={file.name} />
       )}
     </div>
   );

@@ -20,11 +20,9 @@ export function ItemTS({ ts }: { ts: ModelTS }): ReactNode {
         style={{ aspectRatio: COVER_ASPECT_RATIO, borderRadius: 12 }}
       />
       <div className="item-ts-title">
-        <span className="item-ts-name" style={CTS(colors.text, 14, 700)}>
-          {ts.name}
-        </span>
+        <span className="item-ts-name text-title">{ts.name}</span>
         {firstMenu && (
-          <span style={{ ...CTS(colors.text, 14, 700), flexShrink: 0 }}>
+          <span className="text-title" style={{ flexShrink: 0 }}>
             {`${won.format(firstMenu.price)}원 ~`}
           </span>
         )}
@@ -36,12 +34,8 @@ export function ItemTS({ ts }: { ts: ModelTS }): ReactNode {
           <span className="item-ts-pill" style={CTS(colors.text, 10, 700)}>
             {`🎓 ${talent.type.category.label}`}
           </span>
-          <span className="item-ts-type" style={CTS(colors.text, 12)}>
-            {talent.type.label}
-          </span>
-          <span style={{ ...CTS(colors.grey, 10), marginLeft: 'auto' }}>
-            {`숙련도 ${talent.level} / 경력 ${talent.career}년`}
-          </span>
+          <span className="item-ts-type text-small">{talent.type.label}</span>
+          <span className="text-tiny push-right">{`숙련도 ${talent.level} / 경력 ${talent.career}년`}</span>
         </div>
       ))}
     </div>

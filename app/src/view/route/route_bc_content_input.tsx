@@ -54,7 +54,7 @@ function LabelledField({
   const id = useId();
   return (
     <div className="bc-field">
-      <label htmlFor={id} style={CTS(colors.text, 12, 700)}>
+      <label className="text-body" htmlFor={id}>
         {label}
       </label>
       {children(id)}
@@ -180,7 +180,7 @@ export function RouteBCContentInput({ content }: { content: ModelBCContent }): R
         return (
           <>
             <div className="bc-field">
-              <div style={CTS(colors.text, 12, 700)}>사진</div>
+              <div className="text-body">사진</div>
               {draft.photo ? (
                 <div className="bc-photo-box">
                   <ItemFile file={draft.photo} thumbnail={false} />
@@ -189,13 +189,13 @@ export function RouteBCContentInput({ content }: { content: ModelBCContent }): R
                     aria-label="사진 삭제"
                     onClick={() => change({ photo: null })}
                   >
-                    <img src="/assets/icons/icon_close.png" alt="" style={{ width: 16, height: 16 }} />
+                    <img className="icon-16" src="/assets/icons/icon_close.png" alt="" />
                   </button>
                 </div>
               ) : (
                 <button className="bc-photo-box bc-photo-empty" onClick={() => void pickPhoto()}>
-                  <img src="/assets/icons/icon_plus_circle.png" alt="" style={{ width: 32, height: 32 }} />
-                  <span style={CTS(colors.grey, 12, 700)}>사진을 추가하세요.</span>
+                  <img className="icon-32" src="/assets/icons/icon_plus_circle.png" alt="" />
+                  <span className="text-caption-bold">사진을 추가하세요.</span>
                 </button>
               )}
             </div>
@@ -211,7 +211,7 @@ export function RouteBCContentInput({ content }: { content: ModelBCContent }): R
     <>
       <CustomAppBar title={`${BCContentType.label(draft.type)} 입력`} onBack={() => leave()} />
       <div className="scroll bc-content-form">
-        <p style={{ ...CTS(colors.text, 16, 700), margin: 0 }}>{LEAD[draft.type]}</p>
+        <p className="text-heading flush">{LEAD[draft.type]}</p>
         {body()}
       </div>
       <div className="bc-bottom-bar">

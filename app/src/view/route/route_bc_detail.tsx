@@ -72,11 +72,7 @@ function FollowButton({ bc, onFollow }: { bc: ModelBC; onFollow: (isFollow: bool
   if (auth.currentBC?.code === bc.code) return null;
   const isFollowing = follows.some((follow) => follow.toBC.code === bc.code);
   return (
-    <button
-      className="bc-detail-follow"
-      onClick={() => onFollow(!isFollowing)}
-      style={CTS(colors.text, 12, 700)}
-    >
+    <button className="bc-detail-follow text-body" onClick={() => onFollow(!isFollowing)}>
       {isFollowing ? ' 팔로우 취소' : ' 팔로우'}
       <img src="/assets/icons/icon_arrow.png" alt="" style={{ width: 14, height: 14 }} />
     </button>
@@ -91,7 +87,7 @@ function TabIntroduction({ profile }: { profile: Profile }): ReactNode {
       {participations.length > 0 && (
         <ul className="bc-detail-ambassadors">
           {participations.map((entry) => (
-            <li key={entry.code} style={CTS(colors.text, 14, 700)}>
+            <li className="text-title" key={entry.code}>
               • {entry.campaign.title} 홍보대사
             </li>
           ))}

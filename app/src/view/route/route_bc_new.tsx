@@ -214,7 +214,7 @@ export function RouteBCNew({ bc }: { bc?: ModelBC }): ReactNode {
         title={
           // the arrow only marks the screen as a pushed one; the system back leaves it
           <span className="bc-title-with-arrow">
-            <img src="/assets/icons/icon_back.png" alt="" style={{ width: 24, height: 24 }} />
+            <img className="icon-24" src="/assets/icons/icon_back.png" alt="" />
             명함 만들기
           </span>
         }
@@ -247,7 +247,7 @@ export function RouteBCNew({ bc }: { bc?: ModelBC }): ReactNode {
           {TEXT_FIELDS.map(({ key, label, optional }) => (
             <div key={key} className="bc-field">
               <div className="bc-field-label">
-                <label htmlFor={`${fieldId}-${key}`} style={CTS(colors.text, 12, 700)}>
+                <label className="text-body" htmlFor={`${fieldId}-${key}`}>
                   {label}
                 </label>
                 {optional && <OptionalNote />}
@@ -267,7 +267,7 @@ export function RouteBCNew({ bc }: { bc?: ModelBC }): ReactNode {
 
         <div className="bc-editor-sections">
           <div className="bc-field-label">
-            <span style={CTS(colors.text, 14, 700)}>추가 정보</span>
+            <span className="text-title">추가 정보</span>
             <OptionalNote />
           </div>
           {BCContentType.values.map((type) => (
@@ -287,7 +287,7 @@ export function RouteBCNew({ bc }: { bc?: ModelBC }): ReactNode {
             </div>
           ))}
           {sections.size > 0 && (
-            <p style={{ ...CTS(colors.grey, 12, 400), margin: 0, textAlign: 'center' }}>
+            <p className="text-caption" style={{ margin: 0, textAlign: 'center' }}>
               길게 눌러 순서를 변경할 수 있어요.
             </p>
           )}

@@ -61,8 +61,8 @@ function BoardMenu({
             {labels.map((label) => (
               <li key={label} role="none">
                 <button
+                  className="text-plain"
                   role="menuitem"
-                  style={CTS(colors.text, 14, 400)}
                   onClick={() => {
                     setIsOpen(false);
                     onChoose(label);
@@ -108,9 +108,7 @@ function BoardBody({
   return (
     <div className="scroll board-detail-body">
       {board.type === 'post' && board.title !== '' && (
-        <h2 className="board-detail-title" style={CTS(colors.text, 16, 700)}>
-          {board.title}
-        </h2>
+        <h2 className="board-detail-title text-heading">{board.title}</h2>
       )}
       <div className="board-detail-author">
         <button
@@ -120,16 +118,14 @@ function BoardBody({
         >
           <ItemFile file={bc.profileImage} thumbnail />
         </button>
-        <span style={CTS(colors.text, 14, 700)}>{bc.name}</span>
-        <span style={CTS(colors.grey, 12, 400)}>
+        <span className="text-title">{bc.name}</span>
+        <span className="text-caption">
           {bc.companyName} {bc.positionName}
         </span>
       </div>
-      <p className="board-detail-content" style={CTS(colors.text, 14, 400)}>
-        {board.content}
-      </p>
+      <p className="board-detail-content text-plain">{board.content}</p>
       {board.link !== '' && (
-        <button className="board-detail-link" onClick={openLink} style={CTS(colors.text, 12, 400)}>
+        <button className="board-detail-link text-small" onClick={openLink}>
           <img src="/assets/icons/icon_homepage.png" alt="" width={16} height={16} />
           <span>{board.link}</span>
         </button>
@@ -148,8 +144,8 @@ function BoardBody({
           <ItemFile file={file} thumbnail={false} />
         </button>
       ))}
-      <div style={CTS(colors.grey, 12, 400)}>{formatDateTime(board.createDate, 'yyyy-MM-dd HH:mm')}</div>
-      <div className="board-detail-bar" style={CTS(colors.text, 12, 400)}>
+      <div className="text-caption">{formatDateTime(board.createDate, 'yyyy-MM-dd HH:mm')}</div>
+      <div className="board-detail-bar text-small">
         <button aria-label="댓글 보기" onClick={onReplies}>
           <img src="/assets/icons/icon_chat.png" alt="" width={20} height={20} />
         </button>
@@ -172,8 +168,8 @@ function BoardBody({
       </div>
       {board.bestReply && (
         <section className="board-detail-best">
-          <h3 style={{ ...CTS(colors.grey, 12, 700), margin: 0 }}>베스트 댓글</h3>
-          <p style={{ ...CTS(colors.text, 12, 400), margin: 0 }}>{board.bestReply.content}</p>
+          <h3 className="text-caption-bold flush">베스트 댓글</h3>
+          <p className="text-small flush">{board.bestReply.content}</p>
         </section>
       )}
     </div>

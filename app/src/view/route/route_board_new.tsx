@@ -23,7 +23,7 @@ function Field({ label, children }: { label: string; children: (id: string) => R
   const id = useId();
   return (
     <div className="bc-field">
-      <label htmlFor={id} style={CTS(colors.text, 14, 700)}>
+      <label className="text-title" htmlFor={id}>
         {label}
       </label>
       {children(id)}
@@ -67,11 +67,11 @@ export function RouteBoardNew({ board }: { board?: ModelBoard }): ReactNode {
       />
       <div className="scroll board-new" onClick={blurOutsideFields}>
         <fieldset className="board-new-kinds">
-          <legend style={CTS(colors.text, 14, 700)}>글 형식 선택</legend>
+          <legend className="text-title">글 형식 선택</legend>
           {KINDS.map((k) => (
             <label key={k} className="board-new-kind">
               <input type="radio" name={kindName} checked={kind === k} onChange={() => setKind(k)} />
-              <span style={CTS(colors.text, 14, 400)}>{BoardType.label(k)}</span>
+              <span className="text-plain">{BoardType.label(k)}</span>
             </label>
           ))}
         </fieldset>
@@ -114,7 +114,7 @@ export function RouteBoardNew({ board }: { board?: ModelBoard }): ReactNode {
           )}
         </Field>
         <div className="board-new-attach">
-          <span style={CTS(colors.text, 14, 700)}>이미지 첨부</span>
+          <span className="text-title">이미지 첨부</span>
           <button
             className="board-new-add"
             onClick={() => void addImages()}

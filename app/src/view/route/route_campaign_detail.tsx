@@ -92,7 +92,7 @@ export function RouteCampaignNews(): ReactNode {
     <div className="campaign-page selectable">
       <CustomAppBar title="캠페인 뉴스 & 정보" onBack={() => navigator.back()} />
       <div className="center-fill">
-        <p style={{ ...CTS(colors.grey, 14, 400), margin: 0 }}>캠페인 뉴스 목록이 없습니다.</p>
+        <p className="text-note flush">캠페인 뉴스 목록이 없습니다.</p>
       </div>
     </div>
   );

@@ -8,7 +8,6 @@ import { useBusy } from '../custom/use_busy';
 
 /** What the crop screen hands back: the cropped picture, or the failure that stopped it. */
 
-const TOOLBAR_COLOR = '#FF5722';
 const JPEG_QUALITY = 0.95;
 
 /** Cuts `area` (in the upright picture's pixels) out of the picture at `src`; PNG stays PNG. */
@@ -53,7 +52,7 @@ export function RouteImageCrop({ src, ratioX }: { src: string; ratioX: number })
   const controlStyle = { ...CTS(colors.white, 16, 700), padding: '0 12px', height: 56 };
   return (
     <div className="image-crop">
-      <header className="image-crop-toolbar" style={{ background: TOOLBAR_COLOR }}>
+      <header className="image-crop-toolbar" style={{ background: colors.cropToolbar }}>
         <button style={controlStyle} onClick={() => navigator.back()}>
           취소
         </button>

@@ -31,19 +31,15 @@ export function RouteLogin(): ReactNode {
     });
 
   return (
-    <div className="scroll" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className="scroll login">
       <form
-        style={{ margin: 'auto 0', padding: '48px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}
+        className="login-form"
         onSubmit={(e) => {
           e.preventDefault();
           void login();
         }}
       >
-        <img
-          src="/assets/images/logo.png"
-          alt="명함"
-          style={{ width: 160, alignSelf: 'center', marginBottom: 32 }}
-        />
+        <img className="login-logo" src="/assets/images/logo.png" alt="명함" />
         <input
           className="input-login"
           style={inputDecorationLogin}
@@ -53,7 +49,7 @@ export function RouteLogin(): ReactNode {
           value={id}
           onChange={(e) => setId(e.target.value)}
         />
-        <div style={{ position: 'relative' }}>
+        <div className="login-password">
           <input
             className="input-login"
             style={inputDecorationLogin}
@@ -64,11 +60,7 @@ export function RouteLogin(): ReactNode {
             value={pss}
             onChange={(e) => setPss(e.target.value)}
           />
-          <img
-            src="/assets/icons/icon_eye.png"
-            alt=""
-            style={{ position: 'absolute', right: 14, top: 14, width: 24, height: 24, opacity: 0.6 }}
-          />
+          <img className="login-eye icon-24" src="/assets/icons/icon_eye.png" alt="" />
         </div>
         <div style={CTS(colors.grey, 12, 700)}>로그인 상태 유지</div>
         <CustomButtonRound
@@ -78,25 +70,21 @@ export function RouteLogin(): ReactNode {
           label={busy ? <CustomProgress small white /> : '로그인'}
         />
         <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 2px' }}>
-          <button
-            type="button"
-            style={CTS(colors.text, 12, 700)}
-            onClick={() => void navigator.open('/join')}
-          >
+          <button className="text-body" type="button" onClick={() => void navigator.open('/join')}>
             회원가입
           </button>
-          <button type="button" style={CTS(colors.grey, 12, 700)}>
+          <button className="text-caption-bold" type="button">
             계정 찾기
           </button>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '24px 0 12px' }}>
-          <div style={{ flex: 1, height: 1, background: colors.border }} />
-          <span style={CTS(colors.grey, 12)}>간편 로그인</span>
-          <div style={{ flex: 1, height: 1, background: colors.border }} />
+        <div className="login-divider">
+          <div className="rule-line" />
+          <span className="text-caption">간편 로그인</span>
+          <div className="rule-line" />
         </div>
-        <div style={{ display: 'flex', justifyContent: 'center', gap: 20 }}>
+        <div className="login-quick">
           {QUICK_LOGIN.map((icon) => (
-            <img key={icon} src={`/assets/icons/${icon}.png`} alt="" style={{ width: 44, height: 44 }} />
+            <img key={icon} src={`/assets/icons/${icon}.png`} alt="" />
           ))}
         </div>
       </form>

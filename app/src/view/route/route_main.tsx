@@ -55,70 +55,30 @@ export function RouteMain(): ReactNode {
 
   return (
     <>
-      <main style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+      <main className="main-pages">
         {pages.map((page, index) => (
-          <div
-            key={index}
-            hidden={index !== tab}
-            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-          >
+          <div key={index} className="main-page" hidden={index !== tab}>
             {page}
           </div>
         ))}
         {(tab === 0 || tab === 2) && (
-          <button
-            aria-label="글쓰기"
-            onClick={() => void openComposer()}
-            style={{
-              position: 'absolute',
-              right: 20,
-              bottom: 20,
-              width: 56,
-              height: 56,
-              borderRadius: 28,
-              background: colors.white,
-              boxShadow: '0 4px 14px rgba(0,0,0,0.18)',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            <img src="/assets/icons/icon_pen.png" alt="" style={{ width: 24, height: 24 }} />
+          <button className="main-compose" aria-label="글쓰기" onClick={() => void openComposer()}>
+            <img className="icon-24" src="/assets/icons/icon_pen.png" alt="" />
           </button>
         )}
       </main>
-      <nav
-        role="tablist"
-        style={{
-          height: 64,
-          flexShrink: 0,
-          display: 'flex',
-          borderTop: `1px solid ${colors.border}`,
-          background: colors.white,
-          paddingBottom: 'env(safe-area-inset-bottom)',
-        }}
-      >
+      <nav className="main-tabs" role="tablist">
         {TABS.map((t, index) => {
           const selected = index === tab;
           return (
             <button
               key={t.label}
+              className="main-tab"
               role="tab"
               aria-selected={selected}
               onClick={() => setTab(index)}
-              style={{
-                flex: 1,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 2,
-              }}
             >
-              <img
-                src={`/assets/icons/${t.icon}.png`}
-                alt=""
-                style={{ width: 24, height: 24, opacity: selected ? 1 : 0.25 }}
-              />
+              <img className="icon-24" src={`/assets/icons/${t.icon}.png`} alt="" />
               <span style={CTS(selected ? colors.text : colors.grey, 10, selected ? 700 : 400)}>
                 {t.label}
               </span>

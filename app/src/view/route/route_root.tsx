@@ -5,7 +5,6 @@ import { NavigatorView } from '../../navigator/navigator_view';
 import { createBackKey } from '../../platform/back_key';
 import { ProviderApp } from '../../provider/provider_app';
 import { ProviderFcm } from '../../provider/provider_fcm';
-import { CTS } from '../../const/cts';
 import { CustomProgress } from '../custom/custom_progress';
 import { ToastHost } from '../custom/toast_host';
 import { setImageCropper, type CropResult } from '../../util/util_file';
@@ -39,7 +38,7 @@ function StartupPage({ failed }: { failed: boolean }): ReactNode {
     <div className="center-fill" data-testid="startup">
       <CustomProgress />
       {failed && (
-        <div style={{ ...CTS('#999999', 12), textAlign: 'center', padding: '0 32px' }}>
+        <div className="text-caption" style={{ textAlign: 'center', padding: '0 32px' }}>
           앱을 시작하지 못했어요. 네트워크를 확인한 뒤 앱을 다시 실행해 주세요.
         </div>
       )}

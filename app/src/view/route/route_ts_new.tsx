@@ -42,17 +42,17 @@ function ItemTalentNew({
   return (
     <li className="ts-talent">
       <button className="ts-talent-body" aria-label={`${label} 수정`} onClick={onTap}>
-        <span className="ts-talent-pill" style={CTS(colors.text, 14, 700)}>
+        <span className="ts-talent-pill text-title">
           {`🎓 ${talent.type.category.label}`}
-          <span style={CTS(colors.text, 14, 400)}>{talent.type.label}</span>
+          <span className="text-plain">{talent.type.label}</span>
         </span>
-        <span className="ts-talent-row" style={CTS(colors.text, 14, 400)}>
-          <span style={CTS(colors.grey, 14, 400)}>숙련도</span>
+        <span className="ts-talent-row text-plain">
+          <span className="text-note">숙련도</span>
           {talent.level}
         </span>
         <span className="ts-talent-divider" />
-        <span className="ts-talent-row" style={CTS(colors.text, 14, 400)}>
-          <span style={CTS(colors.grey, 14, 400)}>경력</span>
+        <span className="ts-talent-row text-plain">
+          <span className="text-note">경력</span>
           {`${talent.career}년`}
         </span>
       </button>
@@ -150,11 +150,11 @@ export function RouteTSNew({ ts }: { ts?: ModelTS }): ReactNode {
           )}
         </TSField>
         <section className="bc-field" aria-label="서비스 사진">
-          <span style={CTS(colors.text, 14, 700)}>서비스 사진</span>
+          <span className="text-title">서비스 사진</span>
           {cover == null ? (
             <button className="ts-cover bc-photo-empty" onClick={() => void _pickCoverImage()}>
-              <img src="/assets/icons/icon_plus_circle.png" alt="" style={{ width: 32, height: 32 }} />
-              <span style={CTS(colors.grey, 14, 400)}>사진을 추가하세요</span>
+              <img className="icon-32" src="/assets/icons/icon_plus_circle.png" alt="" />
+              <span className="text-note">사진을 추가하세요</span>
             </button>
           ) : (
             <div className="ts-cover">
@@ -164,7 +164,7 @@ export function RouteTSNew({ ts }: { ts?: ModelTS }): ReactNode {
                 aria-label="서비스 사진 삭제"
                 onClick={() => setCover(null)}
               >
-                <img src="/assets/icons/icon_close.png" alt="" style={{ width: 16, height: 16 }} />
+                <img className="icon-16" src="/assets/icons/icon_close.png" alt="" />
               </button>
             </div>
           )}
@@ -185,8 +185,8 @@ export function RouteTSNew({ ts }: { ts?: ModelTS }): ReactNode {
         </TSField>
         <section className="bc-field" aria-label="탤런트">
           <div className="bc-field-label">
-            <span style={CTS(colors.text, 14, 700)}>탤런트</span>
-            <span style={CTS(colors.grey, 12, 400)}>관련된 경력을 입력해 주세요.</span>
+            <span className="text-title">탤런트</span>
+            <span className="text-caption">관련된 경력을 입력해 주세요.</span>
           </div>
           {talents.length > 0 && (
             <ul className="ts-list">
@@ -204,8 +204,8 @@ export function RouteTSNew({ ts }: { ts?: ModelTS }): ReactNode {
         </section>
         <section className="bc-field" aria-label="나의 메뉴판">
           <div className="bc-field-label">
-            <span style={CTS(colors.text, 14, 700)}>나의 메뉴판</span>
-            <span style={CTS(colors.grey, 12, 400)}>서비스를 단계별로 설명해 주세요.</span>
+            <span className="text-title">나의 메뉴판</span>
+            <span className="text-caption">서비스를 단계별로 설명해 주세요.</span>
           </div>
           {menu.length > 0 && (
             <ul className="ts-list">
@@ -214,12 +214,10 @@ export function RouteTSNew({ ts }: { ts?: ModelTS }): ReactNode {
                 <li key={`${index}-${item.name}`}>
                   <button className="ts-menu" onClick={() => void _updateTSMenu(item)}>
                     <span className="ts-menu-head">
-                      <span style={CTS(colors.text, 14, 700)}>{item.name}</span>
-                      <span style={CTS(colors.text, 14, 700)}>{`${won.format(item.price)} 원`}</span>
+                      <span className="text-title">{item.name}</span>
+                      <span className="text-title">{`${won.format(item.price)} 원`}</span>
                     </span>
-                    <span className="ts-menu-description" style={CTS(colors.grey, 12, 400)}>
-                      {item.description}
-                    </span>
+                    <span className="ts-menu-description text-caption">{item.description}</span>
                   </button>
                 </li>
               ))}

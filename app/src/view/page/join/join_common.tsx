@@ -1,16 +1,14 @@
 import type { InputHTMLAttributes, ReactNode } from 'react';
 import { inputDecorationLogin } from '../../../const/input_decorations';
 import { CustomProgress } from '../../custom/custom_progress';
-import { colors } from '../../../const/colors';
-import { CTS } from '../../../const/cts';
 
 /** A page heading whose middle part is drawn in black, the rest in grey. */
 export function JoinHeading({ parts }: { parts: [string, string, string?] }): ReactNode {
   const [before, strong, after] = parts;
   return (
-    <h2 style={{ ...CTS(colors.grey, 18, 700), margin: '8px 0 16px' }}>
+    <h2 className="join-heading">
       {before}
-      <span style={{ color: colors.text }}>{strong}</span>
+      <span className="join-heading-strong">{strong}</span>
       {after}
     </h2>
   );
@@ -19,14 +17,14 @@ export function JoinHeading({ parts }: { parts: [string, string, string?] }): Re
 export function JoinMessage({ message }: { message: string }): ReactNode {
   if (message === '') return null;
   return (
-    <div role="alert" style={{ ...CTS(colors.red, 10, 400), marginTop: 6 }}>
+    <div className="join-message" role="alert">
       {message}
     </div>
   );
 }
 
 export function GreenCheck(): ReactNode {
-  return <img src="/assets/icons/icon_check_green.png" alt="확인됨" style={{ width: 24, height: 24 }} />;
+  return <img className="icon-24" src="/assets/icons/icon_check_green.png" alt="확인됨" />;
 }
 
 /** A page tells the wizard whether its part of the request is complete. */
@@ -44,11 +42,9 @@ export function JoinFieldWithAction({
   action: ReactNode;
 }): ReactNode {
   return (
-    <div style={{ position: 'relative' }}>
+    <div className="join-field">
       <input className="input-login" style={{ ...inputDecorationLogin, paddingRight: 104 }} {...input} />
-      <div
-        style={{ position: 'absolute', right: 12, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}
-      >
+      <div className="join-field-action">
         {running ? <CustomProgress small /> : done ? <GreenCheck /> : action}
       </div>
     </div>

@@ -21,26 +21,16 @@ export function PageJoinAgreeTerm({
 }): ReactNode {
   const [, rerender] = useState(0);
   return (
-    <div style={{ padding: '8px 24px' }}>
+    <div className="join-page">
       <JoinHeading parts={['서비스 ', '이용약관', ' 동의']} />
-      <div style={{ ...CTS(colors.grey, 12), marginBottom: 20 }}>
+      <div className="text-caption" style={{ marginBottom: 20 }}>
         모든 약관에 동의합니다. (선택 정보 포함)
       </div>
       {TERMS.map(([key, label]) => (
-        <label
-          key={key}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            padding: '14px 0',
-            borderBottom: `1px solid ${colors.border}`,
-          }}
-        >
+        <label key={key} className="join-term">
           <input
             type="checkbox"
             checked={request[key]}
-            style={{ width: 20, height: 20, accentColor: colors.black }}
             onChange={(e) => {
               request[key] = e.target.checked;
               rerender((n) => n + 1);

@@ -44,7 +44,7 @@ export function PageJoinInputEmail({
     });
 
   return (
-    <div style={{ padding: '8px 24px' }}>
+    <div className="join-page">
       <JoinHeading parts={['사용하실 ', '이메일', ' 입력']} />
       <JoinFieldWithAction
         placeholder="이메일"

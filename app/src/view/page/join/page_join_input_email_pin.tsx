@@ -44,7 +44,7 @@ export function PageJoinInputEmailPin({
     });
 
   return (
-    <div style={{ padding: '8px 24px' }}>
+    <div className="join-page">
       <JoinHeading parts={['', '인증번호', ' 입력']} />
       <JoinFieldWithAction
         placeholder="인증번호"

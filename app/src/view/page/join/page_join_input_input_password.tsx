@@ -1,6 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { colors } from '../../../const/colors';
-import { CTS } from '../../../const/cts';
 import { inputDecorationLogin } from '../../../const/input_decorations';
 import { validateJoinPassword } from '../../../const/validation';
 import type { RequestJoin } from '../../../domain/request/request_join';
@@ -24,9 +22,9 @@ export function PageJoinInputInputPassword({
   };
 
   return (
-    <div style={{ padding: '8px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div className="join-page join-stack">
       <JoinHeading parts={['사용하실 ', '비밀번호', ' 입력']} />
-      <div style={CTS(colors.grey, 12)}>특수문자, 소문자, 대문자를 포함한 8 ~ 12자리</div>
+      <div className="text-caption">특수문자, 소문자, 대문자를 포함한 8 ~ 12자리</div>
       <input
         className="input-login"
         style={inputDecorationLogin}

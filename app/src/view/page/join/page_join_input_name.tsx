@@ -1,6 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { colors } from '../../../const/colors';
-import { CTS } from '../../../const/cts';
 import { inputDecorationLogin } from '../../../const/input_decorations';
 import { validateJoinName } from '../../../const/validation';
 import type { RequestJoin } from '../../../domain/request/request_join';
@@ -16,9 +14,11 @@ export function PageJoinInputName({
   const [name, setName] = useState(request.name ?? '');
   const [message, setMessage] = useState('');
   return (
-    <div style={{ padding: '8px 24px' }}>
+    <div className="join-page">
       <JoinHeading parts={['반트루가 불러줄 당신의 ', '이름']} />
-      <div style={{ ...CTS(colors.grey, 12), marginBottom: 16 }}>입력한 이름은 개인 명함에 표시됩니다.</div>
+      <div className="text-caption" style={{ marginBottom: 16 }}>
+        입력한 이름은 개인 명함에 표시됩니다.
+      </div>
       <input
         className="input-login"
         style={inputDecorationLogin}

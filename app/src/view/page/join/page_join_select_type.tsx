@@ -1,6 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { colors } from '../../../const/colors';
-import { CTS } from '../../../const/cts';
 import type { UserType } from '../../../domain/enums/user_enums';
 import type { RequestJoin } from '../../../domain/request/request_join';
 import { JoinHeading, type ReportValidity } from './join_common';
@@ -24,35 +22,26 @@ export function PageJoinSelectType({
 }): ReactNode {
   const [type, setType] = useState(request.type);
   return (
-    <div style={{ padding: '8px 24px' }}>
+    <div className="join-page">
       <JoinHeading parts={['가입 유형', ' 선택']} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div className="join-choices">
         {CHOICES.map((choice) => {
           const chosen = type === choice.type;
           return (
             <button
               key={choice.type}
+              className="join-choice"
               aria-pressed={chosen}
               onClick={() => {
                 request.type = choice.type;
                 setType(choice.type);
                 report(true);
               }}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 16,
-                padding: 16,
-                borderRadius: 12,
-                textAlign: 'left',
-                border: chosen ? `2px solid ${colors.amber}` : `1px solid ${colors.hint}`,
-                margin: chosen ? 0 : 1,
-              }}
             >
-              <img src={`/assets/icons/${choice.picture}.png`} alt="" style={{ width: 72, height: 72 }} />
+              <img src={`/assets/icons/${choice.picture}.png`} alt="" />
               <span>
-                <div style={CTS(colors.text, 16, 700)}>{choice.label}</div>
-                <div style={CTS(colors.grey, 12)}>{choice.note}</div>
+                <div className="text-heading">{choice.label}</div>
+                <div className="text-caption">{choice.note}</div>
               </span>
             </button>
           );

@@ -110,7 +110,6 @@ export function InnerTabs({
             aria-selected={index === selected}
             className="bc-inner-tab"
             onClick={() => onSelect(index)}
-            style={CTS(index === selected ? colors.text : colors.grey, 14, 700)}
           >
             {label}
           </button>

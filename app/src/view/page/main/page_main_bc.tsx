@@ -50,7 +50,7 @@ function TabIntroduction({ bc }: { bc: ModelBC }): ReactNode {
       {participations.length > 0 && (
         <div className="bc-ambassadors">
           {participations.map((entry) => (
-            <div key={entry.code} className="bc-ambassador" style={CTS(colors.text, 12, 700)}>
+            <div key={entry.code} className="bc-ambassador text-body">
               {entry.campaign.title} 홍보대사
             </div>
           ))}
@@ -120,9 +120,9 @@ export function PageMainBc(): ReactNode {
     <div className="scroll bc-page">
       <div className="bc-top-row">
         <img src="/assets/images/logo.png" alt="로고" style={{ width: 80 }} />
-        <button className="bc-switch-card" onClick={openChooser} style={CTS(colors.text, 12, 700)}>
+        <button className="bc-switch-card text-body" onClick={openChooser}>
           명함 전환
-          <img src="/assets/icons/icon_arrow.png" alt="" style={{ width: 16, height: 16 }} />
+          <img className="icon-16" src="/assets/icons/icon_arrow.png" alt="" />
         </button>
       </div>
 
@@ -131,9 +131,11 @@ export function PageMainBc(): ReactNode {
         onClick={() => void navigator.open('/pointTransaction')}
         style={{ ...squareRoundBoxDecoration, background: colors.background }}
       >
-        <img src="/assets/icons/icon_coin.png" alt="" style={{ width: 24, height: 24 }} />
-        <span style={{ ...CTS(colors.text, 14, 700), flex: 1, textAlign: 'left' }}>나의 활동 지수</span>
-        <span style={CTS(colors.text, 16, 700)} data-testid="bc-points">
+        <img className="icon-24" src="/assets/icons/icon_coin.png" alt="" />
+        <span className="text-title" style={{ flex: 1, textAlign: 'left' }}>
+          나의 활동 지수
+        </span>
+        <span className="text-heading" data-testid="bc-points">
           {points.format(auth.pointRemainFree + auth.pointRemainPay)} AP
         </span>
       </button>

@@ -1,15 +1,13 @@
 import type { ReactNode } from 'react';
-import { colors } from '../../../const/colors';
-import { CTS } from '../../../const/cts';
 
 /** A tab whose screens are still being built: its title and a short note, nothing pretending to work. */
 export function PageMainPlaceholder({ title }: { title: string }): ReactNode {
   return (
-    <div className="scroll" style={{ padding: '16px 20px' }}>
-      <h2 style={{ ...CTS(colors.text, 18, 700), margin: '4px 0 24px' }}>{title}</h2>
-      <div className="center-fill" style={{ height: 'auto', padding: '80px 0' }}>
-        <img src="/assets/images/image_sad.png" alt="" style={{ width: 96, height: 96, opacity: 0.8 }} />
-        <div style={CTS(colors.grey, 12, 700)}>준비 중 입니다.</div>
+    <div className="scroll placeholder-page">
+      <h2 className="placeholder-title text-large">{title}</h2>
+      <div className="center-fill placeholder-note">
+        <img src="/assets/images/image_sad.png" alt="" />
+        <div className="text-caption-bold">준비 중 입니다.</div>
       </div>
     </div>
   );

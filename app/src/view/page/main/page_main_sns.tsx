@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { colors } from '../../../const/colors';
-import { CTS } from '../../../const/cts';
 import { providerBoardFollowMy } from '../../../global';
 import { useListenable } from '../../../util/use_listenable';
 import { ItemBoard } from '../../item/item_board';
@@ -11,7 +9,7 @@ export function PageMainSns(): ReactNode {
   const boards = entriesOf(useListenable(providerBoardFollowMy()));
   return (
     <div className="scroll sns-page">
-      <h2 style={{ ...CTS(colors.text, 18, 700), margin: 0, padding: '20px 20px 12px' }}>SNS</h2>
+      <h2 className="sns-title text-large">SNS</h2>
       <img className="sns-banner" src="/assets/images/image_banner.png" alt="" />
       {boards.length > 0 ? (
         <section aria-label="팔로잉 게시물">
@@ -22,7 +20,7 @@ export function PageMainSns(): ReactNode {
       ) : (
         <div className="sns-empty">
           <img src="/assets/images/image_sad.png" alt="" />
-          <p style={{ ...CTS(colors.grey, 14, 700), margin: 0 }}>팔로잉하는 명함이 없습니다.</p>
+          <p className="sns-empty-note">팔로잉하는 명함이 없습니다.</p>
         </div>
       )}
     </div>
