@@ -2,7 +2,6 @@
 // introduction, up to three talents and up to five menu entries. Closes with true once sent.
 import { useState, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
-import { CTS } from '../../const/cts';
 import { TALENT_MAX, TS_MENU_MAX } from '../../const/validation_ts';
 import { ExceptionWexlor } from '../../domain/exception/exception_wexlor';
 import type { ModelFile } from '../../domain/model/model_file';
