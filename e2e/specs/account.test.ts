@@ -34,8 +34,8 @@ describe('account', () => {
 
     await page.getByRole('button', { name: '회원가입' }).click();
     await expect.poll(() => next(page).isVisible()).toBe(true);
-    await page.getByText('[필수] 서비스 이용약관 동의').click();
-    await page.getByText('[필수] 개인정보 수집 및 이용 동의').click();
+    await page.getByText('[필수] 이용 약관 동의').click();
+    await page.getByText('[필수] 개인정보 처리방침 동의').click();
     await page.screenshot({ path: screenshotPath('join_terms') });
     await next(page).click();
 

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { phonePage } from '../support/page';
+import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
 let system: RunningSystem;
@@ -21,8 +22,22 @@ afterAll(async () => {
 });
 
 describe('the sign-up wizard', () => {
-  it('refuses an e-mail address with a blank at either end before asking the server', async () => {
+  it('lists the three terms in one bordered box, each row with its arrow', async () => {
     await page.goto('/join');
+    const labels = ['[필수] 이용 약관 동의', '[필수] 개인정보 처리방침 동의', '[선택] 마케팅 약관 동의'];
+    const rows = page.locator('.join-terms > label');
+    await expect.poll(() => rows.allTextContents()).toEqual(labels);
+    for (const label of labels) {
+      const row = page.getByText(label).locator('..');
+      expect(await row.getByRole('checkbox').count()).toBe(1);
+      expect(await row.locator('img[src$="icon_arrow.png"]').count()).toBe(1);
+    }
+    const box = await page.locator('.join-terms').evaluate((node) => getComputedStyle(node).borderTopStyle);
+    expect(box).toBe('solid');
+    await page.screenshot({ path: screenshotPath('join_terms_box') });
+  });
+
+  it('refuses an e-mail address with a blank at either end before asking the server', async () => {
     await page.getByText('[필수] 이용 약관 동의').click();
     await page.getByText('[필수] 개인정보 처리방침 동의').click();
     await next().click();

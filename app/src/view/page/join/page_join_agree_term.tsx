@@ -7,8 +7,8 @@ import { JoinHeading, type ReportValidity } from './join_common';
 type TermKey = 'isAgreeTerms' | 'isAgreePrivacy' | 'isAgreeMarketing';
 
 const TERMS: [TermKey, string][] = [
-  ['isAgreeTerms', '[필수] 서비스 이용약관 동의'],
-  ['isAgreePrivacy', '[필수] 개인정보 수집 및 이용 동의'],
+  ['isAgreeTerms', '[필수] 이용 약관 동의'],
+  ['isAgreePrivacy', '[필수] 개인정보 처리방침 동의'],
   ['isAgreeMarketing', '[선택] 마케팅 약관 동의'],
 ];
 
@@ -26,20 +26,23 @@ export function PageJoinAgreeTerm({
       <div className="text-caption" style={{ marginBottom: 20 }}>
         모든 약관에 동의합니다. (선택 정보 포함)
       </div>
-      {TERMS.map(([key, label]) => (
-        <label key={key} className="join-term">
-          <input
-            type="checkbox"
-            checked={request[key]}
-            onChange={(e) => {
-              request[key] = e.target.checked;
-              rerender((n) => n + 1);
-              report(request.isAgreeTerms && request.isAgreePrivacy);
-            }}
-          />
-          <span style={CTS(colors.text, 14, key === 'isAgreeMarketing' ? 400 : 700)}>{label}</span>
-        </label>
-      ))}
+      <div className="join-terms">
+        {TERMS.map(([key, label]) => (
+          <label key={key} className="join-term">
+            <input
+              type="checkbox"
+              checked={request[key]}
+              onChange={(e) => {
+                request[key] = e.target.checked;
+                rerender((n) => n + 1);
+                report(request.isAgreeTerms && request.isAgreePrivacy);
+              }}
+            />
+            <span style={CTS(colors.text, 14, key === 'isAgreeMarketing' ? 400 : 700)}>{label}</span>
+            <img className="join-term-arrow icon-16" src="/assets/icons/icon_arrow.png" alt="" />
+          </label>
+        ))}
+      </div>
     </div>
   );
 }
