@@ -36,7 +36,7 @@ describe('the data directory', () => {
       const member = await signUp(server);
       await accepted(server, 'POST', '/api/v1/file/upload', { form: pictureForm(), as: member });
       const form = pictureForm();
-      form.append('path', 'chatRoom/a/b.png');
+      form.append('path', 'notes/b.png');
       await accepted(server, 'POST', '/api/v1/storage/object', { form, as: member });
       const files = [
         paths.database,

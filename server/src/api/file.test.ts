@@ -2,9 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FileJson } from '../db/file_record';
 import {
   accepted,
+  createCard,
   expectRefused,
   pictureForm,
   pngBytes,
+  putChatRoom,
   signUp,
   startTestServer,
   type TestMember,
@@ -27,6 +29,10 @@ const TINY = {
 beforeAll(async () => {
   server = await startTestServer({ uploadLimitBytes: 1024 * 1024 });
   [alice, bob] = [await signUp(server, '앨리스'), await signUp(server, '바비')];
+  await createCard(server, alice);
+  await createCard(server, bob);
+  putChatRoom(server, 'CHR-0a1b', [alice, bob]);
+  putChatRoom(server, 'CHR-owner', [alice, bob]);
 });
 afterAll(() => server.close());
 
@@ -168,6 +174,17 @@ describe('chat attachment objects', () => {
       as: alice,
       form: objectForm(path, Buffer.from('x'), 'text/plain'),
     });
+  });
+
+  it("refuses a member outside the path's room, and a room that does not exist", async () => {
+    const carol = await signUp(server, '캐럴');
+    await createCard(server, carol);
+    for (const path of ['chatRoom/CHR-0a1b/carol.png', 'chatRoom/CHR-none/carol.png']) {
+      await expectRefused(server, '이 채팅방에 접근할 권한이 없습니다.', 'POST', '/api/v1/storage/object', {
+        as: carol,
+        form: objectForm(path, pngBytes(), 'image/png'),
+      });
+    }
   });
 
   it('keeps a path to the member who stored it first', async () => {

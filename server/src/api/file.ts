@@ -1,6 +1,9 @@
 // Uploads: pictures for cards, listings and posts, and the chat attachment object store.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileJson } from '../db/file_record';
+import { Access } from '../docstore/access';
+import { objectPathRefusal } from '../files/object_path';
+import { DocStore } from '../docstore/store';
 import type { ServerContext } from '../server_context';
 import { ok, Refusal, refuse } from './envelope';
 import { Fields, int, text } from './input';
@@ -38,7 +41,8 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   return { bytes, fields: Fields.form(values) };
 }
 
-export function fileRoutes(app: FastifyInstance, { files }: ServerContext): void {
+export function fileRoutes(app: FastifyInstance, { db, files }: ServerContext): void {
+  const chatAccess = new Access(db, new DocStore(db));
   app.post('/file/upload', async (request) => {
     const member = requireMember(request);
     const { bytes, fields } = await readUpload(request);
@@ -58,6 +62,9 @@ export function fileRoutes(app: FastifyInstance, { files }: ServerContext): void
     const declared = fields.optional('contentType', '파일 형식', text({ max: 100 }))?.toLowerCase();
     const contentType =
       declared !== undefined && CONTENT_TYPE.test(declared) ? declared : 'application/octet-stream';
+    const problem = objectPathRefusal(path);
+    if (problem !== null) refuse(problem);
+    chatAccess.checkAttachment(member.code, path);
     await files.saveObject(member.code, path, bytes, contentType);
     return ok({ url: jsonContext(request).origin + OBJECTS_PATH + path });
   });

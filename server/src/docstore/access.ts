@@ -77,6 +77,14 @@ export class Access {
     return data;
   }
 
+  /** A chat attachment under "chatRoom/{room}/" belongs to that room: only its members store objects there. */
+  checkAttachment(memberCode: string, objectPath: string): void {
+    const [first, room] = objectPath.split('/');
+    if (first !== ROOMS) return;
+    if (room === undefined || room === '') refuse(NO_ACCESS);
+    this._openRoom(room, this.ownCards(memberCode));
+  }
+
   checkRead(memberCode: string, path: string): void {
     const where = target(pathSegments(path, 'document'));
     const own = this.ownCards(memberCode);

@@ -50,7 +50,7 @@ async function served(url: string, path: string): Promise<string> {
 describe('two members on one path', () => {
   it('lets exactly one of two simultaneous uploads claim the path, and serves its bytes', async () => {
     for (let round = 0; round < 5; round += 1) {
-      const path = `chatRoom/race/${round}.txt`;
+      const path = `race/${round}.txt`;
       const answers = await Promise.all([
         store(alice, path, `앨리스 ${round}`),
         store(bob, path, `바비 ${round}`),
@@ -104,18 +104,18 @@ describe('objects stored before', () => {
   it('serves an object kept at its path on disk, and its owner alone can replace it', async () => {
     // an object as earlier versions kept it: bytes at the object path, no stored name
     const paths = dataPaths(server.settings.dataDir);
-    mkdirSync(join(paths.objects, 'chatRoom/old'), { recursive: true });
-    writeFileSync(join(paths.objects, 'chatRoom/old/a.txt'), '예전 파일');
+    mkdirSync(join(paths.objects, 'legacy'), { recursive: true });
+    writeFileSync(join(paths.objects, 'legacy/a.txt'), '예전 파일');
     const writer = new Database(paths.database);
     writer
       .prepare(
         `INSERT INTO storage_object (path, member_code, content_type, byte_size, create_date, update_date)
-         VALUES ('chatRoom/old/a.txt', ?, 'text/plain', 13, 0, 0)`,
+         VALUES ('legacy/a.txt', ?, 'text/plain', 13, 0, 0)`,
       )
       .run(alice.code);
     writer.close();
 
-    expect(await served(server.url, 'chatRoom/old/a.txt')).toBe('예전 파일');
+    expect(await served(server.url, 'legacy/a.txt')).toBe('예전 파일');
     await expectRefused(
       server,
       '이미 다른 회원이 사용 중인 파일 경로입니다.',
@@ -123,10 +123,10 @@ describe('objects stored before', () => {
       '/api/v1/storage/object',
       {
         as: bob,
-        form: objectForm('chatRoom/old/a.txt', '남의 것'),
+        form: objectForm('legacy/a.txt', '남의 것'),
       },
     );
-    await stored(alice, 'chatRoom/old/a.txt', '새 파일');
-    expect(await served(server.url, 'chatRoom/old/a.txt')).toBe('새 파일');
+    await stored(alice, 'legacy/a.txt', '새 파일');
+    expect(await served(server.url, 'legacy/a.txt')).toBe('새 파일');
   });
 });

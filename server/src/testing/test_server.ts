@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { expect } from 'vitest';
 import { buildServer } from '../app';
 import { dataPaths } from '../data_paths';
+import { DocStore } from '../docstore/store';
 import type { BcJson } from '../db/bc_record';
 import type { FileJson } from '../db/file_record';
 import type { Db } from '../db/statements';
@@ -192,4 +193,23 @@ export async function createCard(server: TestServer, member: TestMember, fields:
     name: '홍길동',
     ...fields,
   })) as unknown as BcJson;
+}
+
+/** A chat room of the members' acting cards, written into the document store as their app would have. */
+export function putChatRoom(server: TestServer, code: string, members: readonly TestMember[]): void {
+  const writer = new Database(dataPaths(server.settings.dataDir).database);
+  try {
+    new DocStore(writer).commit(
+      {
+        kind: 'set',
+        path: `chatRoom/${code}`,
+        writeId: code,
+        data: { bcCodeList: members.map((member) => member.card ?? '') },
+        memberCode: members[0]?.code ?? '',
+      },
+      () => undefined,
+    );
+  } finally {
+    writer.close();
+  }
 }
