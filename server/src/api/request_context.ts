@@ -78,14 +78,14 @@ export function requireOwner(request: FastifyRequest, ownerMemberCode: string, m
   return member;
 }
 
-function origin(request: FastifyRequest): string {
+export function requestOrigin(request: FastifyRequest): string {
   const host = request.host;
   return HOST.test(host) ? `${request.protocol}://${host}` : '';
 }
 
 export function jsonContext(request: FastifyRequest): JsonContext {
   return {
-    origin: origin(request),
+    origin: requestOrigin(request),
     viewerMemberCode: request.viewer.member?.code ?? null,
     viewerCardCode: request.viewer.card?.code ?? null,
   };
