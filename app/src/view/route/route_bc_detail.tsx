@@ -15,7 +15,10 @@ import {
   ProviderTS,
 } from '../../provider/provider_stores';
 import { ServiceDio } from '../../provider/service_dio';
+import { takeServedCard } from '../../util/util_served';
+import { saveVCard } from '../../util/util_vcard';
 import { CustomAppBar } from '../custom/custom_app_bar';
+import { CustomButtonRound } from '../custom/custom_button';
 import { CustomProgress } from '../custom/custom_progress';
 import { useRouteRecord } from '../custom/use_route_record';
 import { useListenable } from '../custom/use_listenable';
@@ -118,8 +121,9 @@ function TabTalent({ profile }: { profile: Profile }): ReactNode {
 
 /** The viewed card and the stores aimed at it, which start loading as soon as the card is known. */
 async function loadProfile(code: string): Promise<Profile> {
-  const answer = await ServiceDio.instance.get(`/api/v1/bc/${code}`);
-  const bc = ModelBC.fromJson(answer['bc']);
+  const bc = ModelBC.fromJson(
+    takeServedCard(code) ?? (await ServiceDio.instance.get(`/api/v1/bc/${code}`))['bc'],
+  );
   const profile: Profile = {
     bc,
     providerBoard: new ProviderBoard(bc),
@@ -174,6 +178,14 @@ export function RouteBCDetail(): ReactNode {
           </div>
           <div className="bc-my-face">
             <ItemBC key={profile.bc.getValueKey()} bc={profile.bc} />
+          </div>
+          <div style={{ padding: '0 20px 16px' }}>
+            <CustomButtonRound
+              backgroundColor={colors.white}
+              label="연락처 저장"
+              labelStyle={CTS(colors.text, 14, 700)}
+              onTap={() => saveVCard(profile.bc)}
+            />
           </div>
           <CampaignBanner />
           <InnerTabs selected={selectedTab} onSelect={setSelectedTab}>
