@@ -1,7 +1,7 @@
 // Finds the machine's Chromium (PATH or CHROMIUM_PATH) and opens phone-sized pages in it.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 const INSTALL_HINT =
   'Chromium을 찾을 수 없습니다. 설치: apt-get install chromium fonts-noto-cjk (또는 CHROMIUM_PATH 설정)';
@@ -39,7 +39,11 @@ export function launchChromium(): Promise<Browser> {
 export const PHONE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
 
-export function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+export function newPhoneContext(
+  browser: Browser,
+  baseURL: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -49,5 +53,6 @@ export function newPhoneContext(browser: Browser, baseURL: string): Promise<Brow
     locale: 'ko-KR',
     timezoneId: 'Asia/Seoul',
     userAgent: PHONE_USER_AGENT,
+    ...options,
   });
 }

@@ -239,8 +239,11 @@ function servedCard(card: BcJson, followers: number): string {
 /** index.html with the path's preview; the template keeps its generic tags between the preview marks. */
 export function renderPage(template: string, preview: PagePreview): string {
   const withHead = template.replace(PREVIEW_MARK, () => headTags(preview));
-  if (preview.card === null) return withHead;
-  const body = `${servedCard(preview.card, preview.followerCount)}
-    <script type="application/json" id="${SERVED_CARD_ID}">${scriptJson(preview.card)}</script>`;
-  return withHead.replace(SERVED_MARK, () => body);
+  const { card } = preview;
+  if (card === null) return withHead;
+  // the JSON sits outside the root, which the app empties when it starts
+  const json = `<script type="application/json" id="${SERVED_CARD_ID}">${scriptJson(card)}</script>`;
+  return withHead
+    .replace(SERVED_MARK, () => servedCard(card, preview.followerCount))
+    .replace('</body>', () => `  ${json}\n  </body>`);
 }
