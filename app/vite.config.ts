@@ -58,10 +58,36 @@ function precompress(): Plugin {
   };
 }
 
+/** A visitor's first screen, which the entry only asks for once it has started. */
+const FIRST_SCREEN = /\/view\/route\/route_login\.tsx$/;
+
+/** Lets the browser fetch the login screen's chunk beside the entry instead of after it. */
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
+        const screen = chunks.find((chunk) => FIRST_SCREEN.test(chunk.facadeModuleId ?? ''));
+        if (screen === undefined) return [];
+        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+        const files = [screen.fileName, ...screen.imports].filter((fileName) => !entries.has(fileName));
+        return files.map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') checkFirebaseOptions(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react(), precompress()],
+    plugins: [react(), preloadFirstScreen(), precompress()],
     build: {
       outDir: 'dist',
       target: 'es2022',

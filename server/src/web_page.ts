@@ -21,6 +21,8 @@ export const SERVED_CARD_ID = 'served-bc';
 const APP_NAME = '명함';
 const GENERIC_DESCRIPTION = '명함을 만들고 QR 코드로 나누고, 다른 명함을 팔로우하세요.';
 const GENERIC_IMAGE = '/assets/images/logo.png';
+/** The login screen's logo, the largest picture of a visitor's first screen. */
+const LOGIN_PICTURE = '/assets/images/logo.png';
 const DESCRIPTION_LENGTH = 150;
 /** The profile screen counts the first page of followers. */
 const FOLLOWER_PAGE = 50;
@@ -195,9 +197,14 @@ function headTags(preview: PagePreview): string {
     tags.push(meta('property', 'og:url', preview.url));
     tags.push(`<link rel="canonical" href="${escapeHtml(preview.url)}" />`);
   }
-  const picture = preview.card?.backgroundImage.url;
-  // the band is the largest picture of the card's first screen
-  if (picture)
+  // the largest picture of the first screen: the card's band, or the login screen's logo
+  const picture =
+    preview.card === null
+      ? preview.type === 'website'
+        ? LOGIN_PICTURE
+        : ''
+      : preview.card.backgroundImage.url;
+  if (picture !== '')
     tags.push(`<link rel="preload" as="image" href="${escapeHtml(picture)}" fetchpriority="high" />`);
   return tags.join('\n    ');
 }
