@@ -8,6 +8,7 @@ import { showLogD, showLogE } from '../logger';
 import { createDeviceInfo, type DeviceInfoPort } from '../platform/device_info';
 import { createImagePicker, type ImagePickerPort } from '../platform/image_picker';
 import { createObjectStorage, type ObjectStoragePort } from '../platform/object_storage';
+import { ProviderUploadProgress } from '../provider/provider_upload_progress';
 import { ServiceDio } from '../provider/service_dio';
 import { showToast, TOAST_RED } from '../toast';
 import { wiredImageCropper, type CropResult } from './util_image_crop';
@@ -171,7 +172,8 @@ export async function uploadFile(file: ModelFile, directory: string): Promise<Mo
     form.append('file', await readLocalFile(file.localFilePath), file.name);
     form.append('directory', directory);
     for (const [key, value] of Object.entries(file.toJson())) form.append(key, formText(value));
-    const answer = await ServiceDio.instance.postMultipart(form);
+    const progress = ProviderUploadProgress.instance.begin();
+    const answer = await ServiceDio.instance.postMultipart(form, progress.report).finally(progress.end);
     showLogD(`파일 업로드 끝 : ${JSON.stringify(answer)}`);
     const stored = asJsonMap(answer['file'], 'file');
     const code = stored['code'];

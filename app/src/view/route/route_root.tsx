@@ -8,6 +8,7 @@ import { ProviderFcm } from '../../provider/provider_fcm';
 import { CTS } from '../../const/cts';
 import { CustomProgress } from '../custom/custom_progress';
 import { ToastHost } from '../custom/toast_host';
+import { CustomUploadProgress } from '../custom/custom_upload_progress';
 import { setImageCropper, type CropResult } from '../../util/util_image_crop';
 import { useListenable } from '../custom/use_listenable';
 import { globalMiddlewareNeedLogin, loadFirstScreen, routeTable } from './route_table';
@@ -70,6 +71,7 @@ export function RouteRoot(): ReactNode {
       ) : (
         <StartupPage failed={phase === 'failed'} />
       )}
+      <CustomUploadProgress />
       <ToastHost />
     </div>
   );
