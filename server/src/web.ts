@@ -1,5 +1,5 @@
 // Everything outside the API: stored files, the built client, and the client's own paths.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative, sep } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -45,6 +45,17 @@ function staticCacheControl(root: string, path: string): string {
   return HASHED_ASSET.test(name) ? IMMUTABLE : NAMED_FILE;
 }
 
+/** The built index.html, read again after a new build; null while there is none. */
+function builtPage(path: string): () => string | null {
+  let kept: { mtimeMs: number; text: string } | null = null;
+  return () => {
+    const mtimeMs = existsSync(path) ? statSync(path).mtimeMs : null;
+    if (mtimeMs === null) return null;
+    if (kept?.mtimeMs !== mtimeMs) kept = { mtimeMs, text: readFileSync(path, 'utf8') };
+    return kept.text;
+  };
+}
+
 function isApi(request: FastifyRequest): boolean {
   return request.url === '/api' || request.url.startsWith('/api/');
 }
@@ -68,19 +79,17 @@ export async function registerWeb(
     return sendStored(reply, await files.openImage(name), 'public, max-age=31536000, immutable');
   });
 
-  const indexPath = join(settings.staticDir, 'index.html');
-  const template = existsSync(indexPath) ? readFileSync(indexPath, 'utf8') : null;
+  const template = builtPage(join(settings.staticDir, 'index.html'));
   const sendPage = (request: FastifyRequest, reply: FastifyReply) => {
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
-    if (template === null) return reply.send(NOT_BUILT_PAGE);
+    const page = template();
+    if (page === null) return reply.send(NOT_BUILT_PAGE);
     const path = request.url.split('?')[0] ?? '/';
-    return reply.send(
-      renderPage(template, pagePreview(db, path, requestOrigin(request), settings.siteBaseUrl)),
-    );
+    return reply.send(renderPage(page, pagePreview(db, path, requestOrigin(request), settings.siteBaseUrl)));
   };
   // "/" is the client's page too, with the generic preview
   app.get('/', sendPage);
-  if (template !== null) {
+  if (template() !== null) {
     await app.register(fastifyStatic, {
       root: settings.staticDir,
       index: false,
