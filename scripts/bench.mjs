@@ -1,7 +1,8 @@
 // Client figures in Chromium: the gzip size of the JavaScript the first screen loads, and the time from
 // navigation to the first route painted at 4x CPU slowdown, beside a blank page served the same way;
 // then the card screens with a card of 20 sections: the my-card tab's render, opening the card editor
-// and saving it (its pictures already stored, so no upload is timed).
+// and saving it (its pictures already stored, so no upload is timed); last, Lighthouse on the login screen
+// and on that card's web link as a visitor opens it. `--lighthouse` runs the Lighthouse part alone.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildClient, ensureDependencies, root } from './lib.mjs';
 import { execFileSync } from 'node:child_process';
+import { lighthouse, printLighthouse } from './bench_lighthouse.mjs';
+
+const lighthouseOnly = process.argv.includes('--lighthouse');
 
 const RUNS = 7;
 ensureDependencies();
@@ -80,7 +84,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const app = [];
 const blank = [];
 let firstScreenJs = 0;
-for (let i = 0; i < RUNS; i++) {
+for (let i = 0; i < (lighthouseOnly ? 0 : RUNS); i++) {
   // the first route's own content, not the placeholder shown while its chunk loads
   const a = await measure('/', '.nav-page:not(:has([role=progressbar]))');
   firstScreenJs = a.jsBytes;
@@ -155,7 +159,7 @@ async function prepareCardOwner() {
       ...fields[type],
     };
   });
-  await call('/api/v1/bc', {
+  const { bc } = await call('/api/v1/bc', {
     token: token.accessToken,
     body: {
       name: '김벤치',
@@ -168,7 +172,7 @@ async function prepareCardOwner() {
       contents: JSON.stringify(sections),
     },
   });
-  return { email, password };
+  return { email, password, cardCode: bc.code };
 }
 
 function phoneContext(options = {}) {
@@ -231,7 +235,7 @@ const cardChosen = [];
 const tabRender = [];
 const editorOpen = [];
 const editorSave = [];
-for (let i = 0; i < CARD_RUNS; i++) {
+for (let i = 0; i < (lighthouseOnly ? 0 : CARD_RUNS); i++) {
   const context = await phoneContext({ storageState: signedIn });
   const page = await context.newPage();
   await page.goto('/');
@@ -261,9 +265,16 @@ for (let i = 0; i < CARD_RUNS; i++) {
 }
 
 await browser.close();
+const lighthouseLogin = await lighthouse(`${baseUrl}/login`, executablePath);
+const lighthouseCard = await lighthouse(`${baseUrl}/bc/${owner.cardCode}`, executablePath);
 server.kill();
 unlinkSync(blankPath);
 rmSync(dataDir, { recursive: true, force: true });
+
+console.log('\nLighthouse (mobile, simulated slow 4G, 4x CPU, the median of 3 runs)');
+printLighthouse('/login', lighthouseLogin);
+printLighthouse('/bc/CODE', lighthouseCard);
+if (lighthouseOnly) process.exit(0);
 
 const appMs = median(app);
 const blankMs = median(blank);

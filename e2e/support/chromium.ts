@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import packagedChromium from '@sparticuz/chromium';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 const NOT_FOUND =
   'Chromium을 찾을 수 없습니다. CHROMIUM_PATH를 설정하거나 apt-get install chromium fonts-noto-cjk';
@@ -52,7 +52,11 @@ export async function launchChromium(): Promise<Browser> {
 export const PHONE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
 
-export function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+export function newPhoneContext(
+  browser: Browser,
+  baseURL: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -62,5 +66,6 @@ export function newPhoneContext(browser: Browser, baseURL: string): Promise<Brow
     locale: 'ko-KR',
     timezoneId: 'Asia/Seoul',
     userAgent: PHONE_USER_AGENT,
+    ...options,
   });
 }

@@ -24,7 +24,7 @@ import { seedDemoData } from './seed/demo_data';
 import { ensureReferenceData } from './seed/reference_data';
 import type { ServerContext } from './server_context';
 import { ownOrigin, type Settings } from './settings';
-import { registerWeb } from './web';
+import { registerCompression, registerWeb } from './web';
 
 const JSON_BODY_LIMIT = 1024 * 1024;
 const QUIET_LEVELS = ['silent', 'fatal', 'error'];
@@ -155,6 +155,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 20, fieldSize: 10_000, parts: 30 },
   });
+  await registerCompression(app);
   await app.register(apiRoutes(context), { prefix: '/api/v1' });
   await app.register(docstoreRoutes(context), { prefix: '/api/v1' });
   await registerWeb(app, context);

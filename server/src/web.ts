@@ -1,6 +1,7 @@
 // Everything outside the API: stored files, the built client, and the client's own paths.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { basename, join, relative, sep } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal } from './api/envelope';
@@ -8,6 +9,7 @@ import { OBJECTS_PATH } from './api/file';
 import { FILES_PATH } from './db/file_record';
 import type { StoredFile } from './files/file_store';
 import type { ServerContext } from './server_context';
+import { pagePreview, renderPage } from './web_page';
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="ko"><head><meta charset="utf-8"><title>명함</title></head>
@@ -30,11 +32,43 @@ function sendStored(reply: FastifyReply, file: StoredFile | null, cacheControl: 
   return reply.send(file.stream);
 }
 
+/** The build names its script, style and font files by their content: they never change under a name. */
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** The app's own pictures and icons keep their names across builds. */
+const NAMED_FILE = 'public, max-age=3600';
+
+function staticCacheControl(root: string, path: string): string {
+  const name = relative(root, path).split(sep).join('/');
+  if (basename(name) === 'index.html') return 'no-cache';
+  return HASHED_ASSET.test(name) ? IMMUTABLE : NAMED_FILE;
+}
+
+/** The built index.html, read again after a new build; null while there is none. */
+function builtPage(path: string): () => string | null {
+  let kept: { mtimeMs: number; text: string } | null = null;
+  return () => {
+    const mtimeMs = existsSync(path) ? statSync(path).mtimeMs : null;
+    if (mtimeMs === null) return null;
+    if (kept?.mtimeMs !== mtimeMs) kept = { mtimeMs, text: readFileSync(path, 'utf8') };
+    return kept.text;
+  };
+}
+
 function isApi(request: FastifyRequest): boolean {
   return request.url === '/api' || request.url.startsWith('/api/');
 }
 
-export async function registerWeb(app: FastifyInstance, { files, settings }: ServerContext): Promise<void> {
+/** Answers built per request (the API, the client's page); registered before the routes it covers. */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  // the built files come compressed already, and pictures are compressed in their own formats
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+}
+
+export async function registerWeb(
+  app: FastifyInstance,
+  { db, files, settings }: ServerContext,
+): Promise<void> {
   app.get(`${OBJECTS_PATH}*`, async (request, reply) => {
     const path = (request.params as Record<string, string | undefined>)['*'] ?? '';
     return sendStored(reply, await files.openObject(path), 'private, max-age=3600');
@@ -44,9 +78,28 @@ export async function registerWeb(app: FastifyInstance, { files, settings }: Ser
     return sendStored(reply, await files.openImage(name), 'public, max-age=31536000, immutable');
   });
 
-  const clientBuilt = existsSync(join(settings.staticDir, 'index.html'));
-  if (clientBuilt) await app.register(fastifyStatic, { root: settings.staticDir, index: 'index.html' });
-  else app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
+  const template = builtPage(join(settings.staticDir, 'index.html'));
+  const sendPage = (request: FastifyRequest, reply: FastifyReply) => {
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
+    const page = template();
+    if (page === null) return reply.send(NOT_BUILT_PAGE);
+    const path = request.url.split('?')[0] ?? '/';
+    return reply.send(
+      renderPage(page, pagePreview(db, path, request.server.publicOrigin(), settings.siteBaseUrl)),
+    );
+  };
+  // "/" is the client's page too, with the generic preview
+  app.get('/', sendPage);
+  if (template() !== null) {
+    await app.register(fastifyStatic, {
+      root: settings.staticDir,
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) =>
+        reply.header('cache-control', staticCacheControl(settings.staticDir, path)),
+    });
+  }
 
   app.setNotFoundHandler(async (request, reply) => {
     if (isApi(request)) return reply.code(200).send(refusal('요청한 기능을 찾을 수 없습니다.'));
@@ -54,7 +107,6 @@ export async function registerWeb(app: FastifyInstance, { files, settings }: Ser
       (request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith(FILES_PATH);
     if (!pageRequest) return reply.code(404).send(refusal('찾을 수 없습니다.'));
     // every client path (/bc/CODE, /referral/CODE, /login …) opens the client, which routes itself
-    if (!clientBuilt) return reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return sendPage(request, reply);
   });
 }

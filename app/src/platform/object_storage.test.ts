@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  createCard,
+  putChatRoom,
   signUp,
   startTestServer,
   type TestMember,
@@ -14,6 +16,9 @@ let member: TestMember;
 beforeAll(async () => {
   server = await startTestServer();
   member = await signUp(server, '첨부');
+  const other = await signUp(server, '상대');
+  await Promise.all([createCard(server, member), createCard(server, other)]);
+  putChatRoom(server, 'CHR-T', [member, other]);
 });
 afterAll(() => server.close());
 

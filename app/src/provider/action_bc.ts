@@ -12,6 +12,7 @@ import { uploadFile } from '../util/util_file';
 import { ProviderAuth } from './provider_auth';
 import { providerBCMy } from './provider_my';
 import { ServiceDio } from './service_dio';
+import { takeServedCard } from '../util/util_served';
 
 /** What the card editor holds when it completes. */
 export interface BCFields {
@@ -25,9 +26,10 @@ export interface BCFields {
   sections: SectionMap;
 }
 
+/** The card, from the page the server drew for a card link when it is that card, else from the server. */
 export async function fetchBC(code: string): Promise<ModelBC> {
-  const answer = await ServiceDio.instance.get(`/api/v1/bc/${code}`);
-  return ModelBC.fromJson(answer['bc']);
+  const served = takeServedCard(code);
+  return ModelBC.fromJson(served ?? (await ServiceDio.instance.get(`/api/v1/bc/${code}`))['bc']);
 }
 
 function refreshMyCards(): Promise<void> {

@@ -3,6 +3,7 @@ import { config } from '../config';
 import { PlainException } from '../domain/exception/plain_exception';
 import { Logger, showLogE } from '../logger';
 import { bindFileTransport } from '../util/util_file';
+import { ProviderUploadProgress, type UploadReporter } from './provider_upload_progress';
 
 export type JsonMap = Record<string, unknown>;
 export type QueryParameters = Record<string, string | number | boolean>;
@@ -43,6 +44,42 @@ function describe(response: Response): string {
   return `${response.status} ${response.url}`;
 }
 
+function checkStatus(response: Response): Response {
+  if (response.status < 200 || response.status > 299) {
+    throw new HttpClientError(`서버 오류가 발생했습니다. (${response.status})`, response.status);
+  }
+  return response;
+}
+
+/** fetch cannot report an upload's progress; XMLHttpRequest can. */
+function sendWithProgress(
+  url: string,
+  headers: Record<string, string>,
+  body: FormData,
+  onProgress: UploadReporter,
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('POST', url);
+    for (const [key, value] of Object.entries(headers)) request.setRequestHeader(key, value);
+    request.upload.addEventListener('progress', (event) => {
+      if (event.lengthComputable) onProgress(event.loaded, event.total);
+    });
+    request.addEventListener('load', () => {
+      const { status } = request;
+      if (status < 200 || status > 299) {
+        reject(new HttpClientError(`서버 오류가 발생했습니다. (${status})`, status));
+        return;
+      }
+      resolve(new Response(request.responseText || null, { status }));
+    });
+    request.addEventListener('error', () =>
+      reject(new HttpClientError('서버에 연결할 수 없습니다. 네트워크 상태를 확인해 주세요.')),
+    );
+    request.send(body);
+  });
+}
+
 export class ServiceDio {
   private static _instance: ServiceDio | undefined;
 
@@ -67,7 +104,14 @@ export class ServiceDio {
   initialize(baseUrl: string = config.apiBaseUrl): void {
     this._baseUrl = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
     this._isShowLog = false;
-    bindFileTransport(this);
+    // uploads count in the progress the saving screens show
+    bindFileTransport({
+      postMultipart: (form) => {
+        const progress = ProviderUploadProgress.instance.begin();
+        return this.postMultipart(form, progress.report).finally(progress.end);
+      },
+      authHeaders: () => this.authHeaders(),
+    });
   }
 
   /** Wired once at start-up by the session, so every request reads its headers afresh. */
@@ -91,11 +135,16 @@ export class ServiceDio {
     return this._request('DELETE', path);
   }
 
-  async postMultipart(data: FormData): Promise<JsonMap> {
+  /** `onProgress` hears how many bytes of the body have been sent, where the platform can tell. */
+  async postMultipart(data: FormData, onProgress?: UploadReporter): Promise<JsonMap> {
     // the browser sets the multipart boundary itself; uploads get no connect time-out
     const headers = this._getOptionsWithToken();
     delete headers['content-type'];
-    const response = await this._send(this._url(UPLOAD_PATH), { method: 'POST', headers, body: data }, null);
+    const url = this._url(UPLOAD_PATH);
+    const response =
+      onProgress != null && typeof XMLHttpRequest !== 'undefined'
+        ? await sendWithProgress(url, headers, data, onProgress)
+        : await this._send(url, { method: 'POST', headers, body: data }, null);
     return this._handleResponse(UPLOAD_PATH, response);
   }
 
@@ -159,10 +208,7 @@ export class ServiceDio {
     } finally {
       clearTimeout(timer);
     }
-    if (response.status < 200 || response.status > 299) {
-      throw new HttpClientError(`서버 오류가 발생했습니다. (${response.status})`, response.status);
-    }
-    return response;
+    return checkStatus(response);
   }
 
   private async _handleResponse(

@@ -10,6 +10,7 @@ import { createImagePicker, type ImagePickerPort } from '../platform/image_picke
 import { createObjectStorage, type ObjectStoragePort } from '../platform/object_storage';
 import type { JsonMap } from '../domain/model/json_reader';
 import { showToast, TOAST_RED } from '../toast';
+import { wiredImageCropper, type CropResult } from './util_image_crop';
 import { DateTime } from './util_time';
 import { getUuidV4 } from './util_uuid';
 
@@ -114,17 +115,7 @@ function releaseLocalUrl(url: string): void {
   if (url.startsWith('blob:')) URL.revokeObjectURL(url);
 }
 
-/** The cropped picture, a failure, or nothing when the member cancelled. */
-export type CropResult = Blob | Error;
-
-/** Shows the crop screen for a picture; the screens wire it at start-up, so files need no view. */
-export type ImageCropper = (src: string, ratioX: number) => Promise<CropResult | undefined>;
-
-let imageCropper: ImageCropper | undefined;
-
-export function setImageCropper(cropper: ImageCropper | undefined): void {
-  imageCropper = cropper;
-}
+export { setImageCropper, type CropResult, type ImageCropper } from './util_image_crop';
 
 /** One picture, cropped to ratioX : 1 on the crop screen; null when nothing came of it. */
 export function pickAndCropImage(ratioX: number): Promise<ModelFile | null> {
@@ -134,6 +125,7 @@ export function pickAndCropImage(ratioX: number): Promise<ModelFile | null> {
     if (picked == null) throw new ExceptionWexlor(NOTHING_PICKED);
     let result: CropResult | undefined;
     try {
+      const imageCropper = wiredImageCropper();
       if (imageCropper == null) throw new Error('no crop screen is wired');
       result = await imageCropper(picked.url, ratioX);
     } finally {

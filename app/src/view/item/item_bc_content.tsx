@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import isEmail from 'validator/es/lib/isEmail';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import { shadowDecoration } from '../../const/decorations';
@@ -7,18 +6,13 @@ import type { ModelBCContent } from '../../domain/model/model_bc_content';
 import { showLogD, showLogE } from '../../logger';
 import { createUrlLauncher } from '../../platform/url_launcher';
 import { showToast } from '../../toast';
+import { contactKind } from '../../util/util_contact';
 import { formatDateTime } from '../../util/util_time';
 import { ItemFile } from './item_file';
 
-const TELEPHONE = /^\d{2,4}-?\d{3,4}-?\d{4}$/;
-const DATE_PATTERN = 'yyyy. MM. dd';
+export { contactKind } from '../../util/util_contact';
 
-/** What a tap on a contact does: call it, write to it, or copy it. */
-export function contactKind(contact: string): 'tel' | 'mail' | 'copy' {
-  if (TELEPHONE.test(contact)) return 'tel';
-  if (isEmail(contact)) return 'mail';
-  return 'copy';
-}
+const DATE_PATTERN = 'yyyy. MM. dd';
 
 const CONTACT_ICON = { tel: 'icon_phone', mail: 'icon_mail', copy: 'icon_text' } as const;
 const CONTACT_SCHEME = { tel: 'tel:', mail: 'mailto:' } as const;

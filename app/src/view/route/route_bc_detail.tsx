@@ -16,7 +16,9 @@ import {
   ProviderFollow,
   ProviderTS,
 } from '../../provider/provider_stores';
+import { saveVCard } from '../../util/util_vcard';
 import { CustomAppBar } from '../custom/custom_app_bar';
+import { CustomButtonRound } from '../custom/custom_button';
 import { CustomRecordView } from '../custom/custom_record_view';
 import { useRouteRecord } from '../custom/use_route_record';
 import { useScreenStore } from '../custom/use_screen_store';
@@ -140,6 +142,14 @@ function ProfileBody({ bc }: { bc: ModelBC }): ReactNode {
       </div>
       <div className="bc-my-face">
         <ItemBC key={profile.bc.getValueKey()} bc={profile.bc} />
+      </div>
+      <div className="bc-detail-vcard">
+        <CustomButtonRound
+          backgroundColor={colors.white}
+          label="연락처 저장"
+          labelStyle={CTS(colors.text, 14, 700)}
+          onTap={() => saveVCard(profile.bc)}
+        />
       </div>
       <CampaignBanner />
       <InnerTabs selected={selectedTab} onSelect={setSelectedTab}>

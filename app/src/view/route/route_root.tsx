@@ -7,8 +7,8 @@ import { ProviderApp } from '../../provider/provider_app';
 import { ProviderFcm } from '../../provider/provider_fcm';
 import { CustomProgress } from '../custom/custom_progress';
 import { ToastHost } from '../custom/toast_host';
-import { setImageCropper, type CropResult } from '../../util/util_file';
-import { RouteImageCrop } from './route_image_crop';
+import { CustomUploadProgress } from '../custom/custom_upload_progress';
+import { setImageCropper, type CropResult } from '../../util/util_image_crop';
 import { useListenable } from '../../util/use_listenable';
 import { globalMiddlewareNeedLogin, loadFirstScreen, routeTable } from './route_table';
 
@@ -20,7 +20,11 @@ function bootNavigator(): Navigator {
   const navigator = new Navigator(routeTable, globalMiddlewareNeedLogin);
   booted = navigator;
   setAppNavigator(navigator);
-  setImageCropper((src, ratioX) => navigator.push<CropResult>(<RouteImageCrop src={src} ratioX={ratioX} />));
+  // the crop screen and its library load when a picture is first cropped, not with the first screen
+  setImageCropper(async (src, ratioX) => {
+    const { RouteImageCrop } = await import('./route_image_crop');
+    return navigator.push<CropResult>(<RouteImageCrop src={src} ratioX={ratioX} />);
+  });
   const deepLink = window.location.pathname;
   const backKey = createBackKey();
   void navigator.open('/');
@@ -67,6 +71,7 @@ export function RouteRoot(): ReactNode {
       ) : (
         <StartupPage failed={phase === 'failed'} />
       )}
+      <CustomUploadProgress />
       <ToastHost />
     </div>
   );

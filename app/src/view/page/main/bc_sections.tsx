@@ -39,7 +39,7 @@ export function entriesOf<T extends Model>(store: ProviderWexlorSql<T>): T[] {
 export function SectionHeader({ title, subtitle }: { title: ReactNode; subtitle?: string }): ReactNode {
   return (
     <div className="bc-section-header">
-      <h3 style={{ ...CTS(colors.text, 16, 700), margin: 0 }}>{title}</h3>
+      <h2 style={{ ...CTS(colors.text, 16, 700), margin: 0 }}>{title}</h2>
       {subtitle != null && <div style={CTS(colors.grey, 12, 400)}>{subtitle}</div>}
       <div className="bc-red-bar" />
     </div>
