@@ -179,6 +179,37 @@ describe('chat between two members', () => {
     await expect.poll(() => visible(pageB, 'chat-room').count()).toBe(1);
   });
 
+  it('marks a photo message whose upload fails, and sends it again on request', async () => {
+    await visible(pageB, 'chat-room').first().click();
+    await pageA.unrouteAll();
+    await pageA.route('**/api/v1/storage/object', (route) => route.abort());
+    await pageA.getByRole('button', { name: '메뉴' }).filter({ visible: true }).click();
+    const [chooser] = await Promise.all([
+      pageA.waitForEvent('filechooser'),
+      pageA.getByRole('button', { name: '사진 전송' }).click(),
+    ]);
+    await chooser.setFiles({ ...PROFILE_PICTURE, name: 'again.png' });
+    const bubble = newest(pageA);
+    await expect.poll(() => bubble.getByText('전송 실패').isVisible()).toBe(true);
+    expect(await bubble.getByRole('progressbar', { name: '전송 중' }).count()).toBe(0);
+    // the other member sees the failure, without the resend
+    await expect.poll(() => newest(pageB).getByText('전송 실패').isVisible()).toBe(true);
+    expect(await newest(pageB).getByRole('button', { name: '다시 보내기' }).count()).toBe(0);
+    await pageA.screenshot({ path: screenshotPath('chat_room_upload_failed') });
+
+    await pageA.unrouteAll();
+    await bubble.getByRole('button', { name: '다시 보내기' }).click();
+    await expect.poll(() => bubble.getByText('전송 실패').count()).toBe(0);
+    await expect.poll(() => bubble.getByRole('progressbar', { name: '전송 중' }).count()).toBe(0);
+    await expect
+      .poll(() =>
+        newest(pageB)
+          .locator('img')
+          .evaluate((image) => (image as HTMLImageElement).src),
+      )
+      .toMatch(/again\.png$/);
+  });
+
   it('opens a room link signed out on the login screen, then the room after the login', async () => {
     const page = await (await newPhoneContext(browser, system.baseUrl)).newPage();
     await page.goto(roomPath);
@@ -187,13 +218,7 @@ describe('chat between two members', () => {
     await logIn(page, memberB);
     await expect.poll(() => new URL(page.url()).pathname).toBe(roomPath);
     await expect.poll(() => title(page).textContent()).toBe(memberA.name);
-    await expect
-      .poll(() =>
-        newest(page)
-          .getByRole('button', { name: /^사진 \d$/ })
-          .count(),
-      )
-      .toBe(3);
+    await expect.poll(() => visible(page, 'chat-messages').textContent()).toContain('안녕하세요 반갑습니다');
     await page.close();
   });
 });
