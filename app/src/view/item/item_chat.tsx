@@ -1,6 +1,6 @@
 // One message bubble of a conversation: mine at the right in yellow, others' at the left in grey with
 // the sender's name above, the time beside it.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { TOStatus } from '../../domain/enums/to_enums';
 import type { ModelChat } from '../../domain/model/model_chat';
 import type { ModelFile } from '../../domain/model/model_file';
@@ -161,7 +161,8 @@ function FailedUpload({ chat, isMine }: { chat: ModelChat; isMine: boolean }): R
   );
 }
 
-export function ItemChat({ chat }: { chat: ModelChat }): ReactNode {
+// a new message re-renders its list: the others, unchanged, are skipped
+export const ItemChat = memo(function ItemChat({ chat }: { chat: ModelChat }): ReactNode {
   const auth = useListenable(ProviderAuth.instance);
   const isMine = auth.currentBC != null && auth.currentBC.code === chat.sender.code;
   const side = isMine ? 'mine' : 'others';
@@ -185,4 +186,4 @@ export function ItemChat({ chat }: { chat: ModelChat }): ReactNode {
       </div>
     </div>
   );
-}
+});
