@@ -5,7 +5,15 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROFILE_PICTURE } from '../fixtures/pictures';
 import { launchChromium, newPhoneContext } from '../support/chromium';
-import { api, logIn, memberWithCard, newMember, type ApiSession, type Member } from '../support/member';
+import {
+  api,
+  logIn,
+  memberWithCard,
+  newMember,
+  restoreCardAtLogin,
+  signedInPage,
+  type ApiSession,
+} from '../support/member';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -18,16 +26,6 @@ let sessionB: ApiSession;
 
 const memberA = newMember('이서연');
 const memberB = newMember('최도윤');
-
-async function signedIn(member: Member, card: string): Promise<Page> {
-  const page = await (await newPhoneContext(browser, system.baseUrl)).newPage();
-  await page.goto('/');
-  // the app restores the stored current card after the login
-  await page.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), card);
-  await logIn(page, member);
-  await page.getByRole('tab', { name: '명함' }).waitFor();
-  return page;
-}
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const title = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
@@ -61,7 +59,10 @@ beforeAll(async () => {
     { method: 'POST', body: JSON.stringify({ toBCCode: sessionA.card, isFollow: true }) },
     sessionB,
   );
-  [pageA, pageB] = await Promise.all([signedIn(memberA, sessionA.card), signedIn(memberB, sessionB.card)]);
+  [pageA, pageB] = await Promise.all([
+    signedInPage(browser, system.baseUrl, memberA, sessionA.card),
+    signedInPage(browser, system.baseUrl, memberB, sessionB.card),
+  ]);
 });
 
 afterAll(async () => {
@@ -214,7 +215,7 @@ describe('chat between two members', () => {
     const page = await (await newPhoneContext(browser, system.baseUrl)).newPage();
     await page.goto(roomPath);
     await page.getByRole('button', { name: '로그인' }).waitFor();
-    await page.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), sessionB.card);
+    await restoreCardAtLogin(page, sessionB.card);
     await logIn(page, memberB);
     await expect.poll(() => new URL(page.url()).pathname).toBe(roomPath);
     await expect.poll(() => title(page).textContent()).toBe(memberA.name);

@@ -13,6 +13,7 @@ import {
   type Unsubscribe,
 } from '../platform/doc_store';
 import { ChangeNotifier } from '../util/change_notifier';
+import { forEachChange, putNewer, removeHeld } from './live_records';
 import { CHAT_ROOM, chatStore } from '../util/util_chat';
 import { DateTime, DocTimestamp } from '../util/util_time';
 
@@ -107,14 +108,7 @@ export class ProviderChatRoom extends ChangeNotifier {
   }
 
   private _addChatRoom(room: ModelChatRoom, { isNotify = false, isSort = false } = {}): void {
-    const index = this._list.findIndex((held) => held.equals(room));
-    const held = this._list[index];
-    if (held) {
-      if (!held.updateDate.isBefore(room.updateDate)) return;
-      this._list[index] = room;
-    } else {
-      this._list.push(room);
-    }
+    if (!putNewer(this._list, room)) return;
     if (isSort) this._list.sort(compareChatRoom);
     if (isNotify) this.notifyListeners();
   }
@@ -125,18 +119,13 @@ export class ProviderChatRoom extends ChangeNotifier {
       this._queryListenChatRoom,
       (snapshot) => {
         if (generation !== this._generation) return;
-        for (const change of snapshot.docChanges()) {
-          const room = ModelChatRoom.fromJson(change.doc.data());
-          if (change.type === 'removed') {
-            const index = this._list.findIndex((held) => held.equals(room));
-            if (index < 0) continue;
-            this._list.splice(index, 1);
+        forEachChange(snapshot, ModelChatRoom.fromJson, (room, isRemoved) => {
+          if (!isRemoved) this._addChatRoom(room, { isSort: true, isNotify: true });
+          else if (removeHeld(this._list, room)) {
             this._list.sort(compareChatRoom);
             this.notifyListeners();
-          } else {
-            this._addChatRoom(room, { isSort: true, isNotify: true });
           }
-        }
+        });
       },
       (e) => showLogE(`채팅방 실시간 조회 중 오류 발생 : ${String(e)}`),
     );
