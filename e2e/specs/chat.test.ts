@@ -76,10 +76,13 @@ describe('chat between two members', () => {
   it('opens a room from the follower list, delivers messages live both ways and clears the badge', async () => {
     await pageB.getByRole('tab', { name: '채팅' }).click();
     await expect.poll(() => pageB.getByText('아직 채팅방이 없어요.').isVisible()).toBe(true);
+    await pageB.screenshot({ path: screenshotPath('chat_tab_empty') });
 
     await openFollowerList(pageA);
     const row = visible(pageA, 'item-follow').filter({ hasText: memberB.name });
-    await row.getByRole('button', { name: `${memberB.name}와 채팅` }).click();
+    await row.waitFor();
+    await pageA.screenshot({ path: screenshotPath('follower_list') });
+    await row.getByRole('button', { name: '채팅 열기' }).click();
     await expect.poll(() => title(pageA).textContent()).toBe(memberB.name);
     roomPath = new URL(pageA.url()).pathname;
     expect(roomPath).toMatch(/^\/chatRoom\/CHR-[0-9a-f]{32}$/);
@@ -164,7 +167,7 @@ describe('chat between two members', () => {
   it('leads from the follower list to the same room again', async () => {
     await pageA.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
     await expect.poll(() => title(pageA).textContent()).toBe('팔로워 목록');
-    const chat = visible(pageA, 'item-follow').getByRole('button', { name: `${memberB.name}와 채팅` });
+    const chat = visible(pageA, 'item-follow').getByRole('button', { name: '채팅 열기' });
     await chat.click();
     await expect.poll(() => new URL(pageA.url()).pathname).toBe(roomPath);
     await expect
