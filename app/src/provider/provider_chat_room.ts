@@ -20,7 +20,7 @@ import { DateTime, DocTimestamp } from '../util/util_time';
 const INITIAL_ROOMS = 100;
 
 /** Rooms with messages first, newest message first; then the others, most recently updated first. */
-export function compareChatRoom(a: ModelChatRoom, b: ModelChatRoom): number {
+function compareChatRoom(a: ModelChatRoom, b: ModelChatRoom): number {
   if (a.lastChat && b.lastChat) return b.lastChat.createDate.compareTo(a.lastChat.createDate);
   if (a.lastChat) return -1;
   if (b.lastChat) return 1;
@@ -57,17 +57,13 @@ export class ProviderChatRoom extends ChangeNotifier {
     return this._list;
   }
 
-  get bc(): ModelBC | null {
-    return this._bc;
-  }
-
   /** Starts over for `bc`; resolves once the first load is in and the live query runs (or the load failed). */
   async initialize(bc: ModelBC): Promise<void> {
     this._subscription?.();
     this._subscription = null;
     const generation = ++this._generation;
     this._bc = bc;
-    this._setQuery(bc);
+    this._setQuery();
     this._isInitialized = true;
     this._list = [];
     this.notifyListeners();
@@ -91,7 +87,9 @@ export class ProviderChatRoom extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _setQuery(bc: ModelBC): void {
+  private _setQuery(): void {
+    const bc = this._bc;
+    if (bc == null) return;
     const t0 = DocTimestamp.fromDateTime(DateTime.now());
     const base = query(collection(CHAT_ROOM), where('bcCodeList', 'array-contains', bc.code));
     this._queryGetChatRoom = query(base, orderBy('updateDate', 'desc'), limit(INITIAL_ROOMS));
