@@ -106,10 +106,18 @@ describe('chat between two members', () => {
 
     await send(pageB, '네 반가워요');
     await expect.poll(() => newest(pageA).textContent()).toContain('네 반가워요');
+    // one character is enough to send; an empty field sends nothing
+    const messagesA = visible(pageA, 'chat-messages').getByTestId('chat-item');
+    await send(pageA, '!');
+    await expect.poll(() => messagesA.count()).toBe(3);
+    await send(pageA, '');
+    await expect.poll(() => newest(pageB).textContent()).toContain('!');
+    expect(await messagesA.count()).toBe(3);
     await pageA.screenshot({ path: screenshotPath('chat_room_conversation') });
 
     await pageB.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
-    await expect.poll(() => visible(pageB, 'chat-room').first().textContent()).toContain('네 반가워요');
+    // what arrived while B had the room open is read already
+    await expect.poll(() => visible(pageB, 'chat-room').first().textContent()).toContain('!');
     expect(await visible(pageB, 'chat-room').first().locator('.chat-room-badge').count()).toBe(0);
   });
 
@@ -167,6 +175,12 @@ describe('chat between two members', () => {
   it('leads from the follower list to the same room again', async () => {
     await pageA.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
     await expect.poll(() => title(pageA).textContent()).toBe('팔로워 목록');
+    // the row itself opens the follower's card, not the member's own
+    await visible(pageA, 'item-follow')
+      .getByRole('button', { name: new RegExp(memberB.name) })
+      .click();
+    await expect.poll(() => new URL(pageA.url()).pathname).toBe(`/bc/${sessionB.card}`);
+    await pageA.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
     const chat = visible(pageA, 'item-follow').getByRole('button', { name: '채팅 열기' });
     await chat.click();
     await expect.poll(() => new URL(pageA.url()).pathname).toBe(roomPath);
