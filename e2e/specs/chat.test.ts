@@ -228,15 +228,28 @@ describe('chat between two members', () => {
       .toMatch(/again\.png$/);
   });
 
-  it('opens a room link signed out on the login screen, then the room after the login', async () => {
+  it('opens a room link signed out on the login screen, then the room after the login, read', async () => {
+    await pageB.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
+    await send(pageA, '다시 왔어요');
+    await expect
+      .poll(() => visible(pageB, 'chat-room').first().locator('.chat-room-badge').textContent())
+      .toBe('1');
     const page = await (await newPhoneContext(browser, system.baseUrl)).newPage();
     await page.goto(roomPath);
     await page.getByRole('button', { name: '로그인' }).waitFor();
     await restoreCardAtLogin(page, sessionB.card);
+    // a slow card list: the room and its messages are in before the session has restored the card
+    await page.route('**/api/v1/bcList?*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
     await logIn(page, memberB);
     await expect.poll(() => new URL(page.url()).pathname).toBe(roomPath);
     await expect.poll(() => title(page).textContent()).toBe(memberA.name);
+    await expect.poll(() => newest(page).textContent()).toContain('다시 왔어요');
     await expect.poll(() => visible(page, 'chat-messages').textContent()).toContain('안녕하세요 반갑습니다');
+    // read there, so the badge in B's other session goes too
+    await expect.poll(() => visible(pageB, 'chat-room').first().locator('.chat-room-badge').count()).toBe(0);
     await page.close();
   });
 });

@@ -48,6 +48,11 @@ export class ProviderChat extends ChangeNotifier {
     return this._list;
   }
 
+  /** Marks the newest message read for the current card, e.g. once the session has restored it. */
+  markLatestRead(): void {
+    this._setLatestChatRead();
+  }
+
   override dispose(): void {
     this._list = [];
     this._subscription?.();
