@@ -19,6 +19,8 @@ export const colors = {
   surface: '#F2F2F2',
   waveDot: '#BDBDBD',
   cropToolbar: '#FF5722',
+  // the chat's loading drop
+  blue: '#2F80ED',
   // file kinds without a preview
   fileGrey: '#9E9E9E',
   fileRed: '#F44336',

@@ -49,6 +49,8 @@ const CampaignDetail = page(() => import('./route_campaign_detail'));
 const BoardDetail = page(() => import('./route_board_detail'));
 const PointTransactionDetail = page(() => import('./route_point_transaction_detail'));
 const ReferralDetail = page(() => import('./route_referral_detail'));
+const ChatRoomDetail = page(() => import('./route_chat_room_detail'));
+const FollowerList = page(() => import('./route_follower_list'));
 
 export const routeTable: readonly RouteDef[] = [
   { pattern: '/', guard: true, build: () => <Main /> },
@@ -60,6 +62,8 @@ export const routeTable: readonly RouteDef[] = [
   { pattern: '/board/:boardCode', build: () => <BoardDetail /> },
   { pattern: '/referral/:referralCode', build: () => <ReferralDetail /> },
   { pattern: '/setting', build: () => <Setting /> },
+  { pattern: '/chatRoom/:chatRoomCode', guard: true, build: () => <ChatRoomDetail /> },
+  { pattern: '/followerList', guard: true, build: () => <FollowerList /> },
 ];
 
 /** The screen "/" resolves to, fetched before the navigator is built so it appears without a placeholder. */
