@@ -238,9 +238,9 @@ describe('chat between two members', () => {
     });
     await logIn(page, memberB);
     await expect.poll(() => new URL(page.url()).pathname).toBe(roomPath);
-    await expect.poll(() => title(page).textContent()).toBe(memberA.name);
     await expect.poll(() => newest(page).textContent()).toContain('다시 왔어요');
     releaseCards();
+    await expect.poll(() => title(page).textContent()).toBe(memberA.name);
     await expect.poll(() => visible(page, 'chat-messages').textContent()).toContain('안녕하세요 반갑습니다');
     // read there, so the badge in B's other session goes too
     await expect.poll(() => visible(pageB, 'chat-room').first().locator('.chat-room-badge').count()).toBe(0);
