@@ -13,7 +13,9 @@ import {
 } from './provider_my';
 import { Logger, showLogE } from '../logger';
 import { appNavigator, hasAppNavigator } from '../navigator/app_navigator';
+import { config } from '../config';
 import { createDocStore } from '../platform/doc_store_factory';
+import { signInToFirebase, signOutOfFirebase } from '../platform/firebase_sign_in';
 import { createSecureStorage, type SecureStoragePort } from '../platform/secure_storage';
 import { ChangeNotifier } from '../util/change_notifier';
 import { bindChatSession } from '../util/util_chat';
@@ -132,7 +134,7 @@ export class ProviderAuth extends ChangeNotifier {
     reload(providerCampaignParticipate().initialize());
     providerTSMy().bc = bc;
     reload(providerTSMy().initialize());
-    reload(ProviderChatRoom.instance.initialize(bc));
+    reload(this._signInToChat().then(() => ProviderChatRoom.instance.initialize(bc)));
     void this._storage
       .write(KEY_CURRENT_BC, bc.code)
       .catch((e: unknown) => showLogE(`로컬에 저장 중 오류 발생 : ${String(e)}`));
@@ -154,7 +156,24 @@ export class ProviderAuth extends ChangeNotifier {
       store.clear();
     }
     ProviderChatRoom.instance.clear();
+    if (config.chatBackend === 'firebase') {
+      void signOutOfFirebase().catch((e: unknown) =>
+        showLogE(`Firebase 로그아웃 중 오류 발생 : ${String(e)}`),
+      );
+    }
     if (hasAppNavigator()) appNavigator().clearAndOpen('/login');
+  }
+
+  /**
+   * On Firebase the chat's rules read the member's cards from the sign-in, so it is renewed with each
+   * change of card; the stand-in server checks the cards itself.
+   */
+  private async _signInToChat(): Promise<void> {
+    if (config.chatBackend !== 'firebase') return;
+    const answer = await ServiceDio.instance.get('/api/v1/firebase/token');
+    const token = answer['token'];
+    if (typeof token !== 'string') throw new TypeError('"token" is not a String');
+    await signInToFirebase(token);
   }
 
   async _fetchPoint(): Promise<void> {
