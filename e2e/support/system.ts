@@ -26,6 +26,8 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
       DATA_DIR: dataDir,
       SEED: '0',
       DEV_MAILBOX: '1',
+      // the link preview test serves its page on this machine
+      LINK_PREVIEW_ALLOW_LOOPBACK: '1',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

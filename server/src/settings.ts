@@ -47,7 +47,7 @@ export interface Settings {
   /** Path of a Firebase service account key (JSON); null means no Firebase sign-in tokens are minted. */
   firebaseServiceAccount: string | null;
   logLevel: string;
-  /** Lets link previews fetch pages on this machine; only tests turn it on, it has no variable. */
+  /** Lets link previews fetch pages on this machine (loopback only, never private networks); for tests. */
   linkPreviewAllowLoopback: boolean;
 }
 
@@ -144,7 +144,7 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     docstoreRequestBurst: integer(env, 'DOCSTORE_REQUEST_BURST', 200, 1, 100_000),
     firebaseServiceAccount: optionalPath(env, 'FIREBASE_SERVICE_ACCOUNT', cwd),
     logLevel,
-    linkPreviewAllowLoopback: false,
+    linkPreviewAllowLoopback: flag(env, 'LINK_PREVIEW_ALLOW_LOOPBACK', false),
   };
 }
 

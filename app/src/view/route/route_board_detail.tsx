@@ -21,6 +21,7 @@ import { ItemFile } from '../item/item_file';
 import { SheetBoardReply } from '../sheet/sheet_board_reply';
 import { RouteBoardNew } from './route_board_new';
 import { RouteFileDetail } from './route_file_detail';
+import { CustomLinkPreview } from '../custom/custom_link_preview';
 
 type MenuLabel = '수정' | '삭제' | '신고';
 
@@ -124,6 +125,7 @@ function BoardBody({
         </span>
       </div>
       <p className="board-detail-content text-plain">{board.content}</p>
+      {board.link !== '' && <CustomLinkPreview link={board.link} onTap={openLink} />}
       {board.link !== '' && (
         <button className="board-detail-link text-small" onClick={openLink}>
           <img src="/assets/icons/icon_homepage.png" alt="" width={16} height={16} />
