@@ -1,5 +1,5 @@
 // The replies to one post, and the field to write a new one.
-import { useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import type { ModelBoard } from '../../domain/model/model_board';
@@ -10,6 +10,7 @@ import { replyBoard } from '../../provider/action_board';
 import { useListenable } from '../../util/use_listenable';
 import { useBusy } from '../custom/use_busy';
 import { useScreenStore } from '../custom/use_screen_store';
+import { useSheetDrag } from '../custom/use_sheet_drag';
 import { ItemBoardReply } from '../item/item_board_reply';
 
 const startLoading = (store: ProviderBoardReply) =>
@@ -26,6 +27,9 @@ export function SheetBoardReply({ board }: { board: ModelBoard }): ReactNode {
   const [content, setContent] = useState('');
   const [, runOnce] = useBusy();
   const field = useRef<HTMLInputElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  const close = useCallback(() => navigator.closeEntry(entry.id), [navigator, entry.id]);
+  const drag = useSheetDrag(list, close);
 
   const send = (event: FormEvent) => {
     event.preventDefault();
@@ -43,15 +47,23 @@ export function SheetBoardReply({ board }: { board: ModelBoard }): ReactNode {
   };
 
   return (
-    <div className="board-reply-sheet">
-      <div className="board-reply-grab" />
-      <div className="board-reply-header">
-        <h2 style={{ ...CTS(colors.text, 14, 700), margin: 0 }}>댓글 {replyCount}개</h2>
-        <button aria-label="닫기" onClick={() => navigator.closeEntry(entry.id)}>
-          <img className="board-icon-grey" src="/assets/icons/icon_close.png" alt="" width={20} height={20} />
-        </button>
+    <div className="board-reply-sheet" style={{ height: drag.height }}>
+      <div className="board-reply-handle" {...drag.handle} data-testid="board-reply-handle">
+        <div className="board-reply-grab" />
+        <div className="board-reply-header">
+          <h2 style={{ ...CTS(colors.text, 14, 700), margin: 0 }}>댓글 {replyCount}개</h2>
+          <button aria-label="닫기" onClick={close}>
+            <img
+              className="board-icon-grey"
+              src="/assets/icons/icon_close.png"
+              alt=""
+              width={20}
+              height={20}
+            />
+          </button>
+        </div>
       </div>
-      <ul className="board-reply-list scroll">
+      <ul ref={list} className="board-reply-list scroll" aria-label="댓글 목록">
         {(store.isInitialized ? store.listData : []).map((reply) => (
           <ItemBoardReply key={reply.getValueKey()} reply={reply} />
         ))}
