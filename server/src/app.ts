@@ -8,6 +8,7 @@ import { loadOrCreateSecret } from './auth/secret';
 import { Tokens } from './auth/tokens';
 import { dataPaths } from './data_paths';
 import { openDatabase } from './db/connection';
+import { docstoreRoutes } from './docstore/routes';
 import { createListReader } from './db/list_reader';
 import { FileStore } from './files/file_store';
 import { PinMail } from './mail/pin_mail';
@@ -104,6 +105,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 20, fieldSize: 10_000, parts: 30 },
   });
   await app.register(apiRoutes(context), { prefix: '/api/v1' });
+  await app.register(docstoreRoutes(context), { prefix: '/api/v1' });
   await registerWeb(app, context);
 
   await ensureReferenceData(context);

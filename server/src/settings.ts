@@ -35,6 +35,11 @@ export interface Settings {
   uploadLimitBytes: number;
   /** Worker threads reading the paged lists; 0 reads them on the server's own thread. */
   readWorkers: number;
+  /** Requests per second and chat connection, and the burst allowed above that rate. */
+  docstoreRequestsPerSecond: number;
+  docstoreRequestBurst: number;
+  /** Path of a Firebase service account key (JSON); null means no Firebase sign-in tokens are minted. */
+  firebaseServiceAccount: string | null;
   logLevel: string;
 }
 
@@ -99,6 +104,11 @@ function smtp(env: Environment): SmtpSettings | null {
   };
 }
 
+function optionalPath(env: Environment, key: string, cwd: string): string | null {
+  const raw = text(env, key);
+  return raw === null ? null : resolve(cwd, raw);
+}
+
 export function readSettings(env: Environment, cwd: string = process.cwd()): Settings {
   const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
@@ -119,6 +129,9 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 30, 1, 1_000_000),
     uploadLimitBytes: integer(env, 'UPLOAD_LIMIT_MB', 10, 1, 100) * 1024 * 1024,
     readWorkers: integer(env, 'READ_WORKERS', DEFAULT_READ_WORKERS, 0, 64),
+    docstoreRequestsPerSecond: integer(env, 'DOCSTORE_REQUESTS_PER_SECOND', 50, 1, 100_000),
+    docstoreRequestBurst: integer(env, 'DOCSTORE_REQUEST_BURST', 200, 1, 100_000),
+    firebaseServiceAccount: optionalPath(env, 'FIREBASE_SERVICE_ACCOUNT', cwd),
     logLevel,
   };
 }

@@ -31,7 +31,8 @@ const CARD_DELETED = '삭제된 명함입니다. 다른 명함을 선택해 주�
 const BEARER = /^Bearer ([A-Za-z0-9._-]+)$/;
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
-async function memberOf(context: ServerContext, authorization: string): Promise<MemberRow> {
+/** The member an "Authorization" value names; refused when the token is forged, expired or the account closed. */
+export async function memberOf(context: ServerContext, authorization: string): Promise<MemberRow> {
   const token = BEARER.exec(authorization)?.[1];
   if (token === undefined) refuse(LOGIN_INVALID);
   const check = await context.tokens.checkAccess(token);

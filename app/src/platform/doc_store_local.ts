@@ -1,0 +1,391 @@
+// The chat's document store on the stand-in server: one WebSocket per client, authenticated with the
+// member's access token. Writes wait in a queue while the connection is down and are sent again after a
+// reconnect under the same write id, which the server applies once; live queries subscribe again and the
+// listener gets only what really changed while the connection was away.
+import { Logger } from '../logger';
+import { DocTimestamp } from '../util/util_time';
+import {
+  ArrayUnion,
+  doc,
+  type CollectionReference,
+  type DocData,
+  type DocStorePort,
+  type DocumentChange,
+  type DocumentChangeType,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Query,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from './doc_store';
+
+/** The part of the browser's WebSocket this adapter uses; Node tests pass the `ws` package's class. */
+export interface WebSocketLike {
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+/** The member's access token as it stands now; null when nobody is signed in. */
+export type TokenSource = () => string | null | undefined;
+
+export interface LocalDocStoreOptions {
+  /** Address of the server's document store socket, e.g. "ws://127.0.0.1:8080/api/v1/docstore". */
+  url: string;
+  token: TokenSource;
+  WebSocket?: WebSocketConstructor;
+  /** First and longest wait before reconnecting; the wait doubles after each failed attempt. */
+  retryFirstMs?: number;
+  retryMaxMs?: number;
+}
+
+const TIME_TAG = '__time__';
+const ARRAY_UNION_TAG = '__arrayUnion__';
+const DEFAULT_MAX_FRAME_BYTES = 2 * 1024 * 1024;
+export const LOGIN_REQUIRED = '로그인이 필요합니다.';
+export const TOO_LARGE = '문서가 너무 큽니다. 1MB 이하의 문서만 저장할 수 있습니다.';
+
+type Frame = Record<string, unknown>;
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** App values to the wire's tagged JSON. */
+export function encodeValue(value: unknown): unknown {
+  if (value instanceof DocTimestamp) return { [TIME_TAG]: [value.seconds, value.nanoseconds] };
+  if (value instanceof Date) return encodeValue(DocTimestamp.fromMillis(value.getTime()));
+  if (value instanceof ArrayUnion) return { [ARRAY_UNION_TAG]: value.values.map(encodeValue) };
+  if (Array.isArray(value)) return value.map(encodeValue);
+  if (value === undefined) throw new TypeError('문서에 undefined 값은 저장할 수 없습니다.');
+  if (isPlainMap(value)) {
+    return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, encodeValue(field)]));
+  }
+  return value;
+}
+
+export function decodeValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decodeValue);
+  if (!isPlainMap(value)) return value;
+  const time = value[TIME_TAG];
+  if (Array.isArray(time) && Object.keys(value).length === 1) {
+    return new DocTimestamp(Number(time[0]), Number(time[1]));
+  }
+  return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, decodeValue(field)]));
+}
+
+function wireQuery(source: Query | CollectionReference): Frame {
+  const query: Query =
+    source.type === 'query' ? source : { type: 'query', collection: source, constraints: [] };
+  const where: Frame[] = [];
+  const orderBy: Frame[] = [];
+  let limit: number | null = null;
+  for (const constraint of query.constraints) {
+    if (constraint.type === 'where') {
+      where.push({ field: constraint.field, op: constraint.op, value: encodeValue(constraint.value) });
+    } else if (constraint.type === 'orderBy') {
+      orderBy.push({ field: constraint.field, direction: constraint.direction });
+    } else {
+      limit = constraint.count;
+    }
+  }
+  return { collection: query.collection.path, where, orderBy, limit };
+}
+
+function snapshotOf(path: string, data: DocData | null): DocumentSnapshot {
+  const ref = doc(path);
+  return { id: ref.id, ref, exists: () => data !== null, data: () => data ?? undefined };
+}
+
+function queryDocOf(path: string, data: DocData): QueryDocumentSnapshot {
+  const ref = doc(path);
+  return { id: ref.id, ref, exists: () => true, data: () => data };
+}
+
+function querySnapshotOf(docs: QueryDocumentSnapshot[], changes: DocumentChange[]): QuerySnapshot {
+  return { docs, empty: docs.length === 0, docChanges: () => changes };
+}
+
+function writeId(): string {
+  return globalThis.crypto.randomUUID();
+}
+
+interface Pending {
+  frame: Frame;
+  resolve: (answer: Frame) => void;
+  reject: (error: Error) => void;
+}
+
+interface WireDoc {
+  path: string;
+  data: DocData;
+}
+
+interface Held {
+  data: DocData;
+  json: string;
+}
+
+/** One live query, kept across reconnects. */
+class Listen {
+  private _held = new Map<string, Held>();
+  private _order: string[] | null = null;
+  private _delivered = false;
+  /** The next snapshot is the first one of a (re)subscription: it holds every match. */
+  private _fresh = true;
+
+  constructor(
+    readonly frame: Frame,
+    private readonly _onNext: (snapshot: QuerySnapshot) => void,
+    readonly onError: (error: Error) => void,
+  ) {}
+
+  resubscribed(): void {
+    this._fresh = true;
+  }
+
+  receive(wireChanges: (WireDoc & { type: DocumentChangeType })[], order: string[] | undefined): void {
+    const changes: { type: DocumentChangeType; path: string; data: DocData; json: string }[] = [];
+    const entries = wireChanges.map((change) => ({ ...change, json: JSON.stringify(change.data) }));
+    if (this._fresh) {
+      this._fresh = false;
+      const next = new Map(entries.map((entry) => [entry.path, { data: entry.data, json: entry.json }]));
+      for (const [path, held] of this._held) {
+        if (!next.has(path)) changes.push({ type: 'removed', path, ...held });
+      }
+      for (const entry of entries) {
+        const held = this._held.get(entry.path);
+        if (held === undefined) changes.push({ ...entry, type: 'added' });
+        else if (held.json !== entry.json) changes.push({ ...entry, type: 'modified' });
+      }
+      this._held = next;
+    } else {
+      for (const entry of entries) {
+        if (entry.type === 'removed') this._held.delete(entry.path);
+        else this._held.set(entry.path, { data: entry.data, json: entry.json });
+        changes.push(entry);
+      }
+    }
+    this._order = order ?? null;
+    if (this._delivered && changes.length === 0) return;
+    this._delivered = true;
+    const paths = this._order ?? [...this._held.keys()].sort();
+    const docs = paths.flatMap((path) => {
+      const held = this._held.get(path);
+      return held === undefined ? [] : [queryDocOf(path, decodeValue(held.data) as DocData)];
+    });
+    const docChanges = changes.map((change) => ({
+      type: change.type,
+      doc: queryDocOf(change.path, decodeValue(change.data) as DocData),
+    }));
+    this._onNext(querySnapshotOf(docs, docChanges));
+  }
+}
+
+export class LocalDocStore implements DocStorePort {
+  private readonly _logger = new Logger('LocalDocStore');
+  private readonly _WebSocket: WebSocketConstructor;
+  private _socket: WebSocketLike | null = null;
+  private _ready = false;
+  private _authToken: string | null = null;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, Pending>();
+  private readonly _listens = new Map<number, Listen>();
+  private _maxFrameBytes = DEFAULT_MAX_FRAME_BYTES;
+  private _attempt = 0;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly _options: LocalDocStoreOptions) {
+    const constructor =
+      _options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
+    if (constructor === undefined) throw new Error('WebSocket을 사용할 수 없는 환경입니다.');
+    this._WebSocket = constructor;
+  }
+
+  async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    const answer = await this._request({ t: 'get', path: ref.path });
+    const data = answer['data'];
+    return snapshotOf(ref.path, isPlainMap(data) ? (decodeValue(data) as DocData) : null);
+  }
+
+  async getDocs(query: Query | CollectionReference): Promise<QuerySnapshot> {
+    const answer = await this._request({ t: 'query', query: wireQuery(query) });
+    const docs = (answer['docs'] as WireDoc[]).map((wire) =>
+      queryDocOf(wire.path, decodeValue(wire.data) as DocData),
+    );
+    return querySnapshotOf(
+      docs,
+      docs.map((snapshot) => ({ type: 'added', doc: snapshot })),
+    );
+  }
+
+  onSnapshot(
+    query: Query | CollectionReference,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError: (error: Error) => void = (error) => this._logger.error(`실시간 조회 오류 : ${String(error)}`),
+  ): Unsubscribe {
+    const id = this._nextId++;
+    let frame: Frame;
+    try {
+      frame = { t: 'listen', id, query: wireQuery(query) };
+    } catch (error) {
+      queueMicrotask(() => onError(error instanceof Error ? error : new Error(String(error))));
+      return () => undefined;
+    }
+    this._listens.set(id, new Listen(frame, onNext, onError));
+    this._transmit(frame);
+    return () => {
+      if (!this._listens.delete(id)) return;
+      if (this._ready) this._socket?.send(JSON.stringify({ t: 'unlisten', id }));
+    };
+  }
+
+  async setDoc(ref: DocumentReference, data: DocData): Promise<void> {
+    await this._request({ t: 'set', path: ref.path, data: encodeValue(data), writeId: writeId() });
+  }
+
+  async updateDoc(ref: DocumentReference, data: DocData): Promise<void> {
+    await this._request({ t: 'update', path: ref.path, data: encodeValue(data), writeId: writeId() });
+  }
+
+  /** Closes the connection and fails what still waits; a later call opens a new connection. */
+  close(): void {
+    this._failAll(new Error('문서 저장소 연결이 닫혔습니다.'));
+    this._disconnect();
+  }
+
+  private _request(body: Frame): Promise<Frame> {
+    return new Promise<Frame>((resolve, reject) => {
+      const id = this._nextId++;
+      const frame = { ...body, id };
+      if (new TextEncoder().encode(JSON.stringify(frame)).length > this._maxFrameBytes) {
+        reject(new Error(TOO_LARGE));
+        return;
+      }
+      this._pending.set(id, { frame, resolve, reject });
+      this._transmit(frame);
+    });
+  }
+
+  /** Sends at once when ready; otherwise the frame goes out when the connection is (re)established. */
+  private _transmit(frame: Frame): void {
+    const token = this._options.token() ?? null;
+    if (this._socket !== null && token !== this._authToken) {
+      // another member signed in: their requests go over a connection of their own
+      this._disconnect();
+    }
+    if (this._ready && this._socket !== null) this._socket.send(JSON.stringify(frame));
+    else if (this._socket === null && this._retryTimer === null) this._connect();
+  }
+
+  private _connect(): void {
+    this._retryTimer = null;
+    const token = this._options.token() ?? null;
+    if (token === null) {
+      this._failAll(new Error(LOGIN_REQUIRED));
+      return;
+    }
+    this._authToken = token;
+    const socket = new this._WebSocket(this._options.url);
+    this._socket = socket;
+    socket.onopen = () => socket.send(JSON.stringify({ t: 'auth', token }));
+    socket.onmessage = (event) => {
+      if (this._socket === socket) this._receive(String(event.data));
+    };
+    socket.onerror = () => undefined;
+    socket.onclose = () => {
+      if (this._socket !== socket) return;
+      this._socket = null;
+      this._ready = false;
+      this._scheduleReconnect();
+    };
+  }
+
+  private _disconnect(): void {
+    const socket = this._socket;
+    this._socket = null;
+    this._ready = false;
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    socket?.close();
+  }
+
+  private _scheduleReconnect(): void {
+    if (this._pending.size === 0 && this._listens.size === 0) return;
+    const first = this._options.retryFirstMs ?? 250;
+    const longest = this._options.retryMaxMs ?? 10_000;
+    const wait = Math.min(longest, first * 2 ** this._attempt) * (0.5 + Math.random() / 2);
+    this._attempt += 1;
+    this._retryTimer = setTimeout(() => this._connect(), wait);
+  }
+
+  private _failAll(error: Error): void {
+    const pending = [...this._pending.values()];
+    const listens = [...this._listens.values()];
+    this._pending.clear();
+    this._listens.clear();
+    for (const request of pending) request.reject(error);
+    for (const listen of listens) listen.onError(error);
+  }
+
+  private _receive(text: string): void {
+    let frame: Frame;
+    try {
+      frame = JSON.parse(text) as Frame;
+    } catch {
+      this._logger.error(`문서 저장소 응답을 읽을 수 없습니다 : ${text.slice(0, 200)}`);
+      return;
+    }
+    const id = Number(frame['id']);
+    switch (frame['t']) {
+      case 'ready':
+        this._ready = true;
+        this._attempt = 0;
+        this._maxFrameBytes = Number(frame['maxFrameBytes']) || DEFAULT_MAX_FRAME_BYTES;
+        for (const listen of this._listens.values()) {
+          listen.resubscribed();
+          this._socket?.send(JSON.stringify(listen.frame));
+        }
+        for (const request of this._pending.values()) this._socket?.send(JSON.stringify(request.frame));
+        return;
+      case 'auth-error':
+        this._failAll(new Error(String(frame['message'])));
+        this._disconnect();
+        return;
+      case 'snapshot': {
+        const listen = this._listens.get(id);
+        try {
+          listen?.receive(
+            frame['changes'] as (WireDoc & { type: DocumentChangeType })[],
+            frame['order'] as string[] | undefined,
+          );
+        } catch (error) {
+          this._logger.error(`실시간 조회 처리 중 오류 : ${String(error)}`);
+        }
+        return;
+      }
+      case 'error': {
+        const error = new Error(String(frame['message']));
+        const request = this._pending.get(id);
+        const listen = this._listens.get(id);
+        this._pending.delete(id);
+        this._listens.delete(id);
+        if (request !== undefined) request.reject(error);
+        else if (listen !== undefined) listen.onError(error);
+        else this._logger.error(`문서 저장소 오류 : ${error.message}`);
+        return;
+      }
+      default: {
+        const request = this._pending.get(id);
+        this._pending.delete(id);
+        request?.resolve(frame);
+      }
+    }
+  }
+}

@@ -1,0 +1,171 @@
+// Who may read and write which chat document: a member reaches the rooms whose "bcCodeList" holds one of
+// their cards, and the messages of those rooms. Every check reads the current database.
+import { refuse } from '../api/envelope';
+import { all, listParam, type Db } from '../db/statements';
+import { pathSegments, type DocQuery } from './query';
+import type { DocStore } from './store';
+import { getField, isMap, valuesEqual, type DocData } from './values';
+
+export const ROOMS = 'chatRoom';
+export const MESSAGES = 'chat';
+
+export const NO_ACCESS = '이 채팅방에 접근할 권한이 없습니다.';
+export const UNKNOWN_PATH = '지원하지 않는 문서 경로입니다.';
+export const QUERY_OWN_CARD = '내 명함이 참여한 채팅방만 조회할 수 있습니다.';
+export const ROOM_TWO_CARDS = '채팅방에는 서로 다른 두 명함이 있어야 합니다.';
+export const ROOM_OWN_CARD = '채팅방에는 내 명함이 있어야 합니다.';
+export const ROOM_PUBLISHED = '공개된 명함끼리만 채팅방을 만들 수 있습니다.';
+export const ROOM_FIXED = '채팅방의 참여 명함은 바꿀 수 없습니다.';
+export const SENDER_OWN = '내 명함으로만 메시지를 보낼 수 있습니다.';
+export const READ_MARKER_OWN = '내 명함의 읽음 표시만 바꿀 수 있습니다.';
+
+/** Room fields that writes after the creation may change. */
+const MUTABLE_ROOM_FIELDS = new Set(['updateDate', 'lastChat', 'chatCodeList', 'lastReadChatCode']);
+
+type Target = { kind: 'room'; room: string } | { kind: 'message'; room: string };
+
+function target(segments: string[]): Target {
+  const [rooms, room, messages] = segments;
+  if (rooms !== ROOMS || room === undefined) refuse(UNKNOWN_PATH);
+  if (segments.length <= 2) return { kind: 'room', room };
+  if (messages !== MESSAGES || segments.length > 4) refuse(UNKNOWN_PATH);
+  return { kind: 'message', room };
+}
+
+function codeList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((code): code is string => typeof code === 'string') : [];
+}
+
+function senderCode(data: DocData | null): string | null {
+  const code = data === null ? undefined : getField(data, 'sender.code');
+  return typeof code === 'string' ? code : null;
+}
+
+export class Access {
+  constructor(
+    private readonly _db: Db,
+    private readonly _store: DocStore,
+  ) {}
+
+  /** The member's cards that are not deleted. */
+  ownCards(memberCode: string): Set<string> {
+    const rows = all<{ code: string }>(
+      this._db,
+      "SELECT code FROM bc WHERE member_code = ? AND status <> 'delete'",
+      memberCode,
+    );
+    return new Set(rows.map((row) => row.code));
+  }
+
+  private _publishedCards(codes: readonly string[]): Set<string> {
+    const rows = all<{ code: string }>(
+      this._db,
+      "SELECT code FROM bc WHERE code IN (SELECT value FROM json_each(?)) AND status = 'publish'",
+      listParam(codes),
+    );
+    return new Set(rows.map((row) => row.code));
+  }
+
+  private _isMember(room: DocData | null, own: Set<string>): room is DocData {
+    return room !== null && codeList(room['bcCodeList']).some((code) => own.has(code));
+  }
+
+  /** The room that a message path lies under; refused unless it exists and the member is in it. */
+  private _openRoom(room: string, own: Set<string>): DocData {
+    const data = this._store.get(`${ROOMS}/${room}`);
+    if (!this._isMember(data, own)) refuse(NO_ACCESS);
+    return data;
+  }
+
+  checkRead(memberCode: string, path: string): void {
+    const where = target(pathSegments(path, 'document'));
+    const own = this.ownCards(memberCode);
+    if (where.kind === 'message') {
+      this._openRoom(where.room, own);
+      return;
+    }
+    // a room that does not exist reads as absent; one of other members is refused
+    const room = this._store.get(path);
+    if (room !== null && !this._isMember(room, own)) refuse(NO_ACCESS);
+  }
+
+  checkQuery(memberCode: string, query: DocQuery): void {
+    const segments = pathSegments(query.collection, 'collection');
+    const own = this.ownCards(memberCode);
+    if (segments.length === 1) {
+      if (segments[0] !== ROOMS) refuse(UNKNOWN_PATH);
+      const named = query.where.some(
+        (filter) =>
+          filter.field === 'bcCodeList' &&
+          filter.op === 'array-contains' &&
+          typeof filter.value === 'string' &&
+          own.has(filter.value),
+      );
+      if (!named) refuse(QUERY_OWN_CARD);
+      return;
+    }
+    const where = target([...segments, 'x']);
+    if (where.kind !== 'message') refuse(UNKNOWN_PATH);
+    this._openRoom(where.room, own);
+  }
+
+  checkWrite(memberCode: string, path: string, before: DocData | null, after: DocData): void {
+    const where = target(pathSegments(path, 'document'));
+    const own = this.ownCards(memberCode);
+    if (where.kind === 'message') {
+      const room = this._openRoom(where.room, own);
+      if (before !== null && !own.has(senderCode(before) ?? '')) refuse(NO_ACCESS);
+      const sender = senderCode(after);
+      if (sender === null || !own.has(sender) || !codeList(room['bcCodeList']).includes(sender)) {
+        refuse(SENDER_OWN);
+      }
+      return;
+    }
+    if (before === null) this._checkNewRoom(after, own);
+    else this._checkRoomChange(before, after, own);
+  }
+
+  private _checkNewRoom(room: DocData, own: Set<string>): void {
+    const codes = room['bcCodeList'];
+    const cards = room['bcList'];
+    if (
+      !Array.isArray(codes) ||
+      codes.length !== 2 ||
+      codeList(codes).length !== 2 ||
+      codes[0] === codes[1] ||
+      !Array.isArray(cards) ||
+      cards.length !== 2 ||
+      !cards.every((card, i) => isMap(card) && card['code'] === codes[i])
+    ) {
+      refuse(ROOM_TWO_CARDS);
+    }
+    const listed = codeList(codes);
+    if (!listed.some((code) => own.has(code))) refuse(ROOM_OWN_CARD);
+    if (this._publishedCards(listed).size !== 2) refuse(ROOM_PUBLISHED);
+    this._checkLastChat(null, room, own);
+    const markers = room['lastReadChatCode'];
+    if (isMap(markers) && Object.keys(markers).some((card) => !own.has(card))) refuse(READ_MARKER_OWN);
+  }
+
+  private _checkRoomChange(before: DocData, after: DocData, own: Set<string>): void {
+    if (!this._isMember(before, own)) refuse(NO_ACCESS);
+    const fields = new Set([...Object.keys(before), ...Object.keys(after)]);
+    for (const field of fields) {
+      if (MUTABLE_ROOM_FIELDS.has(field) || valuesEqual(before[field], after[field])) continue;
+      refuse(ROOM_FIXED);
+    }
+    const held = isMap(before['lastReadChatCode']) ? before['lastReadChatCode'] : {};
+    const next = isMap(after['lastReadChatCode']) ? after['lastReadChatCode'] : {};
+    for (const card of new Set([...Object.keys(held), ...Object.keys(next)])) {
+      if (!valuesEqual(held[card], next[card]) && !own.has(card)) refuse(READ_MARKER_OWN);
+    }
+    this._checkLastChat(before, after, own);
+  }
+
+  /** The room's copy of its newest message must name one of the member's cards as its sender, too. */
+  private _checkLastChat(before: DocData | null, after: DocData, own: Set<string>): void {
+    const next = after['lastChat'];
+    if (next === undefined || next === null || valuesEqual(before?.['lastChat'], next)) return;
+    if (!isMap(next) || !own.has(senderCode(next) ?? '')) refuse(SENDER_OWN);
+  }
+}

@@ -1,0 +1,193 @@
+// One client's socket: it authenticates with the member's access token, then sends requests that are
+// answered in the order they arrive (see the protocol in server/README.md).
+import type { FastifyBaseLogger } from 'fastify';
+import type { WebSocket } from 'ws';
+import { Refusal, refuse } from '../api/envelope';
+import { memberOf } from '../api/request_context';
+import type { ServerContext } from '../server_context';
+import type { Access } from './access';
+import { LiveQuery } from './live_query';
+import { pathSegments, readQuery } from './query';
+import type { DocStore } from './store';
+import { isMap, type DocData } from './values';
+
+export interface Hub {
+  store: DocStore;
+  access: Access;
+  /** Live queries of every connection, by collection path. */
+  live: Map<string, Set<LiveQuery>>;
+}
+
+export const MAX_FRAME_BYTES = 2 * 1024 * 1024;
+const AUTH_TIMEOUT_MS = 10_000;
+const PING_INTERVAL_MS = 30_000;
+const WRITE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const CLOSE_AUTH_FAILED = 4401;
+const CLOSE_AUTH_TIMEOUT = 4408;
+
+const BAD_REQUEST = '요청 형식이 올바르지 않습니다.';
+const TOO_MANY = '요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.';
+const INTERNAL = '서버에 일시적인 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.';
+const LOGIN_REQUIRED = '로그인이 필요합니다.';
+
+type Frame = Record<string, unknown>;
+
+export class Connection {
+  private _memberCode: string | null = null;
+  private readonly _listens = new Map<number, LiveQuery>();
+  private _chain: Promise<void> = Promise.resolve();
+  private _allowance: number;
+  private _lastRefill = Date.now();
+  private _alive = true;
+  private readonly _timers: NodeJS.Timeout[] = [];
+
+  constructor(
+    private readonly _socket: WebSocket,
+    private readonly _context: ServerContext,
+    private readonly _hub: Hub,
+    private readonly _log: FastifyBaseLogger,
+  ) {
+    this._allowance = _context.settings.docstoreRequestBurst;
+    _socket.on('message', (raw, isBinary) => {
+      const text = isBinary ? null : String(raw);
+      this._chain = this._chain.then(() => this._receive(text));
+    });
+    _socket.on('pong', () => {
+      this._alive = true;
+    });
+    _socket.on('close', () => this._dispose());
+    const authTimer = setTimeout(() => {
+      if (this._memberCode === null) _socket.close(CLOSE_AUTH_TIMEOUT, 'auth timeout');
+    }, AUTH_TIMEOUT_MS);
+    const pingTimer = setInterval(() => {
+      if (!this._alive) {
+        _socket.terminate();
+        return;
+      }
+      this._alive = false;
+      _socket.ping();
+    }, PING_INTERVAL_MS);
+    this._timers.push(authTimer, pingTimer);
+  }
+
+  private _send(frame: Frame): void {
+    if (this._socket.readyState === this._socket.OPEN) this._socket.send(JSON.stringify(frame));
+  }
+
+  private _dispose(): void {
+    for (const timer of this._timers) clearTimeout(timer);
+    for (const live of this._listens.values()) this._hub.live.get(live.query.collection)?.delete(live);
+    this._listens.clear();
+  }
+
+  /** A token bucket per connection: the burst, refilled at the rate per second. */
+  private _take(): boolean {
+    const { docstoreRequestsPerSecond: rate, docstoreRequestBurst: burst } = this._context.settings;
+    const now = Date.now();
+    this._allowance = Math.min(burst, this._allowance + ((now - this._lastRefill) / 1000) * rate);
+    this._lastRefill = now;
+    if (this._allowance < 1) return false;
+    this._allowance -= 1;
+    return true;
+  }
+
+  private async _receive(text: string | null): Promise<void> {
+    let frame: unknown;
+    try {
+      frame = text === null ? null : JSON.parse(text);
+    } catch {
+      frame = null;
+    }
+    if (!isMap(frame)) {
+      this._send({ t: 'error', message: BAD_REQUEST });
+      return;
+    }
+    const id = frame['id'];
+    try {
+      if (frame['t'] === 'auth') {
+        await this._authenticate(frame['token']);
+        return;
+      }
+      if (!Number.isSafeInteger(id)) refuse(BAD_REQUEST);
+      if (this._memberCode === null) refuse(LOGIN_REQUIRED);
+      if (!this._take()) refuse(TOO_MANY);
+      this._handle(this._memberCode, id as number, frame);
+    } catch (error) {
+      const message = error instanceof Refusal ? error.message : INTERNAL;
+      if (!(error instanceof Refusal)) this._log.error({ err: error }, '채팅 문서 요청 처리 중 오류');
+      this._send(Number.isSafeInteger(id) ? { t: 'error', id, message } : { t: 'error', message });
+    }
+  }
+
+  private async _authenticate(token: unknown): Promise<void> {
+    if (this._memberCode !== null) refuse(BAD_REQUEST);
+    try {
+      if (typeof token !== 'string') refuse(LOGIN_REQUIRED);
+      const member = await memberOf(this._context, `Bearer ${token}`);
+      this._memberCode = member.code;
+      this._send({ t: 'ready', maxFrameBytes: MAX_FRAME_BYTES });
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      this._send({ t: 'auth-error', message: error.message });
+      this._socket.close(CLOSE_AUTH_FAILED, 'auth failed');
+    }
+  }
+
+  private _handle(memberCode: string, id: number, frame: Frame): void {
+    const { store, access } = this._hub;
+    switch (frame['t']) {
+      case 'get': {
+        const path = frame['path'] as string;
+        pathSegments(path, 'document');
+        access.checkRead(memberCode, path);
+        this._send({ t: 'doc', id, data: store.get(path) });
+        return;
+      }
+      case 'query': {
+        const query = readQuery(frame['query']);
+        access.checkQuery(memberCode, query);
+        this._send({ t: 'docs', id, docs: store.query(query) });
+        return;
+      }
+      case 'listen': {
+        const query = readQuery(frame['query']);
+        access.checkQuery(memberCode, query);
+        if (this._listens.has(id)) refuse(BAD_REQUEST);
+        const live = new LiveQuery(query, (changes, order) =>
+          this._send({ t: 'snapshot', id, changes, order }),
+        );
+        live.start(store);
+        this._listens.set(id, live);
+        let listeners = this._hub.live.get(query.collection);
+        if (listeners === undefined) {
+          listeners = new Set();
+          this._hub.live.set(query.collection, listeners);
+        }
+        listeners.add(live);
+        return;
+      }
+      case 'unlisten': {
+        const live = this._listens.get(id);
+        if (live !== undefined) this._hub.live.get(live.query.collection)?.delete(live);
+        this._listens.delete(id);
+        return;
+      }
+      case 'set':
+      case 'update': {
+        const path = frame['path'];
+        const data = frame['data'];
+        const writeId = frame['writeId'];
+        pathSegments(path, 'document');
+        if (!isMap(data) || typeof writeId !== 'string' || !WRITE_ID.test(writeId)) refuse(BAD_REQUEST);
+        store.commit(
+          { kind: frame['t'], path: path as string, data: data as DocData, writeId, memberCode },
+          (target, before, after) => access.checkWrite(memberCode, target, before, after),
+        );
+        this._send({ t: 'ack', id });
+        return;
+      }
+      default:
+        refuse(BAD_REQUEST);
+    }
+  }
+}

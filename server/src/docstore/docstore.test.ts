@@ -1,0 +1,436 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BcJson } from '../db/bc_record';
+import {
+  accepted,
+  createCard,
+  signUp,
+  snapshot,
+  startTestServer,
+  type TestMember,
+  type TestServer,
+} from '../testing/test_server';
+import {
+  NO_ACCESS,
+  QUERY_OWN_CARD,
+  READ_MARKER_OWN,
+  ROOM_FIXED,
+  ROOM_OWN_CARD,
+  ROOM_PUBLISHED,
+  ROOM_TWO_CARDS,
+  SENDER_OWN,
+  UNKNOWN_PATH,
+} from './access';
+import { RawClient, time, type Frame } from './raw_client';
+import { TOO_LARGE } from './store';
+
+let server: TestServer;
+let alice: TestMember;
+let bob: TestMember;
+let carol: TestMember;
+let aliceCard: BcJson;
+let aliceSecond: BcJson;
+let bobCard: BcJson;
+let carolCard: BcJson;
+let hiddenCard: BcJson;
+let asAlice: RawClient;
+let asBob: RawClient;
+let asCarol: RawClient;
+
+const ROOM = 'chatRoom/CHR-ab';
+
+function short(card: BcJson): Frame {
+  return { code: card.code, name: card.name };
+}
+
+function roomDoc(code: string, cards: BcJson[], seconds = 1_700_000_000): Frame {
+  return {
+    code,
+    createDate: time(seconds),
+    updateDate: time(seconds),
+    bcCodeList: cards.map((card) => card.code),
+    bcList: cards.map(short),
+    lastChat: null,
+    chatCodeList: [],
+    lastReadChatCode: {},
+  };
+}
+
+function messageDoc(code: string, room: string, sender: BcJson, seconds: number, text = '안녕하세요'): Frame {
+  return {
+    code,
+    createDate: time(seconds),
+    updateDate: time(seconds),
+    status: 'send',
+    type: 'text',
+    text,
+    fileList: null,
+    sender: short(sender),
+    chatRoomCode: room,
+  };
+}
+
+let writeCounter = 0;
+
+function write(client: RawClient, t: 'set' | 'update', path: string, data: Frame, writeId?: string) {
+  writeCounter += 1;
+  return client.request({ t, path, data, writeId: writeId ?? `w-${writeCounter}` });
+}
+
+/** sendChat's two writes: the message, then the room's last message, list and the sender's marker. */
+async function send(client: RawClient, room: string, message: Frame): Promise<void> {
+  const code = String(message['code']);
+  const sender = String((message['sender'] as Frame)['code']);
+  const [first, second] = await Promise.all([
+    write(client, 'set', `${room}/chat/${code}`, message),
+    write(client, 'update', room, {
+      updateDate: message['createDate'] as Frame,
+      lastChat: message,
+      chatCodeList: { __arrayUnion__: [code] },
+      [`lastReadChatCode.${sender}`]: code,
+    }),
+  ]);
+  expect([first['t'], second['t']], JSON.stringify([first, second])).toEqual(['ack', 'ack']);
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  [alice, bob, carol] = [
+    await signUp(server, '앨리스'),
+    await signUp(server, '바비'),
+    await signUp(server, '캐럴'),
+  ];
+  aliceCard = await createCard(server, alice, { name: '앨리스명함' });
+  aliceSecond = await createCard(server, alice, { name: '앨리스둘째' });
+  bobCard = await createCard(server, bob, { name: '바비명함' });
+  carolCard = await createCard(server, carol, { name: '캐럴명함' });
+  hiddenCard = await createCard(server, carol, { name: '숨김명함' });
+  await accepted(server, 'PATCH', `/api/v1/bc/${hiddenCard.code}`, { as: carol, body: { status: 'hide' } });
+  [asAlice, asBob, asCarol] = await Promise.all(
+    [alice, bob, carol].map((m) => RawClient.ready(server, m.token)),
+  );
+  expect((await write(asAlice, 'set', ROOM, roomDoc('CHR-ab', [aliceCard, bobCard])))['t']).toBe('ack');
+  await send(asAlice, ROOM, messageDoc('CHT-1', 'CHR-ab', aliceCard, 1_700_000_010));
+});
+
+afterAll(async () => {
+  await Promise.all([asAlice, asBob, asCarol].map((client) => client.close()));
+  await server.close();
+});
+
+describe('the socket', () => {
+  it('refuses a forged token and answers nothing before authentication', async () => {
+    const [client, first] = await RawClient.open(server, 'forged.token.value');
+    expect(first).toMatchObject({ t: 'auth-error', message: expect.stringMatching(/[가-힣]/) });
+    await client.close();
+  });
+
+  it('reads, queries and keeps what sendChat writes: one code per array union, markers by field path', async () => {
+    const room = await asBob.request({ t: 'get', path: ROOM });
+    expect(room['data']).toMatchObject({
+      chatCodeList: ['CHT-1'],
+      lastReadChatCode: { [aliceCard.code]: 'CHT-1' },
+      updateDate: time(1_700_000_010),
+      lastChat: { code: 'CHT-1', sender: { code: aliceCard.code } },
+    });
+    const rooms = await asBob.request({
+      t: 'query',
+      query: {
+        collection: 'chatRoom',
+        where: [{ field: 'bcCodeList', op: 'array-contains', value: bobCard.code }],
+        orderBy: [{ field: 'updateDate', direction: 'desc' }],
+        limit: 100,
+      },
+    });
+    expect((rooms['docs'] as Frame[]).map((doc) => doc['path'])).toEqual([ROOM]);
+    expect((await asBob.request({ t: 'get', path: 'chatRoom/CHR-none' }))['data']).toBeNull();
+  });
+});
+
+describe('access', () => {
+  const roomQuery = (card: () => BcJson) => ({
+    collection: 'chatRoom',
+    where: [{ field: 'bcCodeList', op: 'array-contains', value: card().code }],
+  });
+  const cases: [string, () => RawClient, () => Frame, string][] = [
+    ["another member's room: get", () => asCarol, () => ({ t: 'get', path: ROOM }), NO_ACCESS],
+    [
+      "another member's message: get",
+      () => asCarol,
+      () => ({ t: 'get', path: `${ROOM}/chat/CHT-1` }),
+      NO_ACCESS,
+    ],
+    [
+      "another member's rooms: query naming their card",
+      () => asCarol,
+      () => ({ t: 'query', query: roomQuery(() => bobCard) }),
+      QUERY_OWN_CARD,
+    ],
+    [
+      'a query without an own card',
+      () => asAlice,
+      () => ({
+        t: 'query',
+        query: { collection: 'chatRoom', orderBy: [{ field: 'updateDate', direction: 'desc' }] },
+      }),
+      QUERY_OWN_CARD,
+    ],
+    [
+      "another member's messages: query",
+      () => asCarol,
+      () => ({ t: 'query', query: { collection: `${ROOM}/chat` } }),
+      NO_ACCESS,
+    ],
+    [
+      "another member's room: replace",
+      () => asCarol,
+      () => ({ t: 'set', path: ROOM, data: roomDoc('CHR-ab', [carolCard, bobCard]), writeId: 'x1' }),
+      NO_ACCESS,
+    ],
+    [
+      "another member's room: update",
+      () => asCarol,
+      () => ({ t: 'update', path: ROOM, data: { updateDate: time(1_800_000_000) }, writeId: 'x2' }),
+      NO_ACCESS,
+    ],
+    [
+      "a message in another member's room",
+      () => asCarol,
+      () => ({
+        t: 'set',
+        path: `${ROOM}/chat/CHT-x`,
+        data: messageDoc('CHT-x', 'CHR-ab', carolCard, 1),
+        writeId: 'x3',
+      }),
+      NO_ACCESS,
+    ],
+    [
+      'a new room naming no card of the member',
+      () => asCarol,
+      () => ({
+        t: 'set',
+        path: 'chatRoom/CHR-x',
+        data: roomDoc('CHR-x', [aliceCard, bobCard]),
+        writeId: 'x4',
+      }),
+      ROOM_OWN_CARD,
+    ],
+    [
+      'a new room with a card that is not published',
+      () => asAlice,
+      () => ({
+        t: 'set',
+        path: 'chatRoom/CHR-x',
+        data: roomDoc('CHR-x', [aliceCard, hiddenCard]),
+        writeId: 'x5',
+      }),
+      ROOM_PUBLISHED,
+    ],
+    [
+      'a new room with one card twice',
+      () => asAlice,
+      () => ({
+        t: 'set',
+        path: 'chatRoom/CHR-x',
+        data: roomDoc('CHR-x', [aliceCard, aliceCard]),
+        writeId: 'x6',
+      }),
+      ROOM_TWO_CARDS,
+    ],
+    [
+      'a new room with three cards',
+      () => asAlice,
+      () => ({
+        t: 'set',
+        path: 'chatRoom/CHR-x',
+        data: roomDoc('CHR-x', [aliceCard, bobCard, carolCard]),
+        writeId: 'x7',
+      }),
+      ROOM_TWO_CARDS,
+    ],
+    [
+      'a forged sender',
+      () => asAlice,
+      () => ({
+        t: 'set',
+        path: `${ROOM}/chat/CHT-x`,
+        data: messageDoc('CHT-x', 'CHR-ab', bobCard, 1),
+        writeId: 'x8',
+      }),
+      SENDER_OWN,
+    ],
+    [
+      "a read marker for the other member's card",
+      () => asAlice,
+      () => ({
+        t: 'update',
+        path: ROOM,
+        data: { [`lastReadChatCode.${bobCard.code}`]: 'CHT-1' },
+        writeId: 'x9',
+      }),
+      READ_MARKER_OWN,
+    ],
+    [
+      "the room's cards changed",
+      () => asAlice,
+      () => ({
+        t: 'update',
+        path: ROOM,
+        data: { bcCodeList: [aliceCard.code, carolCard.code] },
+        writeId: 'x10',
+      }),
+      ROOM_FIXED,
+    ],
+    [
+      'an oversized document',
+      () => asAlice,
+      () => ({
+        t: 'set',
+        path: `${ROOM}/chat/CHT-big`,
+        data: messageDoc('CHT-big', 'CHR-ab', aliceCard, 2, 'ㄱ'.repeat(400_000)),
+        writeId: 'x11',
+      }),
+      TOO_LARGE,
+    ],
+    ['a collection outside the chat', () => asAlice, () => ({ t: 'get', path: 'member/M-1' }), UNKNOWN_PATH],
+  ];
+
+  it.each(cases)('refuses %s, changing nothing', async (_name, client, frame, message) => {
+    const before = snapshot(server.db);
+    const answer = await client().request(frame());
+    expect(answer).toMatchObject({ t: 'error', message });
+    expect(snapshot(server.db)).toBe(before);
+  });
+
+  it("refuses a live query of another member's messages", async () => {
+    const { error } = await asCarol.listen({ collection: `${ROOM}/chat` });
+    expect(error).toMatchObject({ t: 'error', message: NO_ACCESS });
+  });
+
+  it('lets a member reach a room through any of their cards, checked at each write', async () => {
+    const path = 'chatRoom/CHR-a2b';
+    expect((await write(asAlice, 'set', path, roomDoc('CHR-a2b', [aliceSecond, bobCard])))['t']).toBe('ack');
+    await send(asAlice, path, messageDoc('CHT-a2', 'CHR-a2b', aliceSecond, 1_700_000_020));
+    // the card that is not in the room cannot send into it
+    const answer = await write(
+      asAlice,
+      'set',
+      `${path}/chat/CHT-a3`,
+      messageDoc('CHT-a3', 'CHR-a2b', aliceCard, 3),
+    );
+    expect(answer).toMatchObject({ t: 'error', message: SENDER_OWN });
+    await accepted(server, 'PATCH', `/api/v1/bc/${aliceSecond.code}`, {
+      as: alice,
+      body: { status: 'delete' },
+    });
+    const afterDelete = await write(asAlice, 'update', path, {
+      [`lastReadChatCode.${aliceSecond.code}`]: 'CHT-a2',
+    });
+    expect(afterDelete).toMatchObject({ t: 'error', message: NO_ACCESS });
+  });
+});
+
+describe('live queries', () => {
+  it('deliver every change to every subscriber in commit order, first snapshot as added', async () => {
+    const t0 = time(1_700_000_100);
+    const roomListen = await asBob.listen({
+      collection: 'chatRoom',
+      where: [
+        { field: 'bcCodeList', op: 'array-contains', value: bobCard.code },
+        { field: 'updateDate', op: '>', value: t0 },
+      ],
+    });
+    const chatListens = await Promise.all(
+      [asAlice, asBob].map((client) =>
+        client.listen({ collection: `${ROOM}/chat`, where: [{ field: 'createDate', op: '>', value: t0 }] }),
+      ),
+    );
+    expect(asBob.snapshots.get(roomListen.id)).toEqual([
+      { t: 'snapshot', id: roomListen.id, changes: [], order: [] },
+    ]);
+    const codes = ['CHT-l1', 'CHT-l2', 'CHT-l3'];
+    await Promise.all(
+      codes.map((code, i) => send(asAlice, ROOM, messageDoc(code, 'CHR-ab', aliceCard, 1_700_000_200 + i))),
+    );
+    for (const [client, listen] of [
+      [asAlice, chatListens[0]],
+      [asBob, chatListens[1]],
+    ] as const) {
+      const frames = () => client.snapshots.get(listen?.id ?? 0) ?? [];
+      await client.until(() => frames().length === 4);
+      const changes = frames().flatMap((frame) => frame['changes'] as Frame[]);
+      expect(changes.map((change) => [change['type'], change['path']])).toEqual(
+        codes.map((code) => ['added', `${ROOM}/chat/${code}`]),
+      );
+    }
+    const roomFrames = () => asBob.snapshots.get(roomListen.id) ?? [];
+    await asBob.until(() => roomFrames().length === 4);
+    const lists = roomFrames()
+      .slice(1)
+      .map((frame) => {
+        const [change] = frame['changes'] as Frame[];
+        return [change?.['type'], (change?.['data'] as Frame)['chatCodeList']];
+      });
+    expect(lists).toEqual([
+      ['added', ['CHT-1', 'CHT-l1']],
+      ['modified', ['CHT-1', 'CHT-l1', 'CHT-l2']],
+      ['modified', ['CHT-1', 'CHT-l1', 'CHT-l2', 'CHT-l3']],
+    ]);
+  });
+
+  it('with a limit, report the document pushed out as removed', async () => {
+    const listen = await asBob.listen({
+      collection: `${ROOM}/chat`,
+      orderBy: [{ field: 'createDate', direction: 'desc' }],
+      limit: 2,
+    });
+    const frames = () => asBob.snapshots.get(listen.id) ?? [];
+    expect((frames()[0]?.['order'] as string[]).map((path) => path.split('/').pop())).toEqual([
+      'CHT-l3',
+      'CHT-l2',
+    ]);
+    await send(asAlice, ROOM, messageDoc('CHT-l4', 'CHR-ab', aliceCard, 1_700_000_300));
+    await asBob.until(() => frames().length === 2);
+    const changes = frames()[1]?.['changes'] as Frame[];
+    expect(changes.map((change) => [change['type'], String(change['path']).split('/').pop()])).toEqual([
+      ['removed', 'CHT-l2'],
+      ['added', 'CHT-l4'],
+    ]);
+  });
+});
+
+describe('durability', () => {
+  it('keeps documents and applied write ids across a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'bc-docstore-'));
+    try {
+      const first = await startTestServer({ dataDir });
+      const member = await signUp(first, '첫째');
+      const other = await signUp(first, '둘째');
+      const [own, theirs] = [await createCard(first, member), await createCard(first, other)];
+      let client = await RawClient.ready(first, member.token);
+      const path = 'chatRoom/CHR-keep';
+      await write(client, 'set', path, roomDoc('CHR-keep', [own, theirs]));
+      const union = { chatCodeList: { __arrayUnion__: ['CHT-k1'] }, updateDate: time(1_700_000_500) };
+      expect((await write(client, 'update', path, union, 'replayed-once'))['t']).toBe('ack');
+      await client.close();
+      await first.close();
+
+      const second = await startTestServer({ dataDir });
+      client = await RawClient.ready(second, member.token);
+      // the same write again after the restart, as a client replays it when the ack was lost
+      expect(
+        (await write(client, 'update', path, { ...union, updateDate: time(1_700_000_900) }, 'replayed-once'))[
+          't'
+        ],
+      ).toBe('ack');
+      const kept = await client.request({ t: 'get', path });
+      expect(kept['data']).toMatchObject({ chatCodeList: ['CHT-k1'], updateDate: time(1_700_000_500) });
+      await client.close();
+      await second.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,101 @@
+// A bare client of the document store socket, frame by frame. Only tests import this file.
+import WebSocket from 'ws';
+import type { TestServer } from '../testing/test_server';
+
+export type Frame = Record<string, unknown>;
+
+export function socketUrl(server: TestServer): string {
+  return `${server.url.replace(/^http/, 'ws')}/api/v1/docstore`;
+}
+
+export class RawClient {
+  private _nextId = 1;
+  private readonly _waiting = new Map<number, (frame: Frame) => void>();
+  /** Snapshot frames per listen id, in arrival order. */
+  readonly snapshots = new Map<number, Frame[]>();
+  private readonly _arrivals: (() => void)[] = [];
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (raw) => {
+      const frame = JSON.parse(String(raw)) as Frame;
+      const id = Number(frame['id']);
+      if (frame['t'] === 'snapshot') {
+        this.snapshots.get(id)?.push(frame);
+        for (const arrived of this._arrivals.splice(0)) arrived();
+        return;
+      }
+      const waiting = this._waiting.get(id);
+      this._waiting.delete(id);
+      waiting?.(frame);
+    });
+  }
+
+  /** Connects and authenticates; answers the client and the server's first frame (ready or auth-error). */
+  static async open(server: TestServer, token: string): Promise<[RawClient, Frame]> {
+    const socket = new WebSocket(socketUrl(server));
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    const client = new RawClient(socket);
+    const first = new Promise<Frame>((resolve) =>
+      socket.once('message', (raw) => resolve(JSON.parse(String(raw)))),
+    );
+    socket.send(JSON.stringify({ t: 'auth', token }));
+    return [client, await first];
+  }
+
+  static async ready(server: TestServer, token: string): Promise<RawClient> {
+    const [client, first] = await RawClient.open(server, token);
+    if (first['t'] !== 'ready') throw new Error(JSON.stringify(first));
+    return client;
+  }
+
+  /** Sends a request and answers the frame that answers it (its result or its error). */
+  request(body: Frame): Promise<Frame> {
+    const id = this._nextId++;
+    const answer = new Promise<Frame>((resolve) => this._waiting.set(id, resolve));
+    this.socket.send(JSON.stringify({ ...body, id }));
+    return answer;
+  }
+
+  /** Starts a live query; answers its id once the first snapshot (or a refusal) arrived. */
+  async listen(query: Frame): Promise<{ id: number; error?: Frame }> {
+    const id = this._nextId++;
+    this.snapshots.set(id, []);
+    const refused = new Promise<Frame>((resolve) => this._waiting.set(id, resolve));
+    this.socket.send(JSON.stringify({ t: 'listen', id, query }));
+    const outcome = await Promise.race([
+      refused,
+      this.until(() => (this.snapshots.get(id)?.length ?? 0) > 0),
+    ]);
+    return outcome === undefined ? { id } : { id, error: outcome };
+  }
+
+  /** Waits until the check holds after some snapshot arrived (or at once). */
+  async until(check: () => boolean, timeoutMs = 5000): Promise<undefined> {
+    const started = Date.now();
+    while (!check()) {
+      if (Date.now() - started > timeoutMs) throw new Error('timed out waiting for snapshots');
+      await new Promise<void>((resolve) => {
+        this._arrivals.push(resolve);
+        setTimeout(resolve, 50);
+      });
+    }
+    return undefined;
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.socket.readyState === WebSocket.CLOSED) resolve();
+      else {
+        this.socket.once('close', () => resolve());
+        this.socket.close();
+      }
+    });
+  }
+}
+
+export function time(seconds: number, nanos = 0): Frame {
+  return { __time__: [seconds, nanos] };
+}

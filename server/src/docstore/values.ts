@@ -1,0 +1,244 @@
+// Document values in their tagged JSON form, as stored and as sent over the socket: plain JSON, with a
+// timestamp written {"__time__": [seconds, nanoseconds]} and, in updates only, an array union written
+// {"__arrayUnion__": [values]}. Field names of the form __name__ are reserved, so the tags are unambiguous.
+import { refuse } from '../api/envelope';
+
+export type DocData = Record<string, unknown>;
+
+export const TIME_TAG = '__time__';
+export const ARRAY_UNION_TAG = '__arrayUnion__';
+const RESERVED_NAME = /^__.*__$/;
+const MAX_DEPTH = 20;
+/** The seconds of 0001-01-01T00:00:00Z, the earliest instant the engine keeps. */
+const EARLIEST_SECONDS = -62_135_596_800;
+const LATEST_SECONDS = 253_402_300_799;
+
+export const BAD_VALUE = '문서 형식이 올바르지 않습니다.';
+
+export function isMap(value: unknown): value is DocData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function timestampOf(value: unknown): [number, number] | null {
+  if (!isMap(value)) return null;
+  const tagged = value[TIME_TAG];
+  if (!Array.isArray(tagged) || Object.keys(value).length !== 1) return null;
+  return tagged as [number, number];
+}
+
+export function arrayUnionOf(value: unknown): unknown[] | null {
+  if (!isMap(value) || Object.keys(value).length !== 1) return null;
+  const tagged = value[ARRAY_UNION_TAG];
+  return Array.isArray(tagged) ? tagged : null;
+}
+
+function checkTimestamp(tagged: unknown): void {
+  if (!Array.isArray(tagged) || tagged.length !== 2) refuse(BAD_VALUE);
+  const [seconds, nanos] = tagged as unknown[];
+  if (
+    !Number.isSafeInteger(seconds) ||
+    !Number.isInteger(nanos) ||
+    (seconds as number) < EARLIEST_SECONDS ||
+    (seconds as number) > LATEST_SECONDS ||
+    (nanos as number) < 0 ||
+    (nanos as number) > 999_999_999
+  ) {
+    refuse('시간 값이 올바르지 않습니다.');
+  }
+}
+
+/** Refuses anything the engine would not store; `inArray` because arrays may not hold arrays. */
+export function checkValue(value: unknown, depth = 0, inArray = false): void {
+  if (depth > MAX_DEPTH) refuse('문서의 중첩이 너무 깊습니다.');
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) refuse(BAD_VALUE);
+    return;
+  }
+  if (Array.isArray(value)) {
+    if (inArray) refuse('배열 안에 배열을 넣을 수 없습니다.');
+    for (const element of value) checkValue(element, depth + 1, true);
+    return;
+  }
+  if (!isMap(value)) refuse(BAD_VALUE);
+  if (TIME_TAG in value && Object.keys(value).length === 1) return checkTimestamp(value[TIME_TAG]);
+  for (const [key, field] of Object.entries(value)) {
+    if (key === '' || RESERVED_NAME.test(key)) refuse(`사용할 수 없는 필드 이름입니다: ${key}`);
+    checkValue(field, depth + 1, false);
+  }
+}
+
+/** Rank of a value's type in the engine's cross-type order. */
+function typeRank(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (timestampOf(value) !== null) return 3;
+  if (typeof value === 'string') return 4;
+  if (Array.isArray(value)) return 5;
+  return 6;
+}
+
+function sign(difference: number): number {
+  return difference < 0 ? -1 : difference > 0 ? 1 : 0;
+}
+
+export function compareValues(a: unknown, b: unknown): number {
+  const rankA = typeRank(a);
+  const rankB = typeRank(b);
+  if (rankA !== rankB) return sign(rankA - rankB);
+  switch (rankA) {
+    case 0:
+      return 0;
+    case 1:
+      return sign(Number(a) - Number(b));
+    case 2:
+      return sign((a as number) - (b as number));
+    case 3: {
+      const [sa, na] = timestampOf(a) ?? [0, 0];
+      const [sb, nb] = timestampOf(b) ?? [0, 0];
+      return sa !== sb ? sign(sa - sb) : sign(na - nb);
+    }
+    case 4:
+      // the engine orders strings by their UTF-8 bytes
+      return sign(Buffer.compare(Buffer.from(a as string), Buffer.from(b as string)));
+    case 5: {
+      const left = a as unknown[];
+      const right = b as unknown[];
+      for (let i = 0; i < Math.min(left.length, right.length); i++) {
+        const order = compareValues(left[i], right[i]);
+        if (order !== 0) return order;
+      }
+      return sign(left.length - right.length);
+    }
+    default: {
+      const left = Object.keys(a as DocData).sort();
+      const right = Object.keys(b as DocData).sort();
+      for (let i = 0; i < Math.min(left.length, right.length); i++) {
+        const keyA = left[i] as string;
+        const keyB = right[i] as string;
+        const order =
+          keyA === keyB
+            ? compareValues((a as DocData)[keyA], (b as DocData)[keyB])
+            : compareValues(keyA, keyB);
+        if (order !== 0) return order;
+      }
+      return sign(left.length - right.length);
+    }
+  }
+}
+
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  return compareValues(a, b) === 0;
+}
+
+/** True when range comparisons between the two make sense (the engine never compares across types). */
+export function sameTypeClass(a: unknown, b: unknown): boolean {
+  return typeRank(a) === typeRank(b);
+}
+
+const RANK_LETTERS = 'abcde';
+
+function sortableNumber(value: number): string {
+  const bytes = Buffer.alloc(8);
+  bytes.writeDoubleBE(value === 0 ? 0 : value);
+  if ((bytes[0] ?? 0) & 0x80) for (let i = 0; i < 8; i++) bytes[i] = ~(bytes[i] ?? 0) & 0xff;
+  else bytes[0] = (bytes[0] ?? 0) | 0x80;
+  return bytes.toString('hex');
+}
+
+/** An order-preserving text key of a scalar (null, boolean, number, timestamp, string); null otherwise. */
+export function indexKey(value: unknown): string | null {
+  const rank = typeRank(value);
+  const letter = RANK_LETTERS[rank];
+  if (letter === undefined) return null;
+  switch (rank) {
+    case 0:
+      return letter;
+    case 1:
+      return letter + (value ? '1' : '0');
+    case 2:
+      return letter + sortableNumber(value as number);
+    case 3: {
+      const [seconds, nanos] = timestampOf(value) ?? [0, 0];
+      return letter + String(seconds - EARLIEST_SECONDS).padStart(12, '0') + String(nanos).padStart(9, '0');
+    }
+    default:
+      return letter + (value as string);
+  }
+}
+
+/** The first key past every key of the value's type, the upper bound of a range over that type. */
+export function typeUpperBound(value: unknown): string {
+  return String.fromCharCode('a'.charCodeAt(0) + typeRank(value) + 1);
+}
+
+export function typeLowerBound(value: unknown): string {
+  return String.fromCharCode('a'.charCodeAt(0) + typeRank(value));
+}
+
+export function getField(data: DocData, field: string): unknown {
+  let current: unknown = data;
+  for (const segment of field.split('.')) {
+    if (!isMap(current) || timestampOf(current) !== null || !(segment in current)) return undefined;
+    current = current[segment];
+  }
+  return current;
+}
+
+/** Sets a dotted field, making the maps on the way (an existing non-map on the way is replaced). */
+export function setField(data: DocData, field: string, value: unknown): void {
+  const segments = field.split('.');
+  let current = data;
+  for (const segment of segments.slice(0, -1)) {
+    const next = current[segment];
+    if (isMap(next) && timestampOf(next) === null) current = next;
+    else {
+      const made: DocData = {};
+      current[segment] = made;
+      current = made;
+    }
+  }
+  current[segments[segments.length - 1] as string] = value;
+}
+
+export function checkFieldPath(field: string): void {
+  const segments = field.split('.');
+  if (segments.some((segment) => segment === '' || RESERVED_NAME.test(segment))) {
+    refuse(`필드 경로가 올바르지 않습니다: ${field}`);
+  }
+}
+
+export interface IndexRow {
+  field: string;
+  key: string;
+}
+
+/** Index rows of a document: scalar leaves of its maps, and the scalar elements of its arrays. */
+export function indexRows(data: DocData): { fields: IndexRow[]; elements: IndexRow[] } {
+  const fields: IndexRow[] = [];
+  const elements: IndexRow[] = [];
+  const walk = (map: DocData, prefix: string) => {
+    for (const [name, value] of Object.entries(map)) {
+      if (name.includes('.')) continue;
+      const field = prefix + name;
+      if (Array.isArray(value)) {
+        const keys = new Set(value.map(indexKey).filter((key): key is string => key !== null));
+        for (const key of keys) elements.push({ field, key });
+      } else if (isMap(value) && timestampOf(value) === null) {
+        walk(value, `${field}.`);
+      } else {
+        const key = indexKey(value);
+        if (key !== null) fields.push({ field, key });
+      }
+    }
+  };
+  walk(data, '');
+  return { fields, elements };
+}
+
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+export function documentBytes(path: string, data: DocData): number {
+  return Buffer.byteLength(path) + Buffer.byteLength(JSON.stringify(data));
+}
