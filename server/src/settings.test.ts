@@ -37,6 +37,9 @@ describe('settings', () => {
         ACCESS_TOKEN_TTL_SECONDS: '60',
         RATE_LIMIT_PER_MINUTE: '5',
         UPLOAD_LIMIT_MB: '2',
+        DOCSTORE_REQUESTS_PER_SECOND: '7',
+        DOCSTORE_REQUEST_BURST: '9',
+        FIREBASE_SERVICE_ACCOUNT: 'keys/firebase.json',
       },
       '/srv/app',
     );
@@ -59,6 +62,9 @@ describe('settings', () => {
       accessTokenTtlSeconds: 60,
       rateLimitPerMinute: 5,
       uploadLimitBytes: 2 * 1024 * 1024,
+      docstoreRequestsPerSecond: 7,
+      docstoreRequestBurst: 9,
+      firebaseServiceAccount: '/srv/app/keys/firebase.json',
     });
   });
 

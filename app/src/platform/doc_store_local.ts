@@ -334,6 +334,15 @@ export class LocalDocStore implements DocStorePort {
     for (const listen of listens) listen.onError(error);
   }
 
+  /** Sends a request the server put off again, unless a reconnect has sent it already. */
+  private _resend(id: number, socket: WebSocketLike | null): void {
+    if (socket === null || this._socket !== socket || !this._ready) return;
+    const request = this._pending.get(id);
+    const listen = this._listens.get(id);
+    if (request !== undefined) socket.send(JSON.stringify(request.frame));
+    else if (listen !== undefined) socket.send(JSON.stringify(listen.frame));
+  }
+
   private _receive(text: string): void {
     let frame: Frame;
     try {
@@ -371,6 +380,12 @@ export class LocalDocStore implements DocStorePort {
         return;
       }
       case 'error': {
+        const retryAfterMs = frame['retryAfterMs'];
+        if (typeof retryAfterMs === 'number' && (this._pending.has(id) || this._listens.has(id))) {
+          const socket = this._socket;
+          setTimeout(() => this._resend(id, socket), retryAfterMs);
+          return;
+        }
         const error = new Error(String(frame['message']));
         const request = this._pending.get(id);
         const listen = this._listens.get(id);

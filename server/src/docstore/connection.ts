@@ -76,8 +76,14 @@ export class Connection {
 
   private _dispose(): void {
     for (const timer of this._timers) clearTimeout(timer);
-    for (const live of this._listens.values()) this._hub.live.get(live.query.collection)?.delete(live);
+    for (const live of this._listens.values()) this._forget(live);
     this._listens.clear();
+  }
+
+  private _forget(live: LiveQuery): void {
+    const listeners = this._hub.live.get(live.query.collection);
+    listeners?.delete(live);
+    if (listeners?.size === 0) this._hub.live.delete(live.query.collection);
   }
 
   /** A token bucket per connection: the burst, refilled at the rate per second. */
@@ -89,6 +95,10 @@ export class Connection {
     if (this._allowance < 1) return false;
     this._allowance -= 1;
     return true;
+  }
+
+  private _waitForAllowance(): number {
+    return Math.ceil(((1 - this._allowance) / this._context.settings.docstoreRequestsPerSecond) * 1000);
   }
 
   private async _receive(text: string | null): Promise<void> {
@@ -110,7 +120,11 @@ export class Connection {
       }
       if (!Number.isSafeInteger(id)) refuse(BAD_REQUEST);
       if (this._memberCode === null) refuse(LOGIN_REQUIRED);
-      if (!this._take()) refuse(TOO_MANY);
+      if (!this._take()) {
+        // nothing was done: the client sends the request again after the wait
+        this._send({ t: 'error', id, message: TOO_MANY, retryAfterMs: this._waitForAllowance() });
+        return;
+      }
       this._handle(this._memberCode, id as number, frame);
     } catch (error) {
       const message = error instanceof Refusal ? error.message : INTERNAL;
@@ -168,7 +182,7 @@ export class Connection {
       }
       case 'unlisten': {
         const live = this._listens.get(id);
-        if (live !== undefined) this._hub.live.get(live.query.collection)?.delete(live);
+        if (live !== undefined) this._forget(live);
         this._listens.delete(id);
         return;
       }

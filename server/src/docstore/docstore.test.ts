@@ -108,9 +108,11 @@ beforeAll(async () => {
   carolCard = await createCard(server, carol, { name: '캐럴명함' });
   hiddenCard = await createCard(server, carol, { name: '숨김명함' });
   await accepted(server, 'PATCH', `/api/v1/bc/${hiddenCard.code}`, { as: carol, body: { status: 'hide' } });
-  [asAlice, asBob, asCarol] = await Promise.all(
-    [alice, bob, carol].map((m) => RawClient.ready(server, m.token)),
-  );
+  [asAlice, asBob, asCarol] = await Promise.all([
+    RawClient.ready(server, alice.token),
+    RawClient.ready(server, bob.token),
+    RawClient.ready(server, carol.token),
+  ]);
   expect((await write(asAlice, 'set', ROOM, roomDoc('CHR-ab', [aliceCard, bobCard])))['t']).toBe('ack');
   await send(asAlice, ROOM, messageDoc('CHT-1', 'CHR-ab', aliceCard, 1_700_000_010));
 });
@@ -431,6 +433,28 @@ describe('durability', () => {
       await second.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('limits per connection', () => {
+  it('puts off requests over the rate with a wait, and closes a connection sending a frame over the limit', async () => {
+    const limited = await startTestServer({ docstoreRequestBurst: 3, docstoreRequestsPerSecond: 1 });
+    try {
+      const member = await signUp(limited, '제한회원');
+      const client = await RawClient.ready(limited, member.token);
+      const answers = await Promise.all(
+        Array.from({ length: 5 }, () => client.request({ t: 'get', path: 'chatRoom/CHR-none' })),
+      );
+      expect(answers.map((answer) => answer['t'])).toEqual(['doc', 'doc', 'doc', 'error', 'error']);
+      expect(answers[3]).toMatchObject({ message: '요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.' });
+      expect(Number(answers[3]?.['retryAfterMs'])).toBeGreaterThan(0);
+
+      const closed = new Promise<number>((resolve) => client.socket.once('close', (code) => resolve(code)));
+      client.socket.send(JSON.stringify({ t: 'get', id: 99, path: 'x'.repeat(2 * 1024 * 1024 + 1) }));
+      expect(await closed).toBe(1009);
+    } finally {
+      await limited.close();
     }
   });
 });

@@ -14,14 +14,30 @@ export const DOCSTORE_PATH = '/docstore';
 export function docstoreRoutes(context: ServerContext) {
   const store = new DocStore(context.db);
   const hub: Hub = { store, access: new Access(context.db, store), live: new Map() };
-  store.onChange((change) => {
-    for (const live of hub.live.get(change.collection) ?? []) live.apply(change, store);
-  });
   const file = context.settings.firebaseServiceAccount;
   const firebase = file === null ? null : new FirebaseTokens(readServiceAccount(file));
 
   return async (app: FastifyInstance): Promise<void> => {
-    await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+    // the write is committed by now: a listener's fault must not turn its acknowledgement into a failure
+    store.onChange((change) => {
+      for (const live of hub.live.get(change.collection) ?? []) {
+        try {
+          live.apply(change, store);
+        } catch (error) {
+          app.log.error({ err: error }, '채팅 실시간 조회 처리 중 오류');
+        }
+      }
+    });
+    await app.register(fastifyWebsocket, {
+      options: { maxPayload: MAX_FRAME_BYTES },
+      errorHandler: (error, socket, request) => {
+        // a client breaking the protocol (an oversized frame) is closed, not logged as a fault
+        const code = (error as { code?: unknown }).code;
+        if (typeof code !== 'string' || !code.startsWith('WS_ERR_'))
+          request.log.error({ err: error }, '채팅 연결 오류');
+        socket.terminate();
+      },
+    });
     app.get(DOCSTORE_PATH, { websocket: true }, (socket, request) => {
       new Connection(socket, context, hub, request.log);
     });

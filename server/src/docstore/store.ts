@@ -109,7 +109,7 @@ export class DocStore {
     if (order === undefined || query.orderBy.length > 1 || this._containsFilter(query) !== undefined) {
       return null;
     }
-    const conditions = ['f.collection = ?', 'f.field = ?'];
+    const conditions = ['f.collection = ?', 'f.field = ?', "f.kind = 'value'"];
     const params: SqlValue[] = [query.collection, order.field];
     for (const filter of query.where) {
       const key = indexKey(filter.value);
@@ -119,7 +119,7 @@ export class DocStore {
     }
     const direction = order.direction === 'asc' ? 'ASC' : 'DESC';
     const statement = this._db.prepare(
-      `SELECT d.path, d.data FROM docstore_field f JOIN docstore_document d ON d.path = f.path
+      `SELECT d.path, d.data FROM docstore_index f JOIN docstore_document d ON d.path = f.path
        WHERE ${conditions.join(' AND ')} ORDER BY f.key ${direction}, f.path ${direction}`,
     );
     const results: StoredDoc[] = [];
@@ -147,8 +147,8 @@ export class DocStore {
           )
         : all<DocRow>(
             this._db,
-            `SELECT d.path, d.data FROM docstore_array_element a JOIN docstore_document d ON d.path = a.path
-             WHERE a.collection = ? AND a.field = ? AND a.key = ?`,
+            `SELECT d.path, d.data FROM docstore_index a JOIN docstore_document d ON d.path = a.path
+             WHERE a.collection = ? AND a.field = ? AND a.kind = 'element' AND a.key = ?`,
             query.collection,
             contains.field,
             indexKey(contains.value),
@@ -214,26 +214,15 @@ export class DocStore {
         now,
         path,
       );
-      run(this._db, 'DELETE FROM docstore_field WHERE path = ?', path);
-      run(this._db, 'DELETE FROM docstore_array_element WHERE path = ?', path);
+      run(this._db, 'DELETE FROM docstore_index WHERE path = ?', path);
     }
-    const { fields, elements } = indexRows(data);
-    for (const row of fields) {
+    for (const row of indexRows(data)) {
       run(
         this._db,
-        'INSERT INTO docstore_field (collection, field, key, path) VALUES (?, ?, ?, ?)',
+        'INSERT INTO docstore_index (collection, field, kind, key, path) VALUES (?, ?, ?, ?, ?)',
         collection,
         row.field,
-        row.key,
-        path,
-      );
-    }
-    for (const row of elements) {
-      run(
-        this._db,
-        'INSERT INTO docstore_array_element (collection, field, key, path) VALUES (?, ?, ?, ?)',
-        collection,
-        row.field,
+        row.kind,
         row.key,
         path,
       );

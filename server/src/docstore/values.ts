@@ -211,30 +211,30 @@ export function checkFieldPath(field: string): void {
 
 export interface IndexRow {
   field: string;
+  /** value: a scalar leaf of the document's maps; element: a scalar element of an array field. */
+  kind: 'value' | 'element';
   key: string;
 }
 
-/** Index rows of a document: scalar leaves of its maps, and the scalar elements of its arrays. */
-export function indexRows(data: DocData): { fields: IndexRow[]; elements: IndexRow[] } {
-  const fields: IndexRow[] = [];
-  const elements: IndexRow[] = [];
+export function indexRows(data: DocData): IndexRow[] {
+  const rows: IndexRow[] = [];
   const walk = (map: DocData, prefix: string) => {
     for (const [name, value] of Object.entries(map)) {
       if (name.includes('.')) continue;
       const field = prefix + name;
       if (Array.isArray(value)) {
         const keys = new Set(value.map(indexKey).filter((key): key is string => key !== null));
-        for (const key of keys) elements.push({ field, key });
+        for (const key of keys) rows.push({ field, kind: 'element', key });
       } else if (isMap(value) && timestampOf(value) === null) {
         walk(value, `${field}.`);
       } else {
         const key = indexKey(value);
-        if (key !== null) fields.push({ field, key });
+        if (key !== null) rows.push({ field, kind: 'value', key });
       }
     }
   };
   walk(data, '');
-  return { fields, elements };
+  return rows;
 }
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;

@@ -10,25 +10,17 @@ CREATE TABLE docstore_document (
 );
 CREATE INDEX docstore_document_collection ON docstore_document (collection, path);
 
--- One row per scalar leaf field (dotted path): an order-preserving key for range filters and ordering.
-CREATE TABLE docstore_field (
+-- Index rows: kind 'value' per scalar leaf field (dotted path), an order-preserving key for range filters
+-- and ordering; kind 'element' per scalar element of an array field, for array-contains.
+CREATE TABLE docstore_index (
   collection TEXT NOT NULL,
   field TEXT NOT NULL,
+  kind TEXT NOT NULL,
   key TEXT NOT NULL,
   path TEXT NOT NULL REFERENCES docstore_document (path) ON DELETE CASCADE,
-  PRIMARY KEY (collection, field, key, path)
+  PRIMARY KEY (collection, field, kind, key, path)
 ) WITHOUT ROWID;
-CREATE INDEX docstore_field_path ON docstore_field (path, field);
-
--- One row per scalar element of an array field, for array-contains.
-CREATE TABLE docstore_array_element (
-  collection TEXT NOT NULL,
-  field TEXT NOT NULL,
-  key TEXT NOT NULL,
-  path TEXT NOT NULL REFERENCES docstore_document (path) ON DELETE CASCADE,
-  PRIMARY KEY (collection, field, key, path)
-) WITHOUT ROWID;
-CREATE INDEX docstore_array_element_path ON docstore_array_element (path);
+CREATE INDEX docstore_index_path ON docstore_index (path);
 
 -- Committed client writes, so that a write replayed after a lost connection applies once.
 CREATE TABLE docstore_write (
