@@ -26,6 +26,7 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
       DATA_DIR: dataDir,
       SEED: '0',
       DEV_MAILBOX: '1',
+      DEV_WALLET: '1',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -12,6 +12,7 @@ import { docstoreRoutes } from './docstore/routes';
 import { createListReader } from './db/list_reader';
 import { FileStore } from './files/file_store';
 import { PinMail } from './mail/pin_mail';
+import { TestPaymentGateway } from './payment/gateway';
 import { seedDemoData } from './seed/demo_data';
 import { ensureReferenceData } from './seed/reference_data';
 import type { ServerContext } from './server_context';
@@ -64,6 +65,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     pinMail: new PinMail(settings.smtp, settings.devMailbox, print),
     files: new FileStore(db, paths.images, paths.objects),
     lists: createListReader(db, paths.database, settings.readWorkers),
+    // no production gateway is configured yet: payments run in test mode
+    gateway: new TestPaymentGateway(),
   };
 
   const app = Fastify({

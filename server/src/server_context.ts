@@ -4,6 +4,7 @@ import type { ListReader } from './db/list_reader';
 import type { Db } from './db/statements';
 import type { FileStore } from './files/file_store';
 import type { PinMail } from './mail/pin_mail';
+import type { PaymentGateway } from './payment/gateway';
 import type { Settings } from './settings';
 
 export interface ServerContext {
@@ -13,4 +14,5 @@ export interface ServerContext {
   pinMail: PinMail;
   files: FileStore;
   lists: ListReader;
+  gateway: PaymentGateway;
 }

@@ -7,6 +7,7 @@ import { boardRoutes } from './board';
 import { campaignRoutes } from './campaign';
 import { ok } from './envelope';
 import { fileRoutes } from './file';
+import { paymentRoutes } from './payment';
 import { followRoutes } from './follow';
 import { resolveViewer } from './request_context';
 import { talentRoutes } from './talent';
@@ -24,6 +25,7 @@ const RESOURCES = [
   talentRoutes,
   tsRoutes,
   toRoutes,
+  paymentRoutes,
   fileRoutes,
 ];
 

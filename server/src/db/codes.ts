@@ -20,6 +20,7 @@ export type CodeKind =
   | 'TO'
   | 'PNT'
   | 'PTX'
+  | 'PAY'
   | 'REF';
 
 export function randomLetters(length: number): string {
