@@ -90,6 +90,8 @@ export default tseslint.config(
               './logger.ts',
               './toast.ts',
               './config.ts',
+              // the order action checks what it sends by the same rules as the form
+              './const/validation_to.ts',
             ]),
             layer('./const', ['./const', './domain', './util']),
             layer('./view', [
