@@ -125,7 +125,9 @@ describe('the marketplace', () => {
     await shown(buyer, '메뉴판').waitFor();
     await shown(buyer, '30,000 원').waitFor();
     await shown(buyer, '비슷한 탤런트의 업체').waitFor();
-    await buyer.screenshot({ path: screenshotPath('market_detail'), fullPage: true });
+    await buyer.screenshot({ path: screenshotPath('market_detail') });
+    await buyer.locator('.ts-detail-scroll').evaluate((scroll) => scroll.scrollTo(0, scroll.scrollHeight));
+    await buyer.screenshot({ path: screenshotPath('market_detail_samples') });
     await button(buyer, '메뉴').click();
     await buyer.getByRole('menuitem', { name: '신고' }).click();
     await expect
@@ -148,7 +150,12 @@ describe('the marketplace', () => {
     await button(seller, '메뉴').click();
     await button(seller, '역할대행 결제 요청').click();
     await expect.poll(() => title(seller).textContent()).toBe('역할대행 결제 요청');
-    // the seller's only listing is chosen already
+    // the seller's only listing is chosen already; choosing again goes through the picker
+    await button(seller, '다시 선택').click();
+    await button(seller, '업체 선택').click();
+    await expect.poll(() => title(seller).textContent()).toBe('업체 선택');
+    await seller.screenshot({ path: screenshotPath('market_ts_select') });
+    await shown(seller, LISTING).click();
     await button(seller, '다시 선택').waitFor();
     await shown(seller, LISTING).waitFor();
 
@@ -247,6 +254,19 @@ describe('the marketplace', () => {
     await seller.getByRole('option', { name: '작업 중' }).click();
     await list.getByText('아이콘 3종 제작').waitFor();
     await seller.screenshot({ path: screenshotPath('market_history') });
+  });
+
+  it('lets the owner edit the listing from its detail', async () => {
+    await seller.goto('/');
+    await seller.getByRole('tab', { name: '역할대행' }).click();
+    await shown(seller, LISTING).click();
+    await button(seller, '메뉴').click();
+    await seller.getByRole('menuitem', { name: '수정' }).click();
+    await expect.poll(() => title(seller).textContent()).toBe('역할 대행 서비스 등록');
+    await field(seller, '서비스 이름').fill('박판매의 로고 공방');
+    await button(seller, '등록하기').click();
+    await expect.poll(() => seller.getByTestId('toast').textContent()).toContain('업체를 수정했어요.');
+    await seller.getByRole('heading', { name: '박판매의 로고 공방' }).filter({ visible: true }).waitFor();
   });
 });
 

@@ -22,12 +22,12 @@ export function RouteTSSelect(): ReactNode {
   };
 
   return (
-    <div className="ts-select">
+    <div className="ts-picker">
       <CustomAppBar title="업체 선택" onBack={() => navigator.closeEntry(entry.id)} />
-      <ul className="scroll ts-select-list">
+      <ul className="scroll ts-picker-list">
         {listings.map((ts) => (
           <li key={ts.getValueKey()}>
-            <button className="ts-select-entry" onClick={() => navigator.closeEntry(entry.id, ts)}>
+            <button className="ts-picker-entry" onClick={() => navigator.closeEntry(entry.id, ts)}>
               <ItemTsHorizontal ts={ts} border margin />
             </button>
           </li>
