@@ -5,6 +5,7 @@ import { CTS } from '../../const/cts';
 import type { ModelTO } from '../../domain/model/model_to';
 import { ProviderAuth } from '../../provider/provider_auth';
 import { formatDateTime } from '../../util/util_time';
+import { CustomButtonRoundBig } from '../custom/custom_button';
 import { ItemTsHorizontal } from './item_ts_horizontal';
 
 const won = new Intl.NumberFormat('ko-KR');
@@ -12,8 +13,26 @@ const won = new Intl.NumberFormat('ko-KR');
 export const formatWon = (amount: number): string => `${won.format(amount)}원`;
 
 /** Payment is offered to the buyer's card while the order waits for it. */
-export function isPayableByCurrentBC(to: ModelTO): boolean {
+function isPayableByCurrentBC(to: ModelTO): boolean {
   return to.status === 'payRequest' && to.bc.code === ProviderAuth.instance.currentBC?.code;
+}
+
+/** The pay button at the bottom, shown to the buyer's card only while the order waits for payment. */
+export function TOPayBar({
+  to,
+  label,
+  onTap,
+}: {
+  to: ModelTO;
+  label: ReactNode;
+  onTap: () => void;
+}): ReactNode {
+  if (!isPayableByCurrentBC(to)) return null;
+  return (
+    <div className="bc-bottom-bar">
+      <CustomButtonRoundBig width="100%" backgroundColor={colors.black} label={label} onTap={onTap} />
+    </div>
+  );
 }
 
 export function TORows({ rows }: { rows: [label: string, value: string][] }): ReactNode {

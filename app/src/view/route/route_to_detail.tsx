@@ -10,10 +10,9 @@ import { ProviderAuth } from '../../provider/provider_auth';
 import { useListenable } from '../../util/use_listenable';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
-import { CustomButtonRoundBig } from '../custom/custom_button';
-import { CustomProgress } from '../custom/custom_progress';
+import { CustomRecordError, CustomRecordView } from '../custom/custom_record_view';
 import { useRouteRecord } from '../custom/use_route_record';
-import { isPayableByCurrentBC, TOBox, TOListingBox, TORows, termsOf } from '../item/item_to';
+import { TOBox, TOListingBox, TOPayBar, TORows, termsOf } from '../item/item_to';
 import { RouteTOPay } from './route_to_pay';
 import '../market.css';
 
@@ -36,16 +35,7 @@ function TODetailBody({ initial }: { initial: ModelTO }): ReactNode {
           <TORows rows={[['서비스 상태', TOStatus.label(to.status)], ...termsOf(to)]} />
         </TOBox>
       </div>
-      {isPayableByCurrentBC(to) && (
-        <div className="bc-bottom-bar">
-          <CustomButtonRoundBig
-            width="100%"
-            backgroundColor={colors.black}
-            label="결제하기"
-            onTap={() => void _pay()}
-          />
-        </div>
-      )}
+      <TOPayBar to={to} label="결제하기" onTap={() => void _pay()} />
     </>
   );
 }
@@ -59,19 +49,14 @@ export function RouteTODetail(): ReactNode {
         title={record.state === 'loaded' ? '역할 대행 서비스 상세' : ''}
         onBack={() => navigator.back()}
       />
-      {record.state === 'loading' && (
-        <div className="center-fill">
-          <CustomProgress />
-        </div>
-      )}
-      {record.state === 'failed' && (
-        <div className="center-fill">
-          <p style={CTS(colors.red, 14, 400)} role="alert">
-            {record.message}
-          </p>
-        </div>
-      )}
-      {record.state === 'loaded' && <TODetailBody initial={record.record} />}
+      <CustomRecordView
+        record={record}
+        failed={(message) => (
+          <CustomRecordError className="to-error" style={CTS(colors.red, 14, 400)} message={message} />
+        )}
+      >
+        {(to) => <TODetailBody initial={to} />}
+      </CustomRecordView>
     </div>
   );
 }

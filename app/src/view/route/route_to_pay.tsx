@@ -12,10 +12,10 @@ import { ProviderAuth } from '../../provider/provider_auth';
 import { useListenable } from '../../util/use_listenable';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
-import { CustomButtonRoundBig, CustomButtonRoundSmall } from '../custom/custom_button';
+import { CustomButtonRoundSmall } from '../custom/custom_button';
 import { CustomProgress } from '../custom/custom_progress';
 import { useBusy } from '../custom/use_busy';
-import { formatWon, isPayableByCurrentBC, TOBox, TOListingBox, TORows, termsOf } from '../item/item_to';
+import { formatWon, TOBox, TOListingBox, TOPayBar, TORows, termsOf } from '../item/item_to';
 import '../market.css';
 
 export function RouteTOPay({ to }: { to: ModelTO }): ReactNode {
@@ -89,16 +89,11 @@ export function RouteTOPay({ to }: { to: ModelTO }): ReactNode {
           테스트 결제: 실제 금액은 청구되지 않습니다.
         </p>
       </div>
-      {isPayableByCurrentBC(to) && (
-        <div className="bc-bottom-bar">
-          <CustomButtonRoundBig
-            width="100%"
-            backgroundColor={colors.black}
-            label={busy ? <CustomProgress small white /> : `${formatWon(finalAmount)} 결제하기`}
-            onTap={() => void _complete()}
-          />
-        </div>
-      )}
+      <TOPayBar
+        to={to}
+        label={busy ? <CustomProgress small white /> : `${formatWon(finalAmount)} 결제하기`}
+        onTap={() => void _complete()}
+      />
     </div>
   );
 }

@@ -14,7 +14,7 @@ import { createChatRoomByBC } from '../../util/util_chat';
 import { getExceptionMessage } from '../../util/util_exception';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomButtonRoundBig, CustomDivider } from '../custom/custom_button';
-import { CustomProgress } from '../custom/custom_progress';
+import { CustomRecordError, CustomRecordView } from '../custom/custom_record_view';
 import { CustomStars } from '../custom/custom_stars';
 import { useRouteRecord, type RouteRecord } from '../custom/use_route_record';
 import { ItemFile } from '../item/item_file';
@@ -284,34 +284,29 @@ export function RouteTSDetail(): ReactNode {
       <button className="ts-detail-back" aria-label="뒤로" onClick={() => navigator.back()}>
         <img src="/assets/icons/icon_back.png" alt="" width={22} height={22} />
       </button>
-      {record.state === 'loading' && (
-        <div className="center-fill">
-          <CustomProgress />
-        </div>
-      )}
-      {record.state === 'failed' && (
-        <div className="center-fill">
-          <p style={CTS(colors.red, 14, 400)} role="alert">
-            {record.message}
-          </p>
-        </div>
-      )}
-      {record.state === 'loaded' && (
-        <>
-          <div className="scroll ts-detail-scroll">
-            <TSBody ts={record.record} />
-          </div>
-          <TSMenuSlot ts={record.record} onMenu={onMenu(record.record)} />
-          <div className="bc-bottom-bar">
-            <CustomButtonRoundBig
-              width="100%"
-              backgroundColor={colors.black}
-              label="문의하기"
-              onTap={() => void _inquire(record.record)}
-            />
-          </div>
-        </>
-      )}
+      <CustomRecordView
+        record={record}
+        failed={(message) => (
+          <CustomRecordError className="ts-error" style={CTS(colors.red, 14, 400)} message={message} />
+        )}
+      >
+        {(ts) => (
+          <>
+            <div className="scroll ts-detail-scroll">
+              <TSBody ts={ts} />
+            </div>
+            <TSMenuSlot ts={ts} onMenu={onMenu(ts)} />
+            <div className="bc-bottom-bar">
+              <CustomButtonRoundBig
+                width="100%"
+                backgroundColor={colors.black}
+                label="문의하기"
+                onTap={() => void _inquire(ts)}
+              />
+            </div>
+          </>
+        )}
+      </CustomRecordView>
     </div>
   );
 }
