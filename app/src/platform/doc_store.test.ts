@@ -416,6 +416,20 @@ describe('the stand-in server store over a connection that drops', () => {
     direct.close();
   });
 
+  it('opens a connection of its own for the member who signs in next', async () => {
+    let token: string | null = tokens[0];
+    const device = storeFor(() => token);
+    expect((await device.getDoc(doc('chatRoom', room))).exists()).toBe(true);
+    token = tokens[1];
+    expect((await device.getDoc(doc('chatRoom', room))).exists()).toBe(true);
+    const outsider = await signUp(server, '세리');
+    token = outsider.token;
+    await expect(device.getDoc(doc('chatRoom', room))).rejects.toThrow('이 채팅방에 접근할 권한이 없습니다.');
+    token = null;
+    await expect(device.getDoc(doc('chatRoom', room))).rejects.toThrow('로그인이 필요합니다.');
+    device.close();
+  });
+
   it('refuses at once a write without a signed-in member or over the frame limit', async () => {
     const signedOut = storeFor(() => null);
     await expect(signedOut.getDoc(doc('chatRoom', room))).rejects.toThrow('로그인이 필요합니다.');

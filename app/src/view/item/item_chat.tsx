@@ -1,6 +1,6 @@
 // One message bubble of a conversation: mine at the right in yellow, others' at the left in grey with
 // the sender's name above, the time beside it.
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import type { TOStatus } from '../../domain/enums/to_enums';
 import type { ModelChat } from '../../domain/model/model_chat';
 import type { ModelFile } from '../../domain/model/model_file';
@@ -166,20 +166,13 @@ function FailedUpload({ chat, isMine }: { chat: ModelChat; isMine: boolean }): R
   return (
     <div className="chat-failed" role="status">
       <span>전송 실패</span>
-      {isMine && (
-        <button
-          onClick={() =>
-            void resendChatFiles(chat).catch((e: unknown) => showLogE(`재전송 실패 : ${String(e)}`))
-          }
-        >
-          다시 보내기
-        </button>
-      )}
+      {isMine && <button onClick={() => void resendChatFiles(chat)}>다시 보내기</button>}
     </div>
   );
 }
 
-export function ItemChat({ chat }: { chat: ModelChat }): ReactNode {
+// a new message re-renders its list: the others, unchanged, are skipped
+export const ItemChat = memo(function ItemChat({ chat }: { chat: ModelChat }): ReactNode {
   const auth = useListenable(ProviderAuth.instance);
   const isMine = auth.currentBC != null && auth.currentBC.code === chat.sender.code;
   const side = isMine ? 'mine' : 'others';
@@ -203,4 +196,4 @@ export function ItemChat({ chat }: { chat: ModelChat }): ReactNode {
       </div>
     </div>
   );
-}
+});

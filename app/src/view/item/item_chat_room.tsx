@@ -1,6 +1,6 @@
 // One room of the chat tab: the other member's picture, name and company, the last message's time and
 // preview, and the unread count.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { ChatType } from '../../domain/enums/chat_enums';
 import type { ModelChatRoom } from '../../domain/model/model_chat_room';
 import { useNavigator } from '../../navigator/navigator_view';
@@ -17,7 +17,8 @@ const PREVIEW: Record<Exclude<ChatType, 'text'>, string> = {
   error: '[채팅 오류]',
 };
 
-export function ItemChatRoom({ room }: { room: ModelChatRoom }): ReactNode {
+// a changed room re-renders the tab's list: the other rooms, unchanged, are skipped
+export const ItemChatRoom = memo(function ItemChatRoom({ room }: { room: ModelChatRoom }): ReactNode {
   const navigator = useNavigator();
   const auth = useListenable(ProviderAuth.instance);
   const target = getTargetBCFromChatRoom(room);
@@ -71,4 +72,4 @@ export function ItemChatRoom({ room }: { room: ModelChatRoom }): ReactNode {
       </div>
     </li>
   );
-}
+});
