@@ -45,6 +45,7 @@ export default tseslint.config(
   {
     // screens reach the server through the actions in provider/, never through the HTTP client
     files: ['app/src/view/**/*.{ts,tsx}'],
+    ignores: ['app/src/view/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -107,6 +108,8 @@ export default tseslint.config(
               './const/validation_bc.ts',
               './const/validation_board.ts',
               './const/validation_ts.ts',
+              // the order action checks what it sends by the same rules as the form
+              './const/validation_to.ts',
             ]),
             layer('./const', ['./const', './domain', './util']),
             layer('./view', [

@@ -15,6 +15,7 @@ export {
   readPin,
   request,
   signUpMember,
+  uploadPicture,
 } from '../../server/src/testing/members';
 export type { MemberLogin, MemberSession, RequestOptions };
 

@@ -28,6 +28,7 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
       DEV_MAILBOX: '1',
       // the link preview test serves its page on this machine
       LINK_PREVIEW_ALLOW_LOOPBACK: '1',
+      DEV_WALLET: '1',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -20,6 +20,7 @@ import { createListReader } from './db/list_reader';
 import { FileStore } from './files/file_store';
 import { LinkPreviews } from './links/link_preview';
 import { PinMail } from './mail/pin_mail';
+import { TestPaymentGateway } from './payment/gateway';
 import { seedDemoData } from './seed/demo_data';
 import { ensureReferenceData } from './seed/reference_data';
 import type { ServerContext } from './server_context';
@@ -107,6 +108,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     files: new FileStore(db, paths),
     lists: createListReader(db, paths.database, settings.readWorkers),
     linkPreviews: new LinkPreviews({ allowLoopback: settings.linkPreviewAllowLoopback }),
+    // no production gateway is configured yet: payments run in test mode
+    gateway: new TestPaymentGateway(),
   };
 
   const app = Fastify({

@@ -5,6 +5,7 @@ import type { Db } from './db/statements';
 import type { FileStore } from './files/file_store';
 import type { LinkPreviews } from './links/link_preview';
 import type { PinMail } from './mail/pin_mail';
+import type { PaymentGateway } from './payment/gateway';
 import type { Settings } from './settings';
 
 export interface ServerContext {
@@ -15,4 +16,5 @@ export interface ServerContext {
   files: FileStore;
   lists: ListReader;
   linkPreviews: LinkPreviews;
+  gateway: PaymentGateway;
 }

@@ -13,6 +13,7 @@ describe('settings', () => {
       seed: true,
       smtp: null,
       devMailbox: false,
+      devWallet: false,
       accessTokenTtlSeconds: 30 * 24 * 60 * 60,
       uploadLimitBytes: 10 * 1024 * 1024,
     });
@@ -34,6 +35,7 @@ describe('settings', () => {
         SMTP_USER: 'mailer',
         SMTP_PASS: 'pw',
         DEV_MAILBOX: '1',
+        DEV_WALLET: '1',
         ACCESS_TOKEN_TTL_SECONDS: '60',
         RATE_LIMIT_PER_MINUTE: '5',
         UPLOAD_LIMIT_MB: '2',
@@ -59,6 +61,7 @@ describe('settings', () => {
         from: 'no-reply@smtp.example.com',
       },
       devMailbox: true,
+      devWallet: true,
       accessTokenTtlSeconds: 60,
       rateLimitPerMinute: 5,
       uploadLimitBytes: 2 * 1024 * 1024,

@@ -30,6 +30,8 @@ export interface Settings {
   smtp: SmtpSettings | null;
   /** Exposes the last PIN per address at a development-only endpoint. */
   devMailbox: boolean;
+  /** Exposes a cash top-up of the signed-in member's wallet at a development-only endpoint. */
+  devWallet: boolean;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   /** Requests per minute and address on login and PIN endpoints. */
@@ -133,6 +135,7 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     seed: flag(env, 'SEED', true),
     smtp: smtp(env),
     devMailbox: flag(env, 'DEV_MAILBOX', false),
+    devWallet: flag(env, 'DEV_WALLET', false),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 30 * DAY_SECONDS, 1, 365 * DAY_SECONDS),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 90 * DAY_SECONDS, 1, 730 * DAY_SECONDS),
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 30, 1, 1_000_000),

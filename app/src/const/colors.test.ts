@@ -35,8 +35,12 @@ describe('palette', () => {
     expect(used.filter((property) => !defined.has(property))).toEqual([]);
   });
 
-  it('leaves no raw colour in the style sheet', () => {
-    const lines = readFileSync(join(SRC, 'styles.css'), 'utf8').split('\n');
+  it('leaves no raw colour in the style sheets', () => {
+    const sheets = [
+      join(SRC, 'styles.css'),
+      ...sourcesUnder(join(SRC, 'view')).filter((f) => f.endsWith('.css')),
+    ];
+    const lines = sheets.flatMap((file) => readFileSync(file, 'utf8').split('\n'));
     expect(lines.filter((line) => RAW_COLOR.test(line))).toEqual([]);
   });
 });

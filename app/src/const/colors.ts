@@ -39,6 +39,7 @@ export const colors = {
   white00: 'rgba(255, 255, 255, 0)',
   white20: 'rgba(255, 255, 255, 0.2)',
   white35: 'rgba(255, 255, 255, 0.35)',
+  white70: 'rgba(255, 255, 255, 0.7)',
 } as const;
 
 export type ColorName = keyof typeof colors;

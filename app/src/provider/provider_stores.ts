@@ -6,6 +6,7 @@ import { ModelCampaignParticipate } from '../domain/model/model_campaign';
 import { ModelFollow } from '../domain/model/model_follow';
 import { ModelPointTransaction } from '../domain/model/model_point';
 import { ModelTalentCategory } from '../domain/model/model_talent';
+import { ModelTO } from '../domain/model/model_to';
 import { ModelTS } from '../domain/model/model_ts';
 import type { ModelUser } from '../domain/model/model_user';
 import { ProviderWexlorSql } from './provider_wexlor_sql';
@@ -219,5 +220,27 @@ export class ProviderTS extends ProviderWexlorSql<ModelTS> {
 
   fromJson(json: unknown): ModelTS {
     return ModelTS.fromJson(json);
+  }
+}
+
+/** The history's filter: waiting for payment, paid and under way, done; none lists every order. */
+export type TOStateGroup = 'wait' | 'work' | 'complete';
+
+/** The member's orders as buyer and as provider, newest first. */
+export class ProviderTOHistory extends ProviderWexlorSql<ModelTO> {
+  constructor(public stateGroup: TOStateGroup | null = null) {
+    super();
+  }
+
+  get path(): string {
+    return '/api/v1/toList';
+  }
+
+  get queryParameters(): QueryParameters {
+    return filters([['stateGroup', this.stateGroup]]);
+  }
+
+  fromJson(json: unknown): ModelTO {
+    return ModelTO.fromJson(json);
   }
 }

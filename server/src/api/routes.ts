@@ -7,6 +7,7 @@ import { boardRoutes } from './board';
 import { campaignRoutes } from './campaign';
 import { ok } from './envelope';
 import { fileRoutes } from './file';
+import { paymentRoutes } from './payment';
 import { followRoutes } from './follow';
 import { linkPreviewRoutes } from './link_preview';
 import { resolveViewer } from './request_context';
@@ -25,6 +26,7 @@ const RESOURCES = [
   talentRoutes,
   tsRoutes,
   toRoutes,
+  paymentRoutes,
   fileRoutes,
   linkPreviewRoutes,
 ];

@@ -1,16 +1,26 @@
 // Orders with a payment request: the provider's acting card asks a buyer card to pay for one of its listings.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { newCode } from '../db/codes';
+import { Filter, listPage } from '../db/page';
 import { all, required, run } from '../db/statements';
 import { loadOrders, orderRow } from '../db/to_record';
 import type { ServerContext } from '../server_context';
 import { found, ok, refuse } from './envelope';
-import { code, date, Fields, int, pathCode, text } from './input';
+import { code, date, Fields, int, oneOf, pathCode, readPage, text } from './input';
 import { visibleCard } from './lookups';
 import { jsonContext, requireCard, requireMember } from './request_context';
 import { visibleListing } from './ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The history's filter: waiting for payment, paid and under way, done. */
+export const ORDER_STATE_GROUPS = {
+  wait: ['payRequest'],
+  work: ['payComplete', 'process', 'deliver'],
+  complete: ['complete'],
+} as const;
+type OrderStateGroup = keyof typeof ORDER_STATE_GROUPS;
+const GROUP_NAMES = Object.keys(ORDER_STATE_GROUPS) as OrderStateGroup[];
 
 export function toRoutes(app: FastifyInstance, { db }: ServerContext): void {
   const orderAnswer = (request: FastifyRequest, toCode: string) =>
@@ -49,6 +59,28 @@ export function toRoutes(app: FastifyInstance, { db }: ServerContext): void {
       now,
     );
     return orderAnswer(request, toCode);
+  });
+
+  /** The member's orders as buyer and as provider, over all of the member's cards, newest first. */
+  app.get('/toList', async (request) => {
+    const member = requireMember(request);
+    const query = Fields.query(request);
+    const group = query.optional('stateGroup', '상태', oneOf(GROUP_NAMES));
+    const filter = new Filter().where(
+      `(o.bc_code IN (SELECT code FROM bc WHERE member_code = ?)
+        OR o.provider_bc_code IN (SELECT code FROM bc WHERE member_code = ?))`,
+      member.code,
+      member.code,
+    );
+    if (group !== undefined)
+      filter.where('o.status IN (SELECT value FROM json_each(?))', JSON.stringify(ORDER_STATE_GROUPS[group]));
+    const page = listPage(
+      db,
+      { code: 'o.code', from: 'service_order o', filter, orderBy: 'o.create_date DESC, o.rowid DESC' },
+      readPage(query),
+      (codes) => loadOrders(db, codes, jsonContext(request)),
+    );
+    return ok(page);
   });
 
   app.get('/to/:code', async (request) => {

@@ -21,6 +21,7 @@ export type CodeKind =
   | 'TO'
   | 'PNT'
   | 'PTX'
+  | 'PAY'
   | 'REF';
 
 export function randomLetters(length: number): string {

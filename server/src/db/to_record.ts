@@ -1,7 +1,7 @@
-// Orders with their payment request (ModelTO JSON). No payment exists yet, so "payment" is left out.
+// Orders with their payment request (ModelTO JSON); "payment" is left out until the order is paid.
 import { loadCards, type BcJson } from './bc_record';
 import { record, iso, isoOrNull, type JsonContext } from './json_context';
-import { mapValues, one, required, rowsByCode, type Db } from './statements';
+import { all, listParam, mapValues, one, required, rowsByCode, type Db } from './statements';
 import { loadListings, type TsJson } from './ts_record';
 
 export interface OrderRow {
@@ -45,6 +45,40 @@ export interface ToJson {
   description: string;
   completeDueDate: string;
   amount: number;
+  payment?: PaymentJson;
+}
+
+interface PaymentRow {
+  code: string;
+  to_code: string;
+  bc_code: string;
+  status: string;
+  type: string;
+  amount_sum: number;
+  amount_use_point: number;
+  amount_pay: number;
+  pg_receipt_code: string | null;
+  complete_date: number | null;
+  fail_date: number | null;
+  refund_date: number | null;
+  create_date: number;
+  update_date: number;
+}
+
+export interface PaymentJson {
+  code: string;
+  createDate: string;
+  updateDate: string;
+  completeDate: string | null;
+  failDate: string | null;
+  refundDate: string | null;
+  status: string;
+  type: string;
+  bc: BcJson;
+  amountSum: number;
+  amountUsePoint: number;
+  amountPay: number;
+  pgReceiptCode?: string;
 }
 
 export function orderRow(db: Db, code: string): OrderRow | undefined {
@@ -58,10 +92,35 @@ export function loadOrders(db: Db, codes: readonly string[], context: JsonContex
     codes,
   );
   const orders = [...rows.values()];
+  const payments = new Map(
+    all<PaymentRow>(
+      db,
+      'SELECT * FROM payment WHERE to_code IN (SELECT value FROM json_each(?))',
+      listParam(codes),
+    ).map((row) => [row.to_code, row]),
+  );
   const listings = loadListings(db, [...new Set(orders.map((row) => row.ts_code))], context);
-  const cards = loadCards(db, [...new Set(orders.map((row) => row.bc_code))], context);
-  return mapValues(rows, (row) =>
+  const cardCodes = [
+    ...orders.map((row) => row.bc_code),
+    ...[...payments.values()].map((row) => row.bc_code),
+  ];
+  const cards = loadCards(db, [...new Set(cardCodes)], context);
+  const paymentJson = (row: PaymentRow): PaymentJson =>
     record(row, {
+      completeDate: isoOrNull(row.complete_date),
+      failDate: isoOrNull(row.fail_date),
+      refundDate: isoOrNull(row.refund_date),
+      status: row.status,
+      type: row.type,
+      bc: required(cards, row.bc_code, 'card'),
+      amountSum: row.amount_sum,
+      amountUsePoint: row.amount_use_point,
+      amountPay: row.amount_pay,
+      ...(row.pg_receipt_code === null ? {} : { pgReceiptCode: row.pg_receipt_code }),
+    });
+  return mapValues(rows, (row) => {
+    const payment = payments.get(row.code);
+    return record(row, {
       payRequestDate: isoOrNull(row.pay_request_date),
       payCompleteDate: isoOrNull(row.pay_complete_date),
       processDate: isoOrNull(row.process_date),
@@ -77,6 +136,7 @@ export function loadOrders(db: Db, codes: readonly string[], context: JsonContex
       description: row.description,
       completeDueDate: iso(row.complete_due_date),
       amount: row.amount,
-    }),
-  );
+      ...(payment === undefined ? {} : { payment: paymentJson(payment) }),
+    });
+  });
 }

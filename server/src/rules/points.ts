@@ -1,10 +1,12 @@
 // Points: free activity points ("AP") and charged cash ("CASH") are kept as lots; every change is a transaction.
 import { newCode } from '../db/codes';
-import { one, run, type Db } from '../db/statements';
+import { all, one, run, type Db } from '../db/statements';
 
 export type PointType = 'free' | 'pay';
 export type PointReason =
   'CREATE_BOARD' | 'CREATE_BOARD_REPLY' | 'CREATE_BOARD_REPLY_ME' | 'LIKE_BOARD' | 'LIKE_BOARD_ME';
+/** Why points left the wallet. */
+export type PointUseReason = 'PAY_TO';
 
 export const WELCOME_FREE_POINTS = 1000;
 
@@ -83,4 +85,51 @@ export function remainingPoints(db: Db, memberCode: string, now = Date.now()): R
     now,
   );
   return { free: row?.free ?? 0, pay: row?.pay ?? 0 };
+}
+
+/**
+ * Takes `amount` of cash from the member's live lots, the one expiring first first, with one "use"
+ * transaction per lot touched. The caller runs it inside its transaction and has checked the balance.
+ */
+export function spendCash(
+  db: Db,
+  memberCode: string,
+  amount: number,
+  reason: PointUseReason,
+  now = Date.now(),
+): void {
+  let left = amount;
+  const lots = all<{ code: string; amount_remain: number }>(
+    db,
+    `SELECT code, amount_remain FROM point
+     WHERE member_code = ? AND type = 'pay' AND amount_remain > 0 AND expire_date > ?
+     ORDER BY expire_date, create_date, rowid`,
+    memberCode,
+    now,
+  );
+  for (const lot of lots) {
+    if (left === 0) break;
+    const taken = Math.min(left, lot.amount_remain);
+    run(
+      db,
+      'UPDATE point SET amount_remain = amount_remain - ?, update_date = ? WHERE code = ?',
+      taken,
+      now,
+      lot.code,
+    );
+    run(
+      db,
+      `INSERT INTO point_transaction (code, member_code, point_code, type, reason, amount, create_date, update_date)
+       VALUES (?, ?, ?, 'use', ?, ?, ?, ?)`,
+      newCode('PTX'),
+      memberCode,
+      lot.code,
+      reason,
+      taken,
+      now,
+      now,
+    );
+    left -= taken;
+  }
+  if (left > 0) throw new Error(`cash short by ${left}`);
 }

@@ -71,6 +71,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     port: 0,
     seed: false,
     devMailbox: true,
+    devWallet: true,
     logLevel: 'error',
     rateLimitPerMinute: 10_000,
     readWorkers: 0,

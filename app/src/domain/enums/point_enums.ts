@@ -21,6 +21,7 @@ const pointReasonType = fallbackEnumGroup(
     'REFERRAL_INSTALL',
     'REFERRAL_INSTALL_TARGET',
     'REFERRAL_INSTALL_10',
+    'PAY_TO',
     'etc',
   ],
   'etc',
@@ -36,6 +37,7 @@ export const PointReasonType = {
     REFERRAL_INSTALL: '초대',
     REFERRAL_INSTALL_TARGET: '초대 수락',
     REFERRAL_INSTALL_10: '초대(10회)',
+    PAY_TO: '역할 대행 결제',
     etc: '기타',
   }),
 };

@@ -2,10 +2,12 @@
 // their own, the payment request.
 import type { ReactNode } from 'react';
 import type { ModelChatRoom } from '../../domain/model/model_chat_room';
-import { providerTSMy, showToast } from '../../global';
-import { useNavigator } from '../../navigator/navigator_view';
+import { ModelTO } from '../../domain/model/model_to';
+import { providerTSMy } from '../../global';
+import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
 import { useListenable } from '../../util/use_listenable';
 import { getTargetBCFromChatRoom, sendChatFile } from '../../util/util_chat';
+import { RouteTONew } from '../route/route_to_new';
 
 function MenuRow({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }): ReactNode {
   return (
@@ -18,6 +20,7 @@ function MenuRow({ icon, label, onTap }: { icon: string; label: string; onTap: (
 
 export function DialogChatMenu({ room }: { room: ModelChatRoom }): ReactNode {
   const navigator = useNavigator();
+  const entry = useNavEntry();
   const myListings = useListenable(providerTSMy());
   const hasListing = myListings.isInitialized && myListings.listData.length > 0;
 
@@ -26,18 +29,20 @@ export function DialogChatMenu({ room }: { room: ModelChatRoom }): ReactNode {
     void sendChatFile(room);
   };
 
-  const requestPayment = () => {
-    if (getTargetBCFromChatRoom(room) == null) return;
-    // the order request screen comes with the marketplace
-    navigator.back();
-    showToast('준비 중 입니다.');
+  const requestPayment = async () => {
+    const target = getTargetBCFromChatRoom(room);
+    if (target == null) return;
+    const to = await navigator.push(<RouteTONew bc={target} />);
+    if (to instanceof ModelTO) navigator.closeEntry(entry.id, to);
   };
 
   return (
     <div className="dialog-box chat-menu" role="dialog" aria-label="채팅 메뉴">
       <h2 className="chat-menu-title">채팅 메뉴</h2>
       <MenuRow icon="icon_photo" label="사진 전송" onTap={_sendChatFile} />
-      {hasListing && <MenuRow icon="icon_money" label="역할대행 결제 요청" onTap={requestPayment} />}
+      {hasListing && (
+        <MenuRow icon="icon_money" label="역할대행 결제 요청" onTap={() => void requestPayment()} />
+      )}
     </div>
   );
 }

@@ -1,12 +1,14 @@
 // One message bubble of a conversation: mine at the right in yellow, others' at the left in grey with
 // the sender's name above, the time beside it.
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import type { TOStatus } from '../../domain/enums/to_enums';
 import type { ModelChat } from '../../domain/model/model_chat';
 import type { ModelFile } from '../../domain/model/model_file';
 import type { ModelTO } from '../../domain/model/model_to';
 import type { ModelTS } from '../../domain/model/model_ts';
+import { showLogE } from '../../global';
 import { useNavigator } from '../../navigator/navigator_view';
+import { fetchTO } from '../../provider/action_to';
 import { ProviderAuth } from '../../provider/provider_auth';
 import { useListenable } from '../../util/use_listenable';
 import { resendChatFiles } from '../../util/util_chat';
@@ -62,8 +64,25 @@ export function ChatOrderRows({ rows }: { rows: [label: string, value: string][]
   );
 }
 
-function ChatTO({ to, isMine }: { to: ModelTO; isMine: boolean }): ReactNode {
+/** The order as it stands now: read once when the bubble is built, the message's copy until then or on failure. */
+function useCurrentTO(stored: ModelTO): ModelTO {
+  const [current, setCurrent] = useState(stored);
+  useEffect(() => {
+    let isActive = true;
+    fetchTO(stored.code).then(
+      (read) => isActive && setCurrent(read),
+      (e: unknown) => showLogE(`주문 조회 실패 : ${String(e)}`),
+    );
+    return () => {
+      isActive = false;
+    };
+  }, [stored.code]);
+  return current;
+}
+
+function ChatTO({ to: stored, isMine }: { to: ModelTO; isMine: boolean }): ReactNode {
   const navigator = useNavigator();
+  const to = useCurrentTO(stored);
   const headline = (isMine ? MY_HEADLINES[to.status] : undefined) ?? HEADLINES[to.status];
   const button = to.status === 'payRequest' && !isMine ? '결제하기' : '자세히';
   return (

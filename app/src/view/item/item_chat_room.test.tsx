@@ -106,7 +106,7 @@ describe('ItemChatRoom', () => {
 });
 
 describe('DialogChatMenu', () => {
-  it('offers the payment request only to a member with a listing, which is not open yet', () => {
+  it('offers the payment request only to a member with a listing, and opens the order request', async () => {
     providerTSMy().clear();
     show(<DialogChatMenu room={roomOf({})} />);
     expect(screen.getByRole('button', { name: '사진 전송' })).toBeTruthy();
@@ -117,7 +117,9 @@ describe('DialogChatMenu', () => {
     providerTSMy().addData(ModelTS.fromJson(TS_JSON), true);
     show(<DialogChatMenu room={roomOf({})} />);
     fireEvent.click(screen.getByRole('button', { name: '역할대행 결제 요청' }));
-    expect(toastCenter.current?.message).toBe('준비 중 입니다.');
+    expect(await screen.findByRole('heading', { name: '역할대행 결제 요청' })).toBeTruthy();
+    // the member's only listing is chosen already
+    expect(screen.getByRole('button', { name: '다시 선택' })).toBeTruthy();
   });
 
   it('asks for a login before picking photos', () => {

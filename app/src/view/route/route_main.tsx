@@ -4,10 +4,10 @@ import { CTS } from '../../const/cts';
 import { showToast } from '../../global';
 import { useBackInterceptor, useNavigator } from '../../navigator/navigator_view';
 import { PageMainBc } from '../page/main/page_main_bc';
-import { PageMainMore } from '../page/main/page_main_more';
 import { PageMainChat } from '../page/main/page_main_chat';
-import { PageMainPlaceholder } from '../page/main/page_main_placeholder';
+import { PageMainMore } from '../page/main/page_main_more';
 import { PageMainSns } from '../page/main/page_main_sns';
+import { PageMainTS } from '../page/main/page_main_ts';
 import { RouteBoardNew } from './route_board_new';
 
 const TABS = [
@@ -29,6 +29,8 @@ export function RouteMain(): ReactNode {
     TABS.map((t, index) =>
       index === 0 ? (
         <PageMainBc key={t.label} />
+      ) : index === 1 ? (
+        <PageMainTS key={t.label} />
       ) : index === 2 ? (
         <PageMainSns key={t.label} />
       ) : index === 3 ? (
@@ -36,7 +38,7 @@ export function RouteMain(): ReactNode {
       ) : index === 4 ? (
         <PageMainMore key={t.label} />
       ) : (
-        <PageMainPlaceholder key={t.label} title={t.label} />
+        <PageMainMore key={t.label} />
       ),
     ),
   );

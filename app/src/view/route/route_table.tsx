@@ -51,6 +51,8 @@ const PointTransactionDetail = page(() => import('./route_point_transaction_deta
 const ReferralDetail = page(() => import('./route_referral_detail'));
 const ChatRoomDetail = page(() => import('./route_chat_room_detail'));
 const FollowerList = page(() => import('./route_follower_list'));
+const TSDetail = page(() => import('./route_ts_detail'));
+const TODetail = page(() => import('./route_to_detail'));
 
 export const routeTable: readonly RouteDef[] = [
   { pattern: '/', guard: true, build: () => <Main /> },
@@ -64,6 +66,8 @@ export const routeTable: readonly RouteDef[] = [
   { pattern: '/setting', build: () => <Setting /> },
   { pattern: '/chatRoom/:chatRoomCode', guard: true, build: () => <ChatRoomDetail /> },
   { pattern: '/followerList', guard: true, build: () => <FollowerList /> },
+  { pattern: '/ts/:tsCode', build: () => <TSDetail /> },
+  { pattern: '/to/:toCode', build: () => <TODetail /> },
 ];
 
 /** The screen "/" resolves to, fetched before the navigator is built so it appears without a placeholder. */

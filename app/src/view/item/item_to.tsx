@@ -1,0 +1,77 @@
+// The parts of the order screens: bordered boxes of label–value rows, the listing box, the terms.
+import type { ReactNode } from 'react';
+import { colors } from '../../const/colors';
+import { CTS } from '../../const/cts';
+import type { ModelTO } from '../../domain/model/model_to';
+import { ProviderAuth } from '../../provider/provider_auth';
+import { formatDateTime } from '../../util/util_time';
+import { CustomButtonRoundBig } from '../custom/custom_button';
+import { ItemTsHorizontal } from './item_ts_horizontal';
+
+const won = new Intl.NumberFormat('ko-KR');
+
+export const formatWon = (amount: number): string => `${won.format(amount)}원`;
+
+/** Payment is offered to the buyer's card while the order waits for it. */
+function isPayableByCurrentBC(to: ModelTO): boolean {
+  return to.status === 'payRequest' && to.bc.code === ProviderAuth.instance.currentBC?.code;
+}
+
+/** The pay button at the bottom, shown to the buyer's card only while the order waits for payment. */
+export function TOPayBar({
+  to,
+  label,
+  onTap,
+}: {
+  to: ModelTO;
+  label: ReactNode;
+  onTap: () => void;
+}): ReactNode {
+  if (!isPayableByCurrentBC(to)) return null;
+  return (
+    <div className="bc-bottom-bar">
+      <CustomButtonRoundBig width="100%" backgroundColor={colors.black} label={label} onTap={onTap} />
+    </div>
+  );
+}
+
+export function TORows({ rows }: { rows: [label: string, value: string][] }): ReactNode {
+  return (
+    <dl className="to-rows">
+      {rows.map(([label, value]) => (
+        <div key={label}>
+          <dt style={CTS(colors.grey, 14, 400)}>{label}</dt>
+          <dd style={CTS(colors.text, 14, 400)}>{value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+export function TOBox({ caption, children }: { caption: string; children: ReactNode }): ReactNode {
+  return (
+    <section className="to-box" aria-label={caption}>
+      <h3 style={{ ...CTS(colors.text, 16, 700), margin: 0 }}>{caption}</h3>
+      <div className="to-box-divider" />
+      {children}
+    </section>
+  );
+}
+
+export function TOListingBox({ to }: { to: ModelTO }): ReactNode {
+  return (
+    <TOBox caption="업체 정보">
+      <ItemTsHorizontal ts={to.ts} border={false} margin={false} />
+    </TOBox>
+  );
+}
+
+/** The order's terms; the state leads on the detail. */
+export function termsOf(to: ModelTO): [string, string][] {
+  return [
+    ['서비스 이름', to.title],
+    ['서비스 범위', to.description],
+    ['완료 예정일', formatDateTime(to.completeDueDate, 'yyyy년 MM월 dd일')],
+    ['서비스 금액', formatWon(to.amount)],
+  ];
+}

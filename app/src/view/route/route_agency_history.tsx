@@ -1,0 +1,147 @@
+// The member's orders, as buyer and as provider, newest first, with a state filter.
+import { useEffect, useState, type ReactNode } from 'react';
+import { colors } from '../../const/colors';
+import { CTS } from '../../const/cts';
+import { TOStatus } from '../../domain/enums/to_enums';
+import type { ModelTO } from '../../domain/model/model_to';
+import { showLogE } from '../../global';
+import { useNavigator } from '../../navigator/navigator_view';
+import { ProviderAuth } from '../../provider/provider_auth';
+import { ProviderTOHistory, type TOStateGroup } from '../../provider/provider_stores';
+import { useListenable } from '../../util/use_listenable';
+import { formatDateTime } from '../../util/util_time';
+import { CustomAppBar } from '../custom/custom_app_bar';
+import { formatWon } from '../item/item_to';
+import '../market.css';
+
+const FILTERS: { label: string; group: TOStateGroup | null }[] = [
+  { label: '전체', group: null },
+  { label: '대기중', group: 'wait' },
+  { label: '작업 중', group: 'work' },
+  { label: '작업 완료', group: 'complete' },
+];
+
+function FilterIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width={16} height={16} aria-hidden="true">
+      <path
+        d="M3 5h18l-7 8v6l-4 2v-8z"
+        fill="none"
+        stroke={colors.text}
+        strokeWidth={2}
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function FilterDropDown({
+  selected,
+  onChoose,
+}: {
+  selected: (typeof FILTERS)[number];
+  onChoose: (filter: (typeof FILTERS)[number]) => void;
+}): ReactNode {
+  const [isOpen, setIsOpen] = useState(false);
+  return (
+    <div className="board-menu history-filter">
+      <button
+        aria-label={`상태 필터: ${selected.label}`}
+        aria-expanded={isOpen}
+        className="history-filter-button"
+        style={CTS(colors.text, 14, 700)}
+        onClick={() => setIsOpen(!isOpen)}
+      >
+        <FilterIcon />
+        {selected.label}
+        <img src="/assets/icons/icon_down_arrow.png" alt="" width={12} height={12} />
+      </button>
+      {isOpen && (
+        <>
+          <div className="board-menu-backdrop" onClick={() => setIsOpen(false)} />
+          <ul className="board-menu-list history-filter-list" role="listbox" aria-label="상태 필터">
+            {FILTERS.map((filter) => (
+              <li key={filter.label} role="none">
+                <button
+                  role="option"
+                  aria-selected={filter === selected}
+                  style={CTS(colors.text, 14, filter === selected ? 700 : 400)}
+                  onClick={() => {
+                    setIsOpen(false);
+                    onChoose(filter);
+                  }}
+                >
+                  <FilterIcon />
+                  {filter.label}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </div>
+  );
+}
+
+function ItemTOHistory({ to }: { to: ModelTO }): ReactNode {
+  const navigator = useNavigator();
+  const isBuyer = to.bc.code === ProviderAuth.instance.currentBC?.code;
+  const role = isBuyer ? '구매' : to.ts.bc.code === ProviderAuth.instance.currentBC?.code ? '판매' : '';
+  return (
+    <li>
+      <button className="history-entry" onClick={() => void navigator.open(`/to/${to.code}`)}>
+        <span className="history-entry-head">
+          <span style={CTS(colors.grey, 12, 400)}>{formatDateTime(to.createDate, 'yyyy.MM.dd')}</span>
+          <span className="history-state" style={CTS(colors.text, 12, 700)}>
+            {TOStatus.label(to.status)}
+          </span>
+        </span>
+        <span className="history-entry-title" style={CTS(colors.text, 14, 700)}>
+          {to.title}
+        </span>
+        <span className="history-entry-foot" style={CTS(colors.grey, 12, 400)}>
+          <span>{[role, to.ts.name].filter((part) => part !== '').join(' · ')}</span>
+          <span style={CTS(colors.text, 14, 700)}>{formatWon(to.amount)}</span>
+        </span>
+      </button>
+    </li>
+  );
+}
+
+export function RouteAgencyHistory(): ReactNode {
+  const navigator = useNavigator();
+  const [filter, setFilter] = useState(FILTERS[0] as (typeof FILTERS)[number]);
+  // one store per filter, so that a late answer for the last filter never mixes into the list
+  const [store, setStore] = useState(() => new ProviderTOHistory(filter.group));
+  useListenable(store);
+
+  useEffect(() => {
+    store.initialize().catch((e: unknown) => showLogE(`역할대행 내역 조회 실패 : ${String(e)}`));
+    return () => store.dispose();
+  }, [store]);
+
+  const choose = (chosen: (typeof FILTERS)[number]) => {
+    setFilter(chosen);
+    setStore(new ProviderTOHistory(chosen.group));
+  };
+
+  const orders = store.isInitialized ? store.listData : [];
+  return (
+    <div className="history-page">
+      <CustomAppBar title="역할대행 내역" onBack={() => navigator.back()} />
+      <div className="history-bar">
+        <FilterDropDown selected={filter} onChoose={choose} />
+      </div>
+      <ul className="scroll history-list" aria-label="역할대행 내역">
+        {orders.map((to) => (
+          <ItemTOHistory key={`${to.code}-${to.updateDate.millisecondsSinceEpoch}`} to={to} />
+        ))}
+        {store.isInitialized && orders.length === 0 && (
+          <li className="history-empty" style={CTS(colors.grey, 14, 400)}>
+            역할대행 내역이 없어요.
+          </li>
+        )}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,249 @@
+// The marketplace between two members: the buyer browses the role-agency tab, opens a listing and
+// inquires; the seller sends a payment request from the chat menu; the buyer pays it with part of the
+// wallet's cash, and both see the paid order in the chat.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BACKGROUND_PICTURE } from '../fixtures/pictures';
+import { launchChromium } from '../support/chromium';
+import { memberWithCard, newMemberLogin, request, uploadPicture, type CardSession } from '../support/member';
+import { signedInPage } from '../support/page';
+import { screenshotPath } from '../support/paths';
+import { startSystem, type RunningSystem } from '../support/system';
+
+let system: RunningSystem;
+let browser: Browser;
+let seller: Page;
+let buyer: Page;
+let buyerSession: CardSession;
+
+const sellerMember = newMemberLogin('박판매');
+const buyerMember = newMemberLogin('정구매');
+const otherMember = newMemberLogin('오개발');
+const LISTING = '박판매의 아이콘 공방';
+const OTHER_LISTING = '오개발의 웹 공방';
+const CASH = 50_000;
+
+async function listing(session: CardSession, name: string, typeCode: string, price: number): Promise<void> {
+  const cover = await uploadPicture(system.baseUrl, session, BACKGROUND_PICTURE);
+  const body = {
+    name,
+    description: '아이콘을 하나하나 정성껏 만들어 드려요.',
+    coverImageCode: String(cover['code']),
+    talentList: [{ typeCode, level: 4, career: 5 }],
+    tsMenuList: [
+      { price, name: '기본 아이콘', description: '아이콘 1개' },
+      { price: price * 2, name: '세트', description: '아이콘 3개' },
+    ],
+  };
+  await request(system.baseUrl, 'POST', '/api/v1/ts', { as: session, body });
+}
+
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const title = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
+const field = (page: Page, name: string) =>
+  page.getByRole('textbox', { name, exact: true }).filter({ visible: true });
+const messages = (page: Page) => page.getByTestId('chat-messages').filter({ visible: true });
+
+async function tapExpecting(page: Page, name: string, message: string): Promise<void> {
+  await button(page, name).click();
+  await expect.poll(() => page.getByTestId('toast').textContent()).toContain(message);
+}
+
+beforeAll(async () => {
+  [system, browser] = await Promise.all([startSystem(), launchChromium()]);
+  let sellerSession: CardSession;
+  let otherSession: CardSession;
+  [sellerSession, buyerSession, otherSession] = await Promise.all([
+    memberWithCard(system.baseUrl, sellerMember),
+    memberWithCard(system.baseUrl, buyerMember),
+    memberWithCard(system.baseUrl, otherMember),
+  ]);
+  await listing(otherSession, OTHER_LISTING, 'programming_web', 50_000);
+  await listing(sellerSession, LISTING, 'design_logo', 30_000);
+  await request(system.baseUrl, 'POST', '/api/v1/dev/cash', { as: buyerSession, body: { amount: CASH } });
+  [seller, buyer] = await Promise.all([
+    signedInPage(browser, system.baseUrl, sellerMember, sellerSession.card),
+    signedInPage(browser, system.baseUrl, buyerMember, buyerSession.card),
+  ]);
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+describe('the marketplace', () => {
+  it('shows the categories, the banner and the listings, and a category lists only its own', async () => {
+    await buyer.getByRole('tab', { name: '역할대행' }).click();
+    const grid = buyer.getByRole('navigation', { name: '카테고리' });
+    await expect.poll(() => grid.getByRole('button').count()).toBe(15);
+    expect(await grid.getByRole('button').first().textContent()).toBe('전체');
+    expect(await grid.getByRole('button').nth(1).textContent()).toBe('디자인');
+    await shown(buyer, '인기 역할대행').waitFor();
+    await shown(buyer, LISTING).waitFor();
+    await shown(buyer, OTHER_LISTING).waitFor();
+    expect(await buyer.locator('.ts-banner').isVisible()).toBe(true);
+    await buyer.screenshot({ path: screenshotPath('market_tab') });
+
+    await grid.getByRole('button', { name: '디자인' }).click();
+    await expect.poll(() => title(buyer).textContent()).toBe('디자인');
+    await shown(buyer, LISTING).waitFor();
+    expect(await shown(buyer, OTHER_LISTING).count()).toBe(0);
+    await buyer.screenshot({ path: screenshotPath('market_category') });
+    await button(buyer, '뒤로').click();
+
+    // the heading's "전체", after the category grid's
+    await button(buyer, '전체').last().click();
+    await expect.poll(() => title(buyer).textContent()).toBe('전체');
+    await shown(buyer, OTHER_LISTING).waitFor();
+    await button(buyer, '뒤로').click();
+  });
+
+  it('opens the listing and inquires: the listing bubble is sent once', async () => {
+    await shown(buyer, LISTING).click();
+    await shown(buyer, '메뉴판').waitFor();
+    await shown(buyer, '30,000 원').waitFor();
+    await shown(buyer, '비슷한 탤런트의 업체').waitFor();
+    await buyer.screenshot({ path: screenshotPath('market_detail') });
+    await buyer.locator('.ts-detail-scroll').evaluate((scroll) => scroll.scrollTo(0, scroll.scrollHeight));
+    await buyer.screenshot({ path: screenshotPath('market_detail_samples') });
+    await button(buyer, '메뉴').click();
+    await buyer.getByRole('menuitem', { name: '신고' }).click();
+    await expect
+      .poll(() => buyer.getByTestId('toast').textContent())
+      .toContain('아직 지원하지 않는 기능입니다.');
+
+    await button(buyer, '문의하기').click();
+    await expect.poll(() => title(buyer).textContent()).toBe(sellerMember.name);
+    await messages(buyer).getByText('문의드리고 싶어요!').waitFor();
+    expect(await messages(buyer).getByText('30,000원 ~').count()).toBe(1);
+    // history loaded: the listing message is not sent a second time
+    await buyer.waitForTimeout(500);
+    expect(await messages(buyer).getByText('문의드리고 싶어요!').count()).toBe(1);
+  });
+
+  it('lets the seller send a payment request from the chat menu, checked field by field', async () => {
+    await seller.getByRole('tab', { name: '채팅' }).click();
+    await shown(seller, buyerMember.name).click();
+    await messages(seller).getByText('문의드리고 싶어요!').waitFor();
+    await button(seller, '메뉴').click();
+    await button(seller, '역할대행 결제 요청').click();
+    await expect.poll(() => title(seller).textContent()).toBe('역할대행 결제 요청');
+    // the seller's only listing is chosen already; choosing again goes through the picker
+    await button(seller, '다시 선택').click();
+    await button(seller, '업체 선택').click();
+    await expect.poll(() => title(seller).textContent()).toBe('업체 선택');
+    await seller.screenshot({ path: screenshotPath('market_ts_select') });
+    await shown(seller, LISTING).click();
+    await button(seller, '다시 선택').waitFor();
+    await shown(seller, LISTING).waitFor();
+
+    await tapExpecting(seller, '결제 요청', '서비스 이름은 필수입니다.');
+    await field(seller, '서비스 이름').fill('로고');
+    await tapExpecting(seller, '결제 요청', '서비스 이름은 최소 3글자입니다.');
+    await field(seller, '서비스 이름').fill('아이콘 3종 제작');
+    await field(seller, '서비스 범위').fill('아이콘 세 개');
+    await tapExpecting(seller, '결제 요청', '서비스 범위는 최소 10글자입니다.');
+    await field(seller, '서비스 범위').fill('1. 2D 아이콘 3개 제작\n2. 원본 파일 제공');
+    await tapExpecting(seller, '결제 요청', '서비스 금액은 필수입니다.');
+    await field(seller, '서비스 금액').fill('999');
+    await tapExpecting(seller, '결제 요청', '서비스 금액은 최소 1,000원입니다.');
+    await field(seller, '서비스 금액').fill('30000');
+    expect(await field(seller, '서비스 금액').inputValue()).toBe('₩30,000');
+    await tapExpecting(seller, '결제 요청', '완료 예정일은 필수입니다.');
+    const nextYear = new Date().getFullYear() + 1;
+    await seller.getByLabel('완료 예정일').filter({ visible: true }).fill(`${nextYear}-01-15`);
+    await shown(seller, `${nextYear}년 01월 15일`).waitFor();
+    await seller.screenshot({ path: screenshotPath('market_order_request') });
+    await button(seller, '결제 요청').click();
+
+    await messages(seller).getByText('결제 요청을 보냈어요.').waitFor();
+    expect(await messages(seller).getByRole('button', { name: '자세히' }).count()).toBe(1);
+    await messages(buyer).getByText('결제 요청이 도착했어요.').waitFor();
+    await messages(buyer).getByText(`${nextYear}년 01월 15일`).waitFor();
+    await buyer.screenshot({ path: screenshotPath('market_order_bubble') });
+  });
+
+  it('lets the buyer pay with part of the cash, and both see the paid order', async () => {
+    await messages(buyer).getByRole('button', { name: '결제하기' }).click();
+    await expect.poll(() => title(buyer).textContent()).toBe('역할 대행 서비스 상세');
+    await shown(buyer, '결제 요청').waitFor();
+    await shown(buyer, '30,000원').waitFor();
+    await buyer.screenshot({ path: screenshotPath('market_order_detail') });
+    await button(buyer, '결제하기').click();
+
+    await expect.poll(() => title(buyer).textContent()).toBe('역할 대행 서비스 결제');
+    await shown(buyer, `보유: ${CASH} 캐쉬`).waitFor();
+    const cash = field(buyer, '사용 캐쉬');
+    // above the order amount: bounded by it, never a negative total
+    await cash.fill('70000');
+    await expect.poll(() => cash.inputValue()).toBe('30,000');
+    await button(buyer, '0원 결제하기').waitFor();
+    await cash.fill('');
+    await expect.poll(() => cash.inputValue()).toBe('0');
+    await button(buyer, '30,000원 결제하기').waitFor();
+    await cash.fill('20000');
+    await expect.poll(() => cash.inputValue()).toBe('20,000');
+    await shown(buyer, '10,000원').waitFor();
+    await shown(buyer, '테스트 결제: 실제 금액은 청구되지 않습니다.').waitFor();
+    await buyer.screenshot({ path: screenshotPath('market_order_pay') });
+    await button(buyer, '10,000원 결제하기').click();
+
+    await expect.poll(() => title(buyer).textContent()).toBe('역할 대행 서비스 상세');
+    await shown(buyer, '결제 완료').waitFor();
+    expect(await button(buyer, '결제하기').count()).toBe(0);
+
+    // the seller's open conversation receives the paid order
+    await messages(seller).getByText('결제가 완료되었어요.').waitFor();
+
+    // the buyer's wallet shows the cash taken: back past the chat and the listing to the tabs
+    for (let i = 0; i < 3; i++) await button(buyer, '뒤로').click();
+    await buyer.getByRole('tab', { name: '더보기' }).click();
+    await shown(buyer, `${(CASH - 20_000).toLocaleString('ko-KR')} CASH`).waitFor();
+    const points = await request(system.baseUrl, 'GET', `/api/v1/user/${buyerSession.code}/remainPoint`, {
+      as: buyerSession,
+    });
+    expect(points['pointRemainPay']).toBe(CASH - 20_000);
+  });
+
+  it('shows the earlier request in its current state when the seller opens the chat again', async () => {
+    await button(seller, '뒤로').click();
+    await shown(seller, buyerMember.name).click();
+    await expect.poll(() => messages(seller).getByText('결제가 완료되었어요.').count()).toBe(2);
+    expect(await messages(seller).getByText('결제 요청을 보냈어요.').count()).toBe(0);
+    await seller.screenshot({ path: screenshotPath('market_paid_chat') });
+  });
+
+  it('lists the orders in the history, with its filter', async () => {
+    await seller.goto('/');
+    await seller.getByRole('tab', { name: '더보기' }).click();
+    // the developer screen sits behind the banner
+    await button(seller, '배너').click();
+    await button(seller, '역할대행 내역').click();
+    const list = seller.getByRole('list', { name: '역할대행 내역' });
+    await list.getByText('아이콘 3종 제작').waitFor();
+    await list.getByText('결제 완료').waitFor();
+    await button(seller, '상태 필터: 전체').click();
+    await seller.getByRole('option', { name: '대기중' }).click();
+    await shown(seller, '역할대행 내역이 없어요.').waitFor();
+    await button(seller, '상태 필터: 대기중').click();
+    await seller.getByRole('option', { name: '작업 중' }).click();
+    await list.getByText('아이콘 3종 제작').waitFor();
+    await seller.screenshot({ path: screenshotPath('market_history') });
+  });
+
+  it('lets the owner edit the listing from its detail', async () => {
+    await seller.goto('/');
+    await seller.getByRole('tab', { name: '역할대행' }).click();
+    await shown(seller, LISTING).click();
+    await button(seller, '메뉴').click();
+    await seller.getByRole('menuitem', { name: '수정' }).click();
+    await expect.poll(() => title(seller).textContent()).toBe('역할 대행 서비스 등록');
+    await field(seller, '서비스 이름').fill('박판매의 로고 공방');
+    await button(seller, '등록하기').click();
+    await expect.poll(() => seller.getByTestId('toast').textContent()).toContain('업체를 수정했어요.');
+    await seller.getByRole('heading', { name: '박판매의 로고 공방' }).filter({ visible: true }).waitFor();
+  });
+});
