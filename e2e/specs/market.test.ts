@@ -79,12 +79,12 @@ describe('the marketplace', () => {
     await buyer.getByRole('tab', { name: '역할대행' }).click();
     const grid = buyer.getByRole('navigation', { name: '카테고리' });
     await expect.poll(() => grid.getByRole('button').count()).toBe(15);
-    expect(await grid.getByRole('button').first().textContent()).toBe('전체');
-    expect(await grid.getByRole('button').nth(1).textContent()).toBe('디자인');
+    await expect.poll(() => grid.getByRole('button').first().textContent()).toBe('전체');
+    await expect.poll(() => grid.getByRole('button').nth(1).textContent()).toBe('디자인');
     await shown(buyer, '인기 역할대행').waitFor();
     await shown(buyer, LISTING).waitFor();
     await shown(buyer, OTHER_LISTING).waitFor();
-    expect(await buyer.locator('.ts-banner').isVisible()).toBe(true);
+    await expect.poll(() => buyer.locator('.ts-banner').isVisible()).toBe(true);
     await buyer.screenshot({ path: screenshotPath('market_tab') });
 
     await grid.getByRole('button', { name: '디자인' }).click();
