@@ -290,3 +290,5 @@ console.log(
 );
 console.log('card editor open (명함 수정 tapped → editor painted): %s ms', median(editorOpen).toFixed(0));
 console.log('card editor save (완료 tapped → saved, no uploads): %s ms', median(editorSave).toFixed(0));
+
+await import('./bench_chat.mjs');

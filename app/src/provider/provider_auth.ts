@@ -13,8 +13,11 @@ import {
 } from './provider_my';
 import { Logger, showLogE } from '../logger';
 import { appNavigator, hasAppNavigator } from '../navigator/app_navigator';
+import { createDocStore } from '../platform/doc_store_factory';
 import { createSecureStorage, type SecureStoragePort } from '../platform/secure_storage';
 import { ChangeNotifier } from '../util/change_notifier';
+import { bindChatSession } from '../util/util_chat';
+import { ProviderChatRoom } from './provider_chat_room';
 import { ServiceDio } from './service_dio';
 import { bindCardSession } from './provider_stores';
 
@@ -47,6 +50,7 @@ export class ProviderAuth extends ChangeNotifier {
       currentBCCode: this.currentBC?.code,
     }));
     bindCardSession(this);
+    bindChatSession(this, () => createDocStore(() => this.modelJwt?.accessToken));
   }
 
   async loginWithIdAndPss(id: string, pss: string): Promise<ModelUser> {
@@ -128,6 +132,7 @@ export class ProviderAuth extends ChangeNotifier {
     reload(providerCampaignParticipate().initialize());
     providerTSMy().bc = bc;
     reload(providerTSMy().initialize());
+    reload(ProviderChatRoom.instance.initialize(bc));
     void this._storage
       .write(KEY_CURRENT_BC, bc.code)
       .catch((e: unknown) => showLogE(`로컬에 저장 중 오류 발생 : ${String(e)}`));
@@ -148,6 +153,7 @@ export class ProviderAuth extends ChangeNotifier {
     ]) {
       store.clear();
     }
+    ProviderChatRoom.instance.clear();
     if (hasAppNavigator()) appNavigator().clearAndOpen('/login');
   }
 

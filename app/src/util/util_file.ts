@@ -61,12 +61,11 @@ function transport(): FileTransport {
   return fileTransport;
 }
 
-async function requestPickPermission(): Promise<void> {
+async function requestPickPermission(deniedMessage = PERMISSION_DENIED): Promise<void> {
   deviceInfo ??= createDeviceInfo();
   const level = await deviceInfo.androidSdkLevel();
   if (level == null || level > LAST_SDK_WITH_STORAGE_PERMISSION) return;
-  if ((await deviceInfo.requestStoragePermission()) === 'denied')
-    throw new ExceptionWexlor(PERMISSION_DENIED);
+  if ((await deviceInfo.requestStoragePermission()) === 'denied') throw new ExceptionWexlor(deniedMessage);
 }
 
 function localImageFile(name: string, localFilePath: string): ModelFile {
@@ -85,9 +84,9 @@ function localImageFile(name: string, localFilePath: string): ModelFile {
 }
 
 /** Pickers never fail their caller: the member sees why in a red toast, the caller gets `none`. */
-async function withPickFailureToast<T>(pick: () => Promise<T>, none: T): Promise<T> {
+async function withPickFailureToast<T>(pick: () => Promise<T>, none: T, deniedMessage?: string): Promise<T> {
   try {
-    await requestPickPermission();
+    await requestPickPermission(deniedMessage);
     return await pick();
   } catch (e) {
     if (e instanceof ExceptionWexlor) {
@@ -102,12 +101,16 @@ async function withPickFailureToast<T>(pick: () => Promise<T>, none: T): Promise
 }
 
 /** Several pictures from the device as local image records; none when the member cancels. */
-export function pickFiles(): Promise<ModelFile[]> {
-  return withPickFailureToast(async () => {
-    imagePicker ??= createImagePicker();
-    const picked = await imagePicker.pickImages();
-    return picked.map((image) => localImageFile(image.name, image.url));
-  }, []);
+export function pickFiles({ deniedMessage }: { deniedMessage?: string } = {}): Promise<ModelFile[]> {
+  return withPickFailureToast(
+    async () => {
+      imagePicker ??= createImagePicker();
+      const picked = await imagePicker.pickImages();
+      return picked.map((image) => localImageFile(image.name, image.url));
+    },
+    [],
+    deniedMessage,
+  );
 }
 
 function releaseLocalUrl(url: string): void {

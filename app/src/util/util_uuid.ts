@@ -17,3 +17,8 @@ export function getPk(type: PkType): string {
 export function getUuidV4(): string {
   return v4();
 }
+
+/** A time-based UUID in its usual text form (chat attachments' request codes). */
+export function getUuidV1(): string {
+  return v1();
+}

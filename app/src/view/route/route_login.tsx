@@ -9,6 +9,7 @@ import { getExceptionMessage } from '../../util/util_exception';
 import { CustomButtonRound } from '../custom/custom_button';
 import { CustomProgress } from '../custom/custom_progress';
 import { useBusy } from '../custom/use_busy';
+import { takePathAfterLogin } from './path_after_login';
 
 const QUICK_LOGIN = ['icon_naver', 'icon_kakao', 'icon_google', 'icon_apple'] as const;
 
@@ -24,6 +25,8 @@ export function RouteLogin(): ReactNode {
       try {
         await ProviderAuth.instance.loginWithIdAndPss(id, pss);
         navigator.replace('/');
+        const next = takePathAfterLogin();
+        if (next != null) void navigator.open(next);
       } catch (e) {
         showToast(getExceptionMessage(e), { backgroundColor: TOAST_RED });
       }

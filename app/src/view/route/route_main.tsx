@@ -4,6 +4,7 @@ import { CTS } from '../../const/cts';
 import { showToast } from '../../global';
 import { useBackInterceptor, useNavigator } from '../../navigator/navigator_view';
 import { PageMainBc } from '../page/main/page_main_bc';
+import { PageMainChat } from '../page/main/page_main_chat';
 import { PageMainMore } from '../page/main/page_main_more';
 import { PageMainPlaceholder } from '../page/main/page_main_placeholder';
 import { PageMainSns } from '../page/main/page_main_sns';
@@ -30,6 +31,8 @@ export function RouteMain(): ReactNode {
         <PageMainBc key={t.label} />
       ) : index === 2 ? (
         <PageMainSns key={t.label} />
+      ) : index === 3 ? (
+        <PageMainChat key={t.label} />
       ) : index === 4 ? (
         <PageMainMore key={t.label} />
       ) : (

@@ -4,6 +4,7 @@ import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 're
 import type { RouteDef, RouteGuard } from '../../navigator/navigator';
 import { ProviderAuth } from '../../provider/provider_auth';
 import { CustomProgress } from '../custom/custom_progress';
+import { rememberPathAfterLogin } from './path_after_login';
 
 interface LazyPage {
   (): ReactNode;
@@ -49,6 +50,8 @@ const CampaignDetail = page(() => import('./route_campaign_detail'));
 const BoardDetail = page(() => import('./route_board_detail'));
 const PointTransactionDetail = page(() => import('./route_point_transaction_detail'));
 const ReferralDetail = page(() => import('./route_referral_detail'));
+const ChatRoomDetail = page(() => import('./route_chat_room_detail'));
+const FollowerList = page(() => import('./route_follower_list'));
 
 export const routeTable: readonly RouteDef[] = [
   { pattern: '/', guard: true, build: () => <Main /> },
@@ -60,6 +63,8 @@ export const routeTable: readonly RouteDef[] = [
   { pattern: '/board/:boardCode', build: () => <BoardDetail /> },
   { pattern: '/referral/:referralCode', build: () => <ReferralDetail /> },
   { pattern: '/setting', build: () => <Setting /> },
+  { pattern: '/chatRoom/:chatRoomCode', guard: true, build: () => <ChatRoomDetail /> },
+  { pattern: '/followerList', guard: true, build: () => <FollowerList /> },
 ];
 
 /** The screen "/" resolves to, fetched before the navigator is built so it appears without a placeholder. */
@@ -67,6 +72,9 @@ export function loadFirstScreen(): Promise<void> {
   return (ProviderAuth.instance.user == null ? Login : Main).load();
 }
 
-/** Guarded paths open the login screen while nobody is signed in. */
-export const globalMiddlewareNeedLogin: RouteGuard = () =>
-  ProviderAuth.instance.user == null ? '/login' : null;
+/** Guarded paths open the login screen while nobody is signed in; the login then leads on to them. */
+export const globalMiddlewareNeedLogin: RouteGuard = (path) => {
+  if (ProviderAuth.instance.user != null) return null;
+  if (path !== '/') rememberPathAfterLogin(path);
+  return '/login';
+};

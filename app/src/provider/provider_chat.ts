@@ -1,0 +1,122 @@
+// One room's messages, newest first: the newest 50 once, then every new or changed one live. The newest
+// message from the other card is marked read, so the room's unread count stays 0 while it is open.
+import { ModelChat } from '../domain/model/model_chat';
+import type { ModelChatRoom } from '../domain/model/model_chat_room';
+import { showLogE } from '../logger';
+import {
+  collection,
+  limit,
+  orderBy,
+  query,
+  where,
+  type DocStorePort,
+  type Query,
+  type Unsubscribe,
+} from '../platform/doc_store';
+import { ChangeNotifier } from '../util/change_notifier';
+import { Completer } from '../util/completer';
+import { addChatRead, CHAT, CHAT_ROOM, chatCurrentBC, chatStore, chatUser } from '../util/util_chat';
+import { DateTime, DocTimestamp } from '../util/util_time';
+
+const INITIAL_CHATS = 50;
+
+const newestFirst = (a: ModelChat, b: ModelChat) => b.createDate.compareTo(a.createDate);
+
+export class ProviderChat extends ChangeNotifier {
+  private readonly _queryGet: Query;
+  private readonly _queryListen: Query;
+  private _list: ModelChat[] = [];
+  private _subscription: Unsubscribe | null = null;
+  /** Completed once the first messages are sorted and announced. */
+  readonly initialLoad = new Completer<void>();
+
+  constructor(
+    readonly room: ModelChatRoom,
+    private readonly _store: DocStorePort = chatStore(),
+  ) {
+    super();
+    const messages = collection(CHAT_ROOM, room.code, CHAT);
+    this._queryGet = query(messages, orderBy('createDate', 'desc'), limit(INITIAL_CHATS));
+    const t0 = DocTimestamp.fromDateTime(DateTime.now());
+    this._queryListen = query(messages, where('createDate', '>', t0));
+    void this._start();
+  }
+
+  /** The messages, newest first. */
+  get listChat(): readonly ModelChat[] {
+    return this._list;
+  }
+
+  override dispose(): void {
+    this._list = [];
+    this._subscription?.();
+    this._subscription = null;
+    super.dispose();
+  }
+
+  private async _start(): Promise<void> {
+    try {
+      await this._getData();
+    } catch (e) {
+      showLogE(`채팅 목록 조회 중 오류 발생 : ${String(e)}`);
+      return;
+    }
+    if (!this.isDisposed) this._addListener();
+  }
+
+  private async _getData(): Promise<void> {
+    const snapshot = await this._store.getDocs(this._queryGet);
+    if (this.isDisposed) return;
+    for (const document of snapshot.docs) this._addData(ModelChat.fromJson(document.data()));
+    this._list.sort(newestFirst);
+    this._setLatestChatRead();
+    this.notifyListeners();
+    this.initialLoad.complete();
+  }
+
+  private _addData(
+    chat: ModelChat,
+    { isNotify = false, isSetLatestChatRead = false, isSort = false } = {},
+  ): void {
+    const index = this._list.findIndex((held) => held.equals(chat));
+    const held = this._list[index];
+    if (held) {
+      if (!held.updateDate.isBefore(chat.updateDate)) return;
+      this._list[index] = chat;
+    } else {
+      this._list.push(chat);
+    }
+    if (isSort) this._list.sort(newestFirst);
+    if (isNotify) this.notifyListeners();
+    if (isSetLatestChatRead) this._setLatestChatRead();
+  }
+
+  private _setLatestChatRead(): void {
+    const newest = this._list[0];
+    if (chatUser() == null || newest == null) return;
+    const current = chatCurrentBC();
+    if (current != null && newest.sender.code !== current.code) void addChatRead(newest, current);
+  }
+
+  private _addListener(): void {
+    this._subscription = this._store.onSnapshot(
+      this._queryListen,
+      (snapshot) => {
+        if (this.isDisposed) return;
+        for (const change of snapshot.docChanges()) {
+          const chat = ModelChat.fromJson(change.doc.data());
+          if (change.type === 'removed') {
+            const index = this._list.findIndex((held) => held.equals(chat));
+            if (index < 0) continue;
+            this._list.splice(index, 1);
+            this._list.sort(newestFirst);
+            this.notifyListeners();
+          } else {
+            this._addData(chat, { isSort: true, isNotify: true, isSetLatestChatRead: true });
+          }
+        }
+      },
+      (e) => showLogE(`채팅 실시간 조회 중 오류 발생 : ${String(e)}`),
+    );
+  }
+}

@@ -1,0 +1,189 @@
+// One message bubble of a conversation: mine at the right in yellow, others' at the left in grey with
+// the sender's name above, the time beside it.
+import { memo, type ReactNode } from 'react';
+import type { TOStatus } from '../../domain/enums/to_enums';
+import type { ModelChat } from '../../domain/model/model_chat';
+import type { ModelFile } from '../../domain/model/model_file';
+import type { ModelTO } from '../../domain/model/model_to';
+import type { ModelTS } from '../../domain/model/model_ts';
+import { showLogE } from '../../global';
+import { useNavigator } from '../../navigator/navigator_view';
+import { ProviderAuth } from '../../provider/provider_auth';
+import { useListenable } from '../../util/use_listenable';
+import { resendChatFiles } from '../../util/util_chat';
+import { DateTime, formatDateTime } from '../../util/util_time';
+import { RouteFileDetail } from '../route/route_file_detail';
+import { ItemFile } from './item_file';
+
+const COVER_ASPECT_RATIO = 1.4206349206349207;
+const STRIP_LENGTH = 3;
+const MICROS_PER_DAY = 86_400_000_000;
+const won = new Intl.NumberFormat('ko-KR');
+
+/** A message's time: the clock today, "어제" and the clock yesterday, else the date over the time. */
+export function _formatChatDate(t: DateTime, now: DateTime = DateTime.now()): string {
+  const local = now.toLocal();
+  const today = DateTime.local(local.year, local.month, local.day);
+  const yesterday = today.add(-MICROS_PER_DAY);
+  if (t.isAfter(today)) return formatDateTime(t, 'a hh:mm');
+  if (t.isAfter(yesterday)) return `어제 ${formatDateTime(t, 'a hh:mm')}`;
+  // two lines: the date, then the time
+  if (t.year === local.year) return `${formatDateTime(t, 'M월 d일')}\n${formatDateTime(t, 'H:mm')}`;
+  return `${formatDateTime(t, 'yyyy.MM.dd')}\n${formatDateTime(t, 'HH:mm')}`;
+}
+
+const HEADLINES: Record<TOStatus, string> = {
+  payRequest: '결제 요청이 도착했어요.',
+  payComplete: '결제가 완료되었어요.',
+  process: '작업이 시작되었어요.',
+  deliver: '작업 결과물이 도착했어요.',
+  complete: '작업이 완료되었어요.',
+  refundRequest: '환불 요청이 도착했어요.',
+  refundComplete: '환불이 완료되었어요.',
+  cancel: '작업이 취소되었어요.',
+  etc: '기타 작업이 발생했어요.',
+};
+
+const MY_HEADLINES: Partial<Record<TOStatus, string>> = {
+  payRequest: '결제 요청을 보냈어요.',
+  refundRequest: '환불 요청을 보냈어요.',
+};
+
+/** The label–value rows of a payment-request card. */
+export function ChatOrderRows({ rows }: { rows: [label: string, value: string][] }): ReactNode {
+  return (
+    <dl className="chat-order-rows">
+      {rows.map(([label, value]) => (
+        <div key={label}>
+          <dt>{label}</dt>
+          <dd>{value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+function ChatTO({ to, isMine }: { to: ModelTO; isMine: boolean }): ReactNode {
+  const navigator = useNavigator();
+  const headline = (isMine ? MY_HEADLINES[to.status] : undefined) ?? HEADLINES[to.status];
+  const button = to.status === 'payRequest' && !isMine ? '결제하기' : '자세히';
+  return (
+    <div className="chat-order">
+      <strong>{headline}</strong>
+      <ChatOrderRows
+        rows={[
+          ['상품 내용', to.title],
+          ['완료 예정일', formatDateTime(to.completeDueDate, 'yyyy년 MM월 dd일')],
+          ['결제금액', `${won.format(to.amount)}원`],
+        ]}
+      />
+      <button className="chat-order-button" onClick={() => void navigator.open(`/to/${to.code}`)}>
+        {button}
+      </button>
+    </div>
+  );
+}
+
+function ChatTS({ ts }: { ts: ModelTS }): ReactNode {
+  const firstMenu = ts.tsMenuList[0];
+  return (
+    <div className="chat-ts">
+      <ItemFile
+        file={ts.coverImage}
+        thumbnail={false}
+        style={{ aspectRatio: COVER_ASPECT_RATIO, borderRadius: 8, height: 'auto' }}
+      />
+      <div className="chat-ts-title">
+        <strong>{ts.name}</strong>
+        {firstMenu && <span>{`${won.format(firstMenu.price)}원 ~`}</span>}
+      </div>
+      <div>문의드리고 싶어요!</div>
+    </div>
+  );
+}
+
+function ChatFiles({ files }: { files: ModelFile[] }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <div className="chat-files">
+      {files.slice(0, STRIP_LENGTH).map((file, index) => (
+        <button
+          key={file.requestCode || index}
+          className="chat-file"
+          aria-label={`사진 ${index + 1}`}
+          onClick={() => void navigator.push(<RouteFileDetail files={files} position={index} />)}
+        >
+          <ItemFile file={file} thumbnail />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function content(chat: ModelChat, isMine: boolean): ReactNode {
+  switch (chat.type) {
+    case 'text':
+      return <div className="chat-text">{chat.text ?? ''}</div>;
+    case 'ts':
+      return chat.ts ? <ChatTS ts={chat.ts} /> : null;
+    case 'to':
+      return chat.to ? <ChatTO to={chat.to} isMine={isMine} /> : null;
+    case 'file':
+      return <ChatFiles files={chat.fileList ?? []} />;
+    default:
+      return <div className="chat-text" />;
+  }
+}
+
+function _ItemSender({ chat }: { chat: ModelChat }): ReactNode {
+  return <div className="chat-sender">{chat.sender.name}</div>;
+}
+
+function _ItemSendDate({ chat }: { chat: ModelChat }): ReactNode {
+  return <time className="chat-date">{_formatChatDate(chat.createDate)}</time>;
+}
+
+/** A file message whose upload failed: said so, with a way to send it again (mine only). */
+function FailedUpload({ chat, isMine }: { chat: ModelChat; isMine: boolean }): ReactNode {
+  return (
+    <div className="chat-failed" role="status">
+      <span>전송 실패</span>
+      {isMine && (
+        <button
+          onClick={() =>
+            void resendChatFiles(chat).catch((e: unknown) => showLogE(`재전송 실패 : ${String(e)}`))
+          }
+        >
+          다시 보내기
+        </button>
+      )}
+    </div>
+  );
+}
+
+// a new message re-renders its list: the others, unchanged, are skipped
+export const ItemChat = memo(function ItemChat({ chat }: { chat: ModelChat }): ReactNode {
+  const auth = useListenable(ProviderAuth.instance);
+  const isMine = auth.currentBC != null && auth.currentBC.code === chat.sender.code;
+  const side = isMine ? 'mine' : 'others';
+  return (
+    <div className={`chat-item chat-item-${side}`} data-testid="chat-item">
+      {!isMine && <_ItemSender chat={chat} />}
+      <div className="chat-row">
+        {isMine && <_ItemSendDate chat={chat} />}
+        <div className={`chat-bubble chat-bubble-${side}`}>
+          {content(chat, isMine)}
+          {chat.status === 'process' && (
+            <div className="chat-progress" role="progressbar" aria-label="전송 중">
+              <span />
+              <span />
+              <span />
+            </div>
+          )}
+          {chat.type === 'file' && chat.status === 'error' && <FailedUpload chat={chat} isMine={isMine} />}
+        </div>
+        {!isMine && <_ItemSendDate chat={chat} />}
+      </div>
+    </div>
+  );
+});

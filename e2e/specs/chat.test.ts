@@ -1,0 +1,224 @@
+// Two members chat: A opens the room from the follower list, B sees it arrive in the chat tab with its
+// badge, they exchange messages live, A sends five photos, and a signed-out link to the room survives
+// the login.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PROFILE_PICTURE } from '../fixtures/pictures';
+import { launchChromium, newPhoneContext } from '../support/chromium';
+import { api, logIn, memberWithCard, newMember, type ApiSession, type Member } from '../support/member';
+import { screenshotPath } from '../support/paths';
+import { startSystem, type RunningSystem } from '../support/system';
+
+let system: RunningSystem;
+let browser: Browser;
+let pageA: Page;
+let pageB: Page;
+let sessionA: ApiSession;
+let sessionB: ApiSession;
+
+const memberA = newMember('이서연');
+const memberB = newMember('최도윤');
+
+async function signedIn(member: Member, card: string): Promise<Page> {
+  const page = await (await newPhoneContext(browser, system.baseUrl)).newPage();
+  await page.goto('/');
+  // the app restores the stored current card after the login
+  await page.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), card);
+  await logIn(page, member);
+  await page.getByRole('tab', { name: '명함' }).waitFor();
+  return page;
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const title = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
+
+/** The follower list: from the More tab's menu where it has one, else by its address. */
+async function openFollowerList(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '더보기' }).click();
+  const entry = page.getByText('팔로워 목록', { exact: true }).filter({ visible: true });
+  if ((await entry.count()) > 0) await entry.click();
+  else await page.goto('/followerList');
+  await title(page).filter({ hasText: '팔로워 목록' }).waitFor();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: '메세지 보내기' }).filter({ visible: true }).fill(text);
+  await page.getByRole('button', { name: '보내기', exact: true }).filter({ visible: true }).click();
+}
+
+/** The message at the bottom of the open conversation (the list runs newest first, drawn reversed). */
+const newest = (page: Page) => visible(page, 'chat-messages').getByTestId('chat-item').first();
+
+beforeAll(async () => {
+  [system, browser] = await Promise.all([startSystem(), launchChromium()]);
+  [sessionA, sessionB] = await Promise.all([
+    memberWithCard(system.baseUrl, memberA, { companyName: '한빛상사', positionName: '팀장' }),
+    memberWithCard(system.baseUrl, memberB, { companyName: '푸른기획', positionName: '대리' }),
+  ]);
+  await api(
+    system.baseUrl,
+    '/api/v1/follow',
+    { method: 'POST', body: JSON.stringify({ toBCCode: sessionA.card, isFollow: true }) },
+    sessionB,
+  );
+  [pageA, pageB] = await Promise.all([signedIn(memberA, sessionA.card), signedIn(memberB, sessionB.card)]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+describe('chat between two members', () => {
+  let roomPath = '';
+
+  it('opens a room from the follower list, delivers messages live both ways and clears the badge', async () => {
+    await pageB.getByRole('tab', { name: '채팅' }).click();
+    await expect.poll(() => pageB.getByText('아직 채팅방이 없어요.').isVisible()).toBe(true);
+
+    await openFollowerList(pageA);
+    const row = visible(pageA, 'item-follow').filter({ hasText: memberB.name });
+    await row.getByRole('button', { name: `${memberB.name}와 채팅` }).click();
+    await expect.poll(() => title(pageA).textContent()).toBe(memberB.name);
+    roomPath = new URL(pageA.url()).pathname;
+    expect(roomPath).toMatch(/^\/chatRoom\/CHR-[0-9a-f]{32}$/);
+    expect(await visible(pageA, 'chat-messages').getByTestId('chat-item').count()).toBe(0);
+
+    await send(pageA, '안녕하세요 반갑습니다');
+    await expect.poll(() => newest(pageA).textContent()).toContain('안녕하세요 반갑습니다');
+
+    // B's tab, never reloaded: the room on top with the preview, the time and one unread message
+    const topRoom = visible(pageB, 'chat-room').first();
+    await expect.poll(() => topRoom.textContent()).toContain('안녕하세요 반갑습니다');
+    expect(await topRoom.textContent()).toContain(memberA.name);
+    expect(await topRoom.locator('.chat-room-date').textContent()).toMatch(/^오[전후] \d\d:\d\d$/);
+    expect(await topRoom.locator('.chat-room-badge').textContent()).toBe('1');
+    await pageB.screenshot({ path: screenshotPath('chat_tab_unread') });
+
+    await topRoom.click();
+    await expect.poll(() => title(pageB).textContent()).toBe(memberA.name);
+    await expect.poll(() => newest(pageB).textContent()).toContain('안녕하세요 반갑습니다');
+    expect(await newest(pageB).textContent()).toContain(memberA.name);
+
+    await send(pageB, '네 반가워요');
+    await expect.poll(() => newest(pageA).textContent()).toContain('네 반가워요');
+    await pageA.screenshot({ path: screenshotPath('chat_room_conversation') });
+
+    await pageB.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
+    await expect.poll(() => visible(pageB, 'chat-room').first().textContent()).toContain('네 반가워요');
+    expect(await visible(pageB, 'chat-room').first().locator('.chat-room-badge').count()).toBe(0);
+  });
+
+  it('sends five photos at once: shown at once uploading, then three thumbnails that open the gallery', async () => {
+    // the uploads wait until the message has been seen on its way
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await pageA.route('**/api/v1/storage/object', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await pageA.getByRole('button', { name: '메뉴' }).filter({ visible: true }).click();
+    await pageA.getByRole('dialog', { name: '채팅 메뉴' }).waitFor();
+    const photos = Array.from({ length: 5 }, (_, i) => ({ ...PROFILE_PICTURE, name: `photo${i + 1}.png` }));
+    const [chooser] = await Promise.all([
+      pageA.waitForEvent('filechooser'),
+      pageA.getByRole('button', { name: '사진 전송' }).click(),
+    ]);
+    expect(chooser.isMultiple()).toBe(true);
+    await chooser.setFiles(photos);
+
+    const bubble = newest(pageA);
+    await expect.poll(() => bubble.getByRole('progressbar', { name: '전송 중' }).isVisible()).toBe(true);
+    expect(await bubble.getByRole('button', { name: /^사진 \d$/ }).count()).toBe(3);
+    release();
+    await expect.poll(() => bubble.getByRole('progressbar', { name: '전송 중' }).count()).toBe(0);
+    await expect
+      .poll(() =>
+        bubble.locator('img').evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src)),
+      )
+      .toEqual(expect.arrayContaining([expect.stringMatching(/photo1\.png$/)]));
+    expect(await bubble.getByRole('button', { name: /^사진 \d$/ }).count()).toBe(3);
+
+    // B sees the stored pictures too
+    await visible(pageB, 'chat-room').first().click();
+    await expect
+      .poll(() =>
+        newest(pageB)
+          .getByRole('button', { name: /^사진 \d$/ })
+          .count(),
+      )
+      .toBe(3);
+    await expect.poll(() => newest(pageB).getByRole('progressbar', { name: '전송 중' }).count()).toBe(0);
+    await pageB.screenshot({ path: screenshotPath('chat_room_photos') });
+
+    await bubble.getByRole('button', { name: '사진 3' }).click();
+    const name = pageA.locator('.gallery-name').filter({ visible: true });
+    await expect.poll(() => name.textContent()).toBe('photo3.png');
+    expect(await pageA.locator('.gallery-page').count()).toBe(5);
+    await pageA.locator('.gallery-pager').evaluate((pager) => (pager.scrollLeft = 4 * pager.clientWidth));
+    await expect.poll(() => name.textContent()).toBe('photo5.png');
+    await pageA.getByRole('button', { name: '닫기' }).click();
+  });
+
+  it('leads from the follower list to the same room again', async () => {
+    await pageA.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
+    await expect.poll(() => title(pageA).textContent()).toBe('팔로워 목록');
+    const chat = visible(pageA, 'item-follow').getByRole('button', { name: `${memberB.name}와 채팅` });
+    await chat.click();
+    await expect.poll(() => new URL(pageA.url()).pathname).toBe(roomPath);
+    await expect
+      .poll(() =>
+        newest(pageA)
+          .getByRole('button', { name: /^사진 \d$/ })
+          .count(),
+      )
+      .toBe(3);
+    // one room for the two cards in B's list as well
+    await expect.poll(() => visible(pageB, 'chat-room').count()).toBe(0);
+    await pageB.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
+    await expect.poll(() => visible(pageB, 'chat-room').count()).toBe(1);
+  });
+
+  it('marks a photo message whose upload fails, and sends it again on request', async () => {
+    await visible(pageB, 'chat-room').first().click();
+    await pageA.unrouteAll();
+    await pageA.route('**/api/v1/storage/object', (route) => route.abort());
+    await pageA.getByRole('button', { name: '메뉴' }).filter({ visible: true }).click();
+    const [chooser] = await Promise.all([
+      pageA.waitForEvent('filechooser'),
+      pageA.getByRole('button', { name: '사진 전송' }).click(),
+    ]);
+    await chooser.setFiles({ ...PROFILE_PICTURE, name: 'again.png' });
+    const bubble = newest(pageA);
+    await expect.poll(() => bubble.getByText('전송 실패').isVisible()).toBe(true);
+    expect(await bubble.getByRole('progressbar', { name: '전송 중' }).count()).toBe(0);
+    // the other member sees the failure, without the resend
+    await expect.poll(() => newest(pageB).getByText('전송 실패').isVisible()).toBe(true);
+    expect(await newest(pageB).getByRole('button', { name: '다시 보내기' }).count()).toBe(0);
+    await pageA.screenshot({ path: screenshotPath('chat_room_upload_failed') });
+
+    await pageA.unrouteAll();
+    await bubble.getByRole('button', { name: '다시 보내기' }).click();
+    await expect.poll(() => bubble.getByText('전송 실패').count()).toBe(0);
+    await expect.poll(() => bubble.getByRole('progressbar', { name: '전송 중' }).count()).toBe(0);
+    await expect
+      .poll(() =>
+        newest(pageB)
+          .locator('img')
+          .evaluate((image) => (image as HTMLImageElement).src),
+      )
+      .toMatch(/again\.png$/);
+  });
+
+  it('opens a room link signed out on the login screen, then the room after the login', async () => {
+    const page = await (await newPhoneContext(browser, system.baseUrl)).newPage();
+    await page.goto(roomPath);
+    await page.getByRole('button', { name: '로그인' }).waitFor();
+    await page.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), sessionB.card);
+    await logIn(page, memberB);
+    await expect.poll(() => new URL(page.url()).pathname).toBe(roomPath);
+    await expect.poll(() => title(page).textContent()).toBe(memberA.name);
+    await expect.poll(() => visible(page, 'chat-messages').textContent()).toContain('안녕하세요 반갑습니다');
+    await page.close();
+  });
+});
