@@ -2,6 +2,7 @@
 // the page's service worker shows them (so that a tap reaches the page, or opens it when it is closed).
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { logger } from '../logger';
 import { NoticeNative, type NoticeChannel, type NoticeChannelGroup } from './notice_native';
 
 /** A tap on a notice: its id and the payload it carries as JSON text. */
@@ -40,7 +41,7 @@ export const LAUNCH_PARAMETER = 'noticeTap';
 const WEB_ICON = '/assets/icons/icon_chat.png';
 
 class WebLocalNotices implements LocalNoticesPort {
-  private _registration: ServiceWorkerRegistration | null = null;
+  private _registration: Promise<ServiceWorkerRegistration> | null = null;
 
   async initialize(_smallIcon: string, onTap: (response: NoticeResponse) => void): Promise<void> {
     if (!('serviceWorker' in navigator)) throw new Error('이 브라우저에서는 알림을 표시할 수 없습니다.');
@@ -49,8 +50,12 @@ class WebLocalNotices implements LocalNoticesPort {
       if (data?.t !== 'notice-tap') return;
       onTap({ id: Number(data.id), payload: typeof data.payload === 'string' ? data.payload : null });
     });
-    await navigator.serviceWorker.register(NOTICE_WORKER_PATH);
-    this._registration = await navigator.serviceWorker.ready;
+    // the worker is needed only for the first notice: the start-up does not wait for it
+    const worker = navigator.serviceWorker
+      .register(NOTICE_WORKER_PATH)
+      .then(() => navigator.serviceWorker.ready);
+    worker.catch((e: unknown) => logger.fatal(`오류 발생 : ${String(e)}`));
+    this._registration = worker;
   }
 
   /** A browser asks on a gesture of the member, never by itself at start-up. */
@@ -69,17 +74,19 @@ class WebLocalNotices implements LocalNoticesPort {
     return payload;
   }
 
-  private _worker(): ServiceWorkerRegistration {
+  private _worker(): Promise<ServiceWorkerRegistration> {
     if (this._registration == null) throw new Error('알림 서비스가 준비되지 않았습니다.');
     return this._registration;
   }
 
   async cancelAll(): Promise<void> {
-    for (const notice of await this._worker().getNotifications()) notice.close();
+    for (const notice of await (await this._worker()).getNotifications()) notice.close();
   }
 
   async show(notice: LocalNotice): Promise<void> {
-    await this._worker().showNotification(notice.title, {
+    await (
+      await this._worker()
+    ).showNotification(notice.title, {
       body: notice.body,
       tag: notice.groupKey,
       icon: WEB_ICON,
