@@ -1,14 +1,14 @@
 // Chat figures in Chromium against the stand-in server: a text message from A until it is painted in B's
 // open room, beside a bare WebSocket relay between the same two pages on the same loopback; opening a
 // room of 50 messages; the chat tab with 100 rooms. Uses the built client (`npm run bench` builds it).
-import { spawn, execFileSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { WebSocket, WebSocketServer } from 'ws';
-import { buildClient, ensureDependencies, root } from './lib.mjs';
+import { buildClient, ensureDependencies, root, startBenchServer } from './lib.mjs';
 
 const MESSAGE_RUNS = 41;
 const SCREEN_RUNS = 5;
@@ -19,34 +19,10 @@ ensureDependencies();
 if (!existsSync(join(root, 'app', 'dist', 'index.html'))) buildClient();
 
 const dataDir = mkdtempSync(join(tmpdir(), 'bc-bench-chat-'));
-const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    SEED: '0',
-    DEV_MAILBOX: '1',
-    // the seeding below writes a few hundred documents at once
-    DOCSTORE_REQUESTS_PER_SECOND: '100000',
-    DOCSTORE_REQUEST_BURST: '100000',
-  },
-  stdio: ['ignore', 'pipe', 'pipe'],
-});
-const baseUrl = await new Promise((resolve, reject) => {
-  let out = '';
-  const timer = setTimeout(() => reject(new Error(out)), 60000);
-  const onData = (chunk) => {
-    out += chunk;
-    const m = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-    if (m) {
-      clearTimeout(timer);
-      resolve(m[0]);
-    }
-  };
-  server.stdout.on('data', onData);
-  server.stderr.on('data', onData);
+const { server, baseUrl } = await startBenchServer(dataDir, {
+  // the seeding below writes a few hundred documents at once
+  DOCSTORE_REQUESTS_PER_SECOND: '100000',
+  DOCSTORE_REQUEST_BURST: '100000',
 });
 
 async function call(path, { token, card, body, form } = {}) {

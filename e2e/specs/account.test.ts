@@ -108,7 +108,7 @@ describe('account', () => {
     await page.context().close();
   });
 
-  it('sends a guarded path to the login screen and lands on "/" after login; a wrong password keeps the fields', async () => {
+  it('sends a guarded path to the login screen and on to it after login; a wrong password keeps the fields', async () => {
     const member = newMember();
     await signUp(system.baseUrl, member);
     const page = await phonePage();
@@ -132,8 +132,11 @@ describe('account', () => {
     });
     await page.getByLabel('비밀번호', { exact: true }).filter({ visible: true }).fill(member.password);
     await page.getByRole('button', { name: '로그인' }).dblclick();
-    await expect.poll(() => page.getByRole('tab', { name: '명함' }).isVisible()).toBe(true);
+    // the login leads on to the guarded path, over the main tabs
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/chatRoom/X');
     expect(logins).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.getByRole('tab', { name: '명함' }).isVisible()).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/');
     await page.context().close();
   });

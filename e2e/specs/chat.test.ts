@@ -5,7 +5,15 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROFILE_PICTURE } from '../fixtures/pictures';
 import { launchChromium, newPhoneContext } from '../support/chromium';
-import { api, logIn, memberWithCard, newMember, type ApiSession, type Member } from '../support/member';
+import {
+  api,
+  logIn,
+  memberWithCard,
+  newMember,
+  restoreCardAtLogin,
+  signedInPage,
+  type ApiSession,
+} from '../support/member';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -18,16 +26,6 @@ let sessionB: ApiSession;
 
 const memberA = newMember('이서연');
 const memberB = newMember('최도윤');
-
-async function signedIn(member: Member, card: string): Promise<Page> {
-  const page = await (await newPhoneContext(browser, system.baseUrl)).newPage();
-  await page.goto('/');
-  // the app restores the stored current card after the login
-  await page.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), card);
-  await logIn(page, member);
-  await page.getByRole('tab', { name: '명함' }).waitFor();
-  return page;
-}
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const title = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
@@ -61,7 +59,10 @@ beforeAll(async () => {
     { method: 'POST', body: JSON.stringify({ toBCCode: sessionA.card, isFollow: true }) },
     sessionB,
   );
-  [pageA, pageB] = await Promise.all([signedIn(memberA, sessionA.card), signedIn(memberB, sessionB.card)]);
+  [pageA, pageB] = await Promise.all([
+    signedInPage(browser, system.baseUrl, memberA, sessionA.card),
+    signedInPage(browser, system.baseUrl, memberB, sessionB.card),
+  ]);
 });
 
 afterAll(async () => {
@@ -75,10 +76,13 @@ describe('chat between two members', () => {
   it('opens a room from the follower list, delivers messages live both ways and clears the badge', async () => {
     await pageB.getByRole('tab', { name: '채팅' }).click();
     await expect.poll(() => pageB.getByText('아직 채팅방이 없어요.').isVisible()).toBe(true);
+    await pageB.screenshot({ path: screenshotPath('chat_tab_empty') });
 
     await openFollowerList(pageA);
     const row = visible(pageA, 'item-follow').filter({ hasText: memberB.name });
-    await row.getByRole('button', { name: `${memberB.name}와 채팅` }).click();
+    await row.waitFor();
+    await pageA.screenshot({ path: screenshotPath('follower_list') });
+    await row.getByRole('button', { name: '채팅 열기' }).click();
     await expect.poll(() => title(pageA).textContent()).toBe(memberB.name);
     roomPath = new URL(pageA.url()).pathname;
     expect(roomPath).toMatch(/^\/chatRoom\/CHR-[0-9a-f]{32}$/);
@@ -102,10 +106,18 @@ describe('chat between two members', () => {
 
     await send(pageB, '네 반가워요');
     await expect.poll(() => newest(pageA).textContent()).toContain('네 반가워요');
+    // one character is enough to send; an empty field sends nothing
+    const messagesA = visible(pageA, 'chat-messages').getByTestId('chat-item');
+    await send(pageA, '!');
+    await expect.poll(() => messagesA.count()).toBe(3);
+    await send(pageA, '');
+    await expect.poll(() => newest(pageB).textContent()).toContain('!');
+    expect(await messagesA.count()).toBe(3);
     await pageA.screenshot({ path: screenshotPath('chat_room_conversation') });
 
     await pageB.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
-    await expect.poll(() => visible(pageB, 'chat-room').first().textContent()).toContain('네 반가워요');
+    // what arrived while B had the room open is read already
+    await expect.poll(() => visible(pageB, 'chat-room').first().textContent()).toContain('!');
     expect(await visible(pageB, 'chat-room').first().locator('.chat-room-badge').count()).toBe(0);
   });
 
@@ -163,7 +175,13 @@ describe('chat between two members', () => {
   it('leads from the follower list to the same room again', async () => {
     await pageA.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
     await expect.poll(() => title(pageA).textContent()).toBe('팔로워 목록');
-    const chat = visible(pageA, 'item-follow').getByRole('button', { name: `${memberB.name}와 채팅` });
+    // the row itself opens the follower's card, not the member's own
+    await visible(pageA, 'item-follow')
+      .getByRole('button', { name: new RegExp(memberB.name) })
+      .click();
+    await expect.poll(() => new URL(pageA.url()).pathname).toBe(`/bc/${sessionB.card}`);
+    await pageA.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
+    const chat = visible(pageA, 'item-follow').getByRole('button', { name: '채팅 열기' });
     await chat.click();
     await expect.poll(() => new URL(pageA.url()).pathname).toBe(roomPath);
     await expect
@@ -210,15 +228,28 @@ describe('chat between two members', () => {
       .toMatch(/again\.png$/);
   });
 
-  it('opens a room link signed out on the login screen, then the room after the login', async () => {
+  it('opens a room link signed out on the login screen, then the room after the login, read', async () => {
+    await pageB.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
+    await send(pageA, '다시 왔어요');
+    await expect
+      .poll(() => visible(pageB, 'chat-room').first().locator('.chat-room-badge').textContent())
+      .toBe('1');
     const page = await (await newPhoneContext(browser, system.baseUrl)).newPage();
     await page.goto(roomPath);
     await page.getByRole('button', { name: '로그인' }).waitFor();
-    await page.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), sessionB.card);
+    await restoreCardAtLogin(page, sessionB.card);
+    // a slow card list: the room and its messages are in before the session has restored the card
+    await page.route('**/api/v1/bcList?*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
     await logIn(page, memberB);
     await expect.poll(() => new URL(page.url()).pathname).toBe(roomPath);
     await expect.poll(() => title(page).textContent()).toBe(memberA.name);
+    await expect.poll(() => newest(page).textContent()).toContain('다시 왔어요');
     await expect.poll(() => visible(page, 'chat-messages').textContent()).toContain('안녕하세요 반갑습니다');
+    // read there, so the badge in B's other session goes too
+    await expect.poll(() => visible(pageB, 'chat-room').first().locator('.chat-room-badge').count()).toBe(0);
     await page.close();
   });
 });

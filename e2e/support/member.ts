@@ -1,7 +1,8 @@
 // Signs members up through the real endpoints, reading the PIN from the development mailbox, and gives
 // them cards, so browser tests start from a known state.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { BACKGROUND_PICTURE, PROFILE_PICTURE, type Picture } from '../fixtures/pictures';
+import { newPhoneContext } from './chromium';
 
 /** A member's token and, once they have one, the card they act as. */
 export interface ApiSession {
@@ -67,6 +68,26 @@ export async function logIn(page: Page, member: Member): Promise<void> {
   await page.getByLabel('아이디').filter({ visible: true }).fill(member.email);
   await page.getByLabel('비밀번호', { exact: true }).filter({ visible: true }).fill(member.password);
   await page.getByRole('button', { name: '로그인' }).click();
+}
+
+/** Makes the app restore `card` as the current card at the next login on the page. */
+export async function restoreCardAtLogin(page: Page, card: string): Promise<void> {
+  await page.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), card);
+}
+
+/** A new phone page, signed in through the login screen, on the main tabs with `card` current. */
+export async function signedInPage(
+  browser: Browser,
+  baseUrl: string,
+  member: Member,
+  card: string,
+): Promise<Page> {
+  const page = await (await newPhoneContext(browser, baseUrl)).newPage();
+  await page.goto('/');
+  await restoreCardAtLogin(page, card);
+  await logIn(page, member);
+  await page.getByRole('tab', { name: '명함' }).waitFor();
+  return page;
 }
 
 /** The member's token, from the e-mail login; no card yet. */

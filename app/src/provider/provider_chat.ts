@@ -14,6 +14,7 @@ import {
   type Unsubscribe,
 } from '../platform/doc_store';
 import { ChangeNotifier } from '../util/change_notifier';
+import { forEachChange, putNewer, removeHeld } from './live_records';
 import { Completer } from '../util/completer';
 import { addChatRead, CHAT, CHAT_ROOM, chatCurrentBC, chatStore, chatUser } from '../util/util_chat';
 import { DateTime, DocTimestamp } from '../util/util_time';
@@ -47,6 +48,11 @@ export class ProviderChat extends ChangeNotifier {
     return this._list;
   }
 
+  /** Marks the newest message read for the current card, e.g. once the session has restored it. */
+  markLatestRead(): void {
+    this._setLatestChatRead();
+  }
+
   override dispose(): void {
     this._list = [];
     this._subscription?.();
@@ -78,14 +84,7 @@ export class ProviderChat extends ChangeNotifier {
     chat: ModelChat,
     { isNotify = false, isSetLatestChatRead = false, isSort = false } = {},
   ): void {
-    const index = this._list.findIndex((held) => held.equals(chat));
-    const held = this._list[index];
-    if (held) {
-      if (!held.updateDate.isBefore(chat.updateDate)) return;
-      this._list[index] = chat;
-    } else {
-      this._list.push(chat);
-    }
+    if (!putNewer(this._list, chat)) return;
     if (isSort) this._list.sort(newestFirst);
     if (isNotify) this.notifyListeners();
     if (isSetLatestChatRead) this._setLatestChatRead();
@@ -103,18 +102,13 @@ export class ProviderChat extends ChangeNotifier {
       this._queryListen,
       (snapshot) => {
         if (this.isDisposed) return;
-        for (const change of snapshot.docChanges()) {
-          const chat = ModelChat.fromJson(change.doc.data());
-          if (change.type === 'removed') {
-            const index = this._list.findIndex((held) => held.equals(chat));
-            if (index < 0) continue;
-            this._list.splice(index, 1);
+        forEachChange(snapshot, ModelChat.fromJson, (chat, isRemoved) => {
+          if (!isRemoved) this._addData(chat, { isSort: true, isNotify: true, isSetLatestChatRead: true });
+          else if (removeHeld(this._list, chat)) {
             this._list.sort(newestFirst);
             this.notifyListeners();
-          } else {
-            this._addData(chat, { isSort: true, isNotify: true, isSetLatestChatRead: true });
           }
-        }
+        });
       },
       (e) => showLogE(`채팅 실시간 조회 중 오류 발생 : ${String(e)}`),
     );

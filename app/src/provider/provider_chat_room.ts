@@ -13,13 +13,14 @@ import {
   type Unsubscribe,
 } from '../platform/doc_store';
 import { ChangeNotifier } from '../util/change_notifier';
+import { forEachChange, putNewer, removeHeld } from './live_records';
 import { CHAT_ROOM, chatStore } from '../util/util_chat';
 import { DateTime, DocTimestamp } from '../util/util_time';
 
 const INITIAL_ROOMS = 100;
 
 /** Rooms with messages first, newest message first; then the others, most recently updated first. */
-export function compareChatRoom(a: ModelChatRoom, b: ModelChatRoom): number {
+function compareChatRoom(a: ModelChatRoom, b: ModelChatRoom): number {
   if (a.lastChat && b.lastChat) return b.lastChat.createDate.compareTo(a.lastChat.createDate);
   if (a.lastChat) return -1;
   if (b.lastChat) return 1;
@@ -56,17 +57,13 @@ export class ProviderChatRoom extends ChangeNotifier {
     return this._list;
   }
 
-  get bc(): ModelBC | null {
-    return this._bc;
-  }
-
   /** Starts over for `bc`; resolves once the first load is in and the live query runs (or the load failed). */
   async initialize(bc: ModelBC): Promise<void> {
     this._subscription?.();
     this._subscription = null;
     const generation = ++this._generation;
     this._bc = bc;
-    this._setQuery(bc);
+    this._setQuery();
     this._isInitialized = true;
     this._list = [];
     this.notifyListeners();
@@ -90,7 +87,9 @@ export class ProviderChatRoom extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _setQuery(bc: ModelBC): void {
+  private _setQuery(): void {
+    const bc = this._bc;
+    if (bc == null) return;
     const t0 = DocTimestamp.fromDateTime(DateTime.now());
     const base = query(collection(CHAT_ROOM), where('bcCodeList', 'array-contains', bc.code));
     this._queryGetChatRoom = query(base, orderBy('updateDate', 'desc'), limit(INITIAL_ROOMS));
@@ -107,14 +106,7 @@ export class ProviderChatRoom extends ChangeNotifier {
   }
 
   private _addChatRoom(room: ModelChatRoom, { isNotify = false, isSort = false } = {}): void {
-    const index = this._list.findIndex((held) => held.equals(room));
-    const held = this._list[index];
-    if (held) {
-      if (!held.updateDate.isBefore(room.updateDate)) return;
-      this._list[index] = room;
-    } else {
-      this._list.push(room);
-    }
+    if (!putNewer(this._list, room)) return;
     if (isSort) this._list.sort(compareChatRoom);
     if (isNotify) this.notifyListeners();
   }
@@ -125,18 +117,13 @@ export class ProviderChatRoom extends ChangeNotifier {
       this._queryListenChatRoom,
       (snapshot) => {
         if (generation !== this._generation) return;
-        for (const change of snapshot.docChanges()) {
-          const room = ModelChatRoom.fromJson(change.doc.data());
-          if (change.type === 'removed') {
-            const index = this._list.findIndex((held) => held.equals(room));
-            if (index < 0) continue;
-            this._list.splice(index, 1);
+        forEachChange(snapshot, ModelChatRoom.fromJson, (room, isRemoved) => {
+          if (!isRemoved) this._addChatRoom(room, { isSort: true, isNotify: true });
+          else if (removeHeld(this._list, room)) {
             this._list.sort(compareChatRoom);
             this.notifyListeners();
-          } else {
-            this._addChatRoom(room, { isSort: true, isNotify: true });
           }
-        }
+        });
       },
       (e) => showLogE(`채팅방 실시간 조회 중 오류 발생 : ${String(e)}`),
     );

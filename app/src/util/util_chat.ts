@@ -235,7 +235,7 @@ export async function uploadChatFiles(chat: ModelChat, written: Promise<unknown>
   try {
     const stored: ModelFile[] = [];
     for (const file of chat.fileList ?? []) {
-      showLogD(`파일 전송 시도 : ${file.toString()}`);
+      showLogD(`파일 전송 시도 : ${JSON.stringify(file.toJson())}`);
       stored.push(await uploadFileToFirebaseStorage(`${CHAT_ROOM}/${chat.chatRoomCode}`, file));
     }
     const fileList = stored

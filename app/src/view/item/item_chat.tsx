@@ -6,7 +6,6 @@ import type { ModelChat } from '../../domain/model/model_chat';
 import type { ModelFile } from '../../domain/model/model_file';
 import type { ModelTO } from '../../domain/model/model_to';
 import type { ModelTS } from '../../domain/model/model_ts';
-import { showLogE } from '../../global';
 import { useNavigator } from '../../navigator/navigator_view';
 import { ProviderAuth } from '../../provider/provider_auth';
 import { useListenable } from '../../util/use_listenable';
@@ -148,15 +147,7 @@ function FailedUpload({ chat, isMine }: { chat: ModelChat; isMine: boolean }): R
   return (
     <div className="chat-failed" role="status">
       <span>전송 실패</span>
-      {isMine && (
-        <button
-          onClick={() =>
-            void resendChatFiles(chat).catch((e: unknown) => showLogE(`재전송 실패 : ${String(e)}`))
-          }
-        >
-          다시 보내기
-        </button>
-      )}
+      {isMine && <button onClick={() => void resendChatFiles(chat)}>다시 보내기</button>}
     </div>
   );
 }

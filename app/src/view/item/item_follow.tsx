@@ -37,11 +37,7 @@ export function ItemFollow({ follow }: { follow: ModelFollow }): ReactNode {
           <div className="item-follow-company">{bc.companyName}</div>
         </div>
       </button>
-      <button
-        className="item-follow-chat"
-        aria-label={`${bc.name}와 채팅`}
-        onClick={() => void openChatRoom()}
-      >
+      <button className="item-follow-chat" aria-label="채팅 열기" onClick={() => void openChatRoom()}>
         <img src="/assets/icons/icon_chat_brown.png" alt="" />
       </button>
     </li>

@@ -6,6 +6,7 @@ import { ModelTO } from '../../domain/model/model_to';
 import type { ModelTS } from '../../domain/model/model_ts';
 import { showLogD } from '../../global';
 import { useNavigator, useRouteParams } from '../../navigator/navigator_view';
+import { ProviderAuth } from '../../provider/provider_auth';
 import { ProviderChat } from '../../provider/provider_chat';
 import { useListenable } from '../../util/use_listenable';
 import { getChatRoom, getTargetBCFromChatRoom, submitChat } from '../../util/util_chat';
@@ -102,6 +103,11 @@ export function RouteChatRoomDetail(): ReactNode {
   const { record } = useRouteRecord('chatRoomCode', 'chatRoomCode == null', getChatRoom);
   const [store, setStore] = useState<ProviderChat | null>(null);
   const sentListing = useRef(false);
+  // opened at start-up (a link, a notice), the room may load before the session restores the card
+  const currentCode = useListenable(ProviderAuth.instance).currentBC?.code;
+  useEffect(() => {
+    if (currentCode != null) store?.markLatestRead();
+  }, [store, currentCode]);
 
   useEffect(() => {
     showLogD(args);
