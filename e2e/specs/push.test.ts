@@ -4,7 +4,16 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, newPhoneContext } from '../support/chromium';
-import { api, logIn, memberWithCard, newMember, type ApiSession, type Member } from '../support/member';
+import {
+  api,
+  logIn,
+  memberWithCard,
+  newMember,
+  restoreCardAtLogin,
+  signedInPage,
+  signIn,
+  type ApiSession,
+} from '../support/member';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -34,15 +43,6 @@ function noticeSocketReady(page: Page): Promise<void> {
       });
     });
   });
-}
-
-async function signIn(page: Page, member: Member, card: string): Promise<void> {
-  await page.goto('/');
-  // the failed automatic login forgets the stored card: set it once the login screen is up
-  await page.getByLabel('아이디').filter({ visible: true }).waitFor();
-  await page.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), card);
-  await logIn(page, member);
-  await page.getByRole('tab', { name: '명함' }).waitFor();
 }
 
 /** The notices B's device shows, read from the notification area of its service worker. */
@@ -92,10 +92,12 @@ beforeAll(async () => {
   );
   contextB = await newPhoneContext(browser, system.baseUrl);
   await contextB.grantPermissions(['notifications'], { origin: system.baseUrl });
-  pageA = await (await newPhoneContext(browser, system.baseUrl)).newPage();
   pageB = await contextB.newPage();
   const ready = noticeSocketReady(pageB);
-  await Promise.all([signIn(pageA, memberA, sessionA.card), signIn(pageB, memberB, sessionB.card)]);
+  [pageA] = await Promise.all([
+    signedInPage(browser, system.baseUrl, memberA, sessionA.card),
+    signIn(pageB, memberB, sessionB.card),
+  ]);
   await ready;
   await pageB.getByRole('tab', { name: 'SNS' }).click();
 
@@ -103,7 +105,7 @@ beforeAll(async () => {
   await title(pageA).filter({ hasText: '팔로워 목록' }).waitFor();
   await visible(pageA, 'item-follow')
     .filter({ hasText: memberB.name })
-    .getByRole('button', { name: `${memberB.name}와 채팅` })
+    .getByRole('button', { name: '채팅 열기' })
     .click();
   await title(pageA).filter({ hasText: memberB.name }).waitFor();
   roomPath = new URL(pageA.url()).pathname;
@@ -156,7 +158,7 @@ describe('chat notices', () => {
     await tapNotice();
     await expect.poll(() => new URL(pageB.url()).pathname).toBe('/login');
     // the sign-out forgot the current card; the login restores the stored one
-    await pageB.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), sessionB.card);
+    await restoreCardAtLogin(pageB, sessionB.card);
     await logIn(pageB, memberB);
     await expect.poll(() => new URL(pageB.url()).pathname).toBe(roomPath);
     await expect.poll(() => title(pageB).textContent()).toBe(memberA.name);

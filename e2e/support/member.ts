@@ -75,6 +75,16 @@ export async function restoreCardAtLogin(page: Page, card: string): Promise<void
   await page.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), card);
 }
 
+/** Signs in through the login screen of a new page; on the main tabs with `card` current. */
+export async function signIn(page: Page, member: Member, card: string): Promise<void> {
+  await page.goto('/');
+  // the failed automatic login forgets the stored card: it is set once the login screen is up
+  await page.getByLabel('아이디').filter({ visible: true }).waitFor();
+  await restoreCardAtLogin(page, card);
+  await logIn(page, member);
+  await page.getByRole('tab', { name: '명함' }).waitFor();
+}
+
 /** A new phone page, signed in through the login screen, on the main tabs with `card` current. */
 export async function signedInPage(
   browser: Browser,
@@ -83,10 +93,7 @@ export async function signedInPage(
   card: string,
 ): Promise<Page> {
   const page = await (await newPhoneContext(browser, baseUrl)).newPage();
-  await page.goto('/');
-  await restoreCardAtLogin(page, card);
-  await logIn(page, member);
-  await page.getByRole('tab', { name: '명함' }).waitFor();
+  await signIn(page, member, card);
   return page;
 }
 
