@@ -55,6 +55,9 @@ class DeviceNotices implements LocalNoticesPort {
   }
 }
 
+/** As long as the push service's tokens are, with their ":" and "-". */
+const PHONE_TOKEN = `phone:${'Ab1-_'.repeat(32)}`;
+
 /** Stands for the push service's plugin on the phone. */
 class DevicePush implements PushSourcePort {
   receiver: PushReceiver | null = null;
@@ -67,7 +70,7 @@ class DevicePush implements PushSourcePort {
   async connect(): Promise<void> {
     this.calls.push('connect');
     // the phone learns its token from the push service right after registering
-    setTimeout(() => this.receiver?.onDeviceToken({ token: 'phone:token-1', platform: 'android' }), 0);
+    setTimeout(() => this.receiver?.onDeviceToken({ token: PHONE_TOKEN, platform: 'android' }), 0);
   }
 
   async disconnect(): Promise<void> {
@@ -250,10 +253,10 @@ describe("the phone's registration with the server", () => {
     const tokens = () =>
       server.db.prepare('SELECT token FROM push_device WHERE member_code = ?').pluck().all(member.code);
     await until(() => tokens().length === 1);
-    expect(tokens()).toEqual(['phone:token-1']);
+    expect(tokens()).toEqual([PHONE_TOKEN]);
     await ProviderAuth.instance.logout();
     expect(tokens()).toEqual([]);
-    expect(sent).toContain('DELETE /api/v1/device/phone%3Atoken-1');
+    expect(sent).toContain('DELETE /api/v1/device');
     expect(push.calls).toEqual(['connect', 'disconnect']);
   });
 });

@@ -216,7 +216,7 @@ export const ProviderFcm = {
     deviceToken = null;
     try {
       if (device != null)
-        await ServiceDio.instance.delete(`/api/v1/device/${encodeURIComponent(device.token)}`);
+        await ServiceDio.instance.delete(`/api/v1/device?token=${encodeURIComponent(device.token)}`);
     } catch (e) {
       logger.error(`기기 등록 해제 중 오류 발생 : ${String(e)}`);
     }

@@ -65,6 +65,8 @@ class NoticeSocket {
 }
 
 const push = new RecordingPush();
+/** As long as the push service's tokens are. */
+const BOB_SECOND = `bob-second-phone:${'A1_-'.repeat(40)}`;
 let server: TestServer;
 let alice: TestMember;
 let bob: TestMember;
@@ -137,7 +139,7 @@ beforeAll(async () => {
   await register(bob, 'bob-phone');
   await register(bob, 'broken-bob-tablet');
   await register(bob, 'gone-bob-old-phone');
-  await register(bob, 'bob-second-phone');
+  await register(bob, BOB_SECOND);
 });
 
 afterAll(async () => {
@@ -158,18 +160,12 @@ describe('chat notices', () => {
       data: { type: 'NEW_CHAT', chatRoomCode: 'CHR-n1' },
     };
     await vi.waitFor(() => expect(push.tokensFor('CHR-n1')).toHaveLength(2));
-    expect(push.tokensFor('CHR-n1').sort()).toEqual(['bob-phone', 'bob-second-phone']);
+    expect(push.tokensFor('CHR-n1').sort()).toEqual(['bob-phone', BOB_SECOND]);
     expect(push.sent.find((s) => s.token === 'bob-phone')?.notice).toEqual(expected);
     await vi.waitFor(() => expect(browser.notices).toEqual([{ t: 'notice', ...expected }]));
     // the token the push service no longer knows is forgotten; the failing one is kept for next time
     const tokens = server.db.prepare('SELECT token FROM push_device ORDER BY token').pluck().all();
-    expect(tokens).toEqual([
-      'alice-phone',
-      'bob-phone',
-      'bob-second-phone',
-      'broken-bob-tablet',
-      'carol-phone',
-    ]);
+    expect(tokens).toEqual(['alice-phone', 'bob-phone', BOB_SECOND, 'broken-bob-tablet', 'carol-phone']);
     await browser.close();
   });
 
@@ -187,9 +183,9 @@ describe('chat notices', () => {
   });
 
   it('stop for an unregistered device and a closed browser, and are not sent for changed messages', async () => {
-    await accepted(server, 'DELETE', '/api/v1/device/bob-second-phone', { as: bob });
+    await accepted(server, 'DELETE', '/api/v1/device', { as: bob, query: { token: BOB_SECOND } });
     // somebody else's token cannot be taken off
-    await accepted(server, 'DELETE', '/api/v1/device/bob-phone', { as: carol });
+    await accepted(server, 'DELETE', '/api/v1/device', { as: carol, query: { token: 'bob-phone' } });
     const [browser] = await NoticeSocket.open(server, bob.token);
     await browser.close();
     await openRoom('CHR-n2');

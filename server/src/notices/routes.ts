@@ -57,9 +57,10 @@ function noticeRoutes(context: ServerContext, devices: Devices, live: LiveNotice
       return ok({});
     });
 
-    app.delete('/device/:token', async (request) => {
+    // in the query: a push token is longer than a path segment may be
+    app.delete('/device', async (request) => {
       const { code } = await member(request);
-      devices.unregister(code, (request.params as { token: string }).token);
+      devices.unregister(code, Fields.query(request).required('token', '기기 토큰', text(TOKEN_RULE)));
       return ok({});
     });
 
