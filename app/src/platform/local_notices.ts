@@ -35,9 +35,9 @@ export interface LocalNoticesPort {
   show(notice: LocalNotice): Promise<void>;
 }
 
-export const NOTICE_WORKER_PATH = '/notice_worker.js';
+const NOTICE_WORKER_PATH = '/notice_worker.js';
 /** The address the service worker opens when a notice is tapped while no page of the app is open. */
-export const LAUNCH_PARAMETER = 'noticeTap';
+const LAUNCH_PARAMETER = 'noticeTap';
 const WEB_ICON = '/assets/icons/icon_chat.png';
 
 class WebLocalNotices implements LocalNoticesPort {

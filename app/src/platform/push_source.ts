@@ -35,7 +35,7 @@ export interface PushSourcePort {
   disconnect(): Promise<void>;
 }
 
-export const NOTICES_SOCKET_PATH = '/api/v1/notices';
+const NOTICES_SOCKET_PATH = '/api/v1/notices';
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 30_000;
 const CLOSE_AUTH_FAILED = 4401;

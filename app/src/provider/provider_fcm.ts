@@ -18,7 +18,7 @@ import {
 } from '../platform/push_source';
 import { ServiceDio } from './service_dio';
 
-export const NEW_CHAT = 'NEW_CHAT';
+const NEW_CHAT = 'NEW_CHAT';
 const SMALL_ICON = 'push_icon';
 const UNTITLED = '새 메시지';
 

@@ -3,7 +3,7 @@
 import { all, listParam, one, type Db } from '../db/statements';
 import type { DocData } from '../docstore/values';
 
-export const NEW_CHAT = 'NEW_CHAT';
+const NEW_CHAT = 'NEW_CHAT';
 const PREVIEW_LENGTH = 100;
 const PREVIEW: Record<string, string> = {
   file: '사진',

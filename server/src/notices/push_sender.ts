@@ -24,7 +24,7 @@ const UNKNOWN_TOKEN_CODES = new Set([
   'messaging/invalid-registration-token',
 ]);
 
-export function fcmMessage(token: string, notice: Notice): Message {
+function fcmMessage(token: string, notice: Notice): Message {
   return {
     token,
     notification: { title: notice.title, body: notice.body },
@@ -36,7 +36,7 @@ export function fcmMessage(token: string, notice: Notice): Message {
   };
 }
 
-export function isUnknownToken(error: unknown): boolean {
+function isUnknownToken(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && UNKNOWN_TOKEN_CODES.has(code);
 }

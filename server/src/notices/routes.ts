@@ -12,7 +12,7 @@ import { LiveNotices } from './live_notices';
 import { ChatNotifier } from './notifier';
 import type { PushSender } from './push_sender';
 
-export const NOTICES_PATH = '/notices';
+const NOTICES_PATH = '/notices';
 const PLATFORMS = ['android'] as const;
 /** Push tokens are a few hundred characters of letters, digits and ":_-". */
 const TOKEN_RULE = { min: 1, max: 4096 };
