@@ -31,7 +31,22 @@ export async function logIn(page: Page, member: MemberLogin): Promise<void> {
   await page.getByRole('button', { name: '로그인' }).click();
 }
 
-/** A page signed in through the login screen, on the main screen; with a card, that card is current. */
+/**
+ * Signs in through the login screen of `page`, on the main screen; with a card, that card is current. The
+ * failed automatic login forgets a stored card, so it is stored once the login screen is up.
+ */
+export async function signIn(page: Page, member: MemberLogin, card?: string): Promise<void> {
+  await page.goto('/');
+  await visible(page.getByLabel('아이디')).waitFor();
+  if (card !== undefined) {
+    // the app restores the stored current card after the login
+    await page.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), card);
+  }
+  await logIn(page, member);
+  await page.getByRole('tab', { name: '명함' }).waitFor();
+}
+
+/** A new phone page, signed in through the login screen, as `signIn` leaves it. */
 export async function signedInPage(
   browser: Browser,
   baseUrl: string,
@@ -39,12 +54,6 @@ export async function signedInPage(
   card?: string,
 ): Promise<Page> {
   const page = await phonePage(browser, baseUrl);
-  await page.goto('/');
-  if (card !== undefined) {
-    // the app restores the stored current card after the login
-    await page.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), card);
-  }
-  await logIn(page, member);
-  await page.getByRole('tab', { name: '명함' }).waitFor();
+  await signIn(page, member, card);
   return page;
 }

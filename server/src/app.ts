@@ -1,6 +1,7 @@
 // buildServer: the whole stand-in server as one Fastify instance, used by main and by the tests.
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyWebsocket from '@fastify/websocket';
 import type { Socket } from 'node:net';
 import Fastify, {
   LogController,
@@ -15,12 +16,16 @@ import { loadOrCreateSecret } from './auth/secret';
 import { Tokens } from './auth/tokens';
 import { dataPaths } from './data_paths';
 import { openDatabase } from './db/connection';
+import { MAX_FRAME_BYTES } from './docstore/connection';
+import { readServiceAccount } from './docstore/firebase_token';
 import { docstoreRoutes } from './docstore/routes';
 import { createListReader } from './db/list_reader';
 import { FileStore } from './files/file_store';
 import { LinkPreviews } from './links/link_preview';
 import { PinMail } from './mail/pin_mail';
 import { TestPaymentGateway } from './payment/gateway';
+import { FcmPushSender, type PushSender } from './notices/push_sender';
+import { chatNotices } from './notices/routes';
 import { seedDemoData } from './seed/demo_data';
 import { ensureReferenceData } from './seed/reference_data';
 import type { ServerContext } from './server_context';
@@ -94,7 +99,22 @@ function answerBrokenRequest(error: Error & { code?: string }, socket: Socket): 
   socket.destroy();
 }
 
-export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+/** Firebase Cloud Messaging, when the service account names its project. */
+function pushFromSettings(settings: Settings): PushSender | null {
+  if (settings.firebaseServiceAccount === null) return null;
+  const account = readServiceAccount(settings.firebaseServiceAccount);
+  return account.projectId === null ? null : new FcmPushSender({ ...account, projectId: account.projectId });
+}
+
+export interface ServerServices {
+  /** Delivery to phones; by default Firebase Cloud Messaging when a service account is configured. */
+  push?: PushSender | null;
+}
+
+export async function buildServer(
+  settings: Settings,
+  services: ServerServices = {},
+): Promise<FastifyInstance> {
   const paths = dataPaths(settings.dataDir);
   const { db, isNew } = openDatabase(paths.database);
   const print = QUIET_LEVELS.includes(settings.logLevel)
@@ -131,7 +151,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       typeof address === 'object' && address !== null ? address.port : settings.port,
     );
   });
+  const push = services.push !== undefined ? services.push : pushFromSettings(settings);
+  const notices = chatNotices(context, push, app.log);
   app.addHook('onClose', async () => {
+    await push?.close();
     await context.lists.close();
     context.pinMail.close();
     db.close();
@@ -159,8 +182,19 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 20, fieldSize: 10_000, parts: 30 },
   });
   await registerCompression(app);
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    errorHandler: (error, socket, request) => {
+      // a client breaking the protocol (an oversized frame) is closed, not logged as a fault
+      const code = (error as { code?: unknown }).code;
+      if (typeof code !== 'string' || !code.startsWith('WS_ERR_'))
+        request.log.error({ err: error }, '실시간 연결 오류');
+      socket.terminate();
+    },
+  });
   await app.register(apiRoutes(context), { prefix: '/api/v1' });
-  await app.register(docstoreRoutes(context), { prefix: '/api/v1' });
+  await app.register(docstoreRoutes(context, notices.onNewMessage), { prefix: '/api/v1' });
+  await app.register(notices.routes, { prefix: '/api/v1' });
   await registerWeb(app, context);
 
   const swept = await context.files.sweepOrphans();

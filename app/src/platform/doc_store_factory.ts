@@ -15,11 +15,11 @@ import { LocalDocStore, type TokenSource, type WebSocketConstructor } from './do
 
 export const DOCSTORE_SOCKET_PATH = '/api/v1/docstore';
 
-/** The socket address beside the REST base URL; "" means the page's own origin. */
-export function docStoreSocketUrl(apiBaseUrl: string): string {
+/** A socket address beside the REST base URL; "" means the page's own origin. */
+export function serverSocketUrl(apiBaseUrl: string, path: string): string {
   const base = new URL(apiBaseUrl || window.location.origin);
   const scheme = base.protocol === 'https:' ? 'wss:' : 'ws:';
-  return `${scheme}//${base.host}${base.pathname.replace(/\/+$/, '')}${DOCSTORE_SOCKET_PATH}`;
+  return `${scheme}//${base.host}${base.pathname.replace(/\/+$/, '')}${path}`;
 }
 
 /** Forwards to a store that is loaded on first use. */
@@ -84,7 +84,7 @@ export function createDocStore(
     return new DeferredDocStore(async () => new (await import('./doc_store_firestore')).FirestoreDocStore());
   }
   return new LocalDocStore({
-    url: docStoreSocketUrl(appConfig.apiBaseUrl),
+    url: serverSocketUrl(appConfig.apiBaseUrl, DOCSTORE_SOCKET_PATH),
     token,
     WebSocket: options.WebSocket,
   });

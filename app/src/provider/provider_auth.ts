@@ -20,6 +20,7 @@ import { createSecureStorage, type SecureStoragePort } from '../platform/secure_
 import { ChangeNotifier } from '../util/change_notifier';
 import { bindChatSession } from '../util/util_chat';
 import { ProviderChatRoom } from './provider_chat_room';
+import { ProviderFcm } from './provider_fcm';
 import { ServiceDio } from './service_dio';
 import { bindCardSession } from './provider_stores';
 
@@ -88,6 +89,7 @@ export class ProviderAuth extends ChangeNotifier {
     this.user = user;
     if (modelJwt) this.modelJwt = modelJwt;
     this.notifyListeners();
+    void ProviderFcm.subscribe(() => this.modelJwt?.accessToken);
 
     // a second account signing in on this device must not see the first one's cards
     const cards = providerBCMy();
@@ -141,6 +143,7 @@ export class ProviderAuth extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
+    await ProviderFcm.unsubscribe();
     await this._deleteLocalLoginData();
     this.user = null;
     this.currentBC = null;

@@ -11,6 +11,8 @@ const LIFETIME_SECONDS = 60 * 60;
 export interface ServiceAccount {
   clientEmail: string;
   privateKey: string;
+  /** Needed to send push messages; every key the console issues names its project. */
+  projectId: string | null;
 }
 
 export function readServiceAccount(file: string): ServiceAccount {
@@ -20,13 +22,17 @@ export function readServiceAccount(file: string): ServiceAccount {
   } catch (error) {
     throw new SettingsError(`FIREBASE_SERVICE_ACCOUNT 파일을 읽을 수 없습니다: ${file} (${String(error)})`);
   }
-  const account = parsed as { client_email?: unknown; private_key?: unknown };
+  const account = parsed as { client_email?: unknown; private_key?: unknown; project_id?: unknown };
   if (typeof account.client_email !== 'string' || typeof account.private_key !== 'string') {
     throw new SettingsError(
       `FIREBASE_SERVICE_ACCOUNT 파일에 client_email 또는 private_key가 없습니다: ${file}`,
     );
   }
-  return { clientEmail: account.client_email, privateKey: account.private_key };
+  return {
+    clientEmail: account.client_email,
+    privateKey: account.private_key,
+    projectId: typeof account.project_id === 'string' ? account.project_id : null,
+  };
 }
 
 export class FirebaseTokens {

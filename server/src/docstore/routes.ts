@@ -1,17 +1,37 @@
 // The chat's document store over one WebSocket per client, and the Firebase sign-in token.
-import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../api/envelope';
 import { resolveViewer } from '../api/request_context';
 import type { ServerContext } from '../server_context';
-import { Access } from './access';
-import { Connection, MAX_FRAME_BYTES, type Hub } from './connection';
+import { Access, MESSAGES, ROOMS } from './access';
+import { Connection, type Hub } from './connection';
 import { FirebaseTokens, readServiceAccount } from './firebase_token';
-import { DocStore } from './store';
+import { pathSegments } from './query';
+import { DocStore, type Change } from './store';
+import type { DocData } from './values';
 
 export const DOCSTORE_PATH = '/docstore';
 
-export function docstoreRoutes(context: ServerContext) {
+/** A message document that a commit has just created, with the room it lies in. */
+export interface NewMessage {
+  roomCode: string;
+  room: DocData;
+  message: DocData;
+}
+
+/** Told of every new chat message after its commit, in commit order. */
+export type NewMessageHook = (message: NewMessage) => void;
+
+function newMessageOf(change: Change, store: DocStore): NewMessage | null {
+  if (change.before !== null || change.after === null) return null;
+  const [rooms, roomCode, messages, id] = pathSegments(change.path, 'document');
+  if (rooms !== ROOMS || messages !== MESSAGES || roomCode === undefined || id === undefined) return null;
+  const room = store.get(`${ROOMS}/${roomCode}`);
+  return room === null ? null : { roomCode, room, message: change.after };
+}
+
+/** Needs the socket plugin registered on the server. */
+export function docstoreRoutes(context: ServerContext, onNewMessage: NewMessageHook) {
   const store = new DocStore(context.db);
   const hub: Hub = { store, access: new Access(context.db, store), live: new Map() };
   const file = context.settings.firebaseServiceAccount;
@@ -27,16 +47,13 @@ export function docstoreRoutes(context: ServerContext) {
           app.log.error({ err: error }, '채팅 실시간 조회 처리 중 오류');
         }
       }
-    });
-    await app.register(fastifyWebsocket, {
-      options: { maxPayload: MAX_FRAME_BYTES },
-      errorHandler: (error, socket, request) => {
-        // a client breaking the protocol (an oversized frame) is closed, not logged as a fault
-        const code = (error as { code?: unknown }).code;
-        if (typeof code !== 'string' || !code.startsWith('WS_ERR_'))
-          request.log.error({ err: error }, '채팅 연결 오류');
-        socket.terminate();
-      },
+      const message = newMessageOf(change, store);
+      if (message === null) return;
+      try {
+        onNewMessage(message);
+      } catch (error) {
+        app.log.error({ err: error }, '새 채팅 메시지 처리 중 오류');
+      }
     });
     app.get(DOCSTORE_PATH, { websocket: true }, (socket, request) => {
       new Connection(socket, context, hub, request.log);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect } from 'vitest';
-import { buildServer } from '../app';
+import { buildServer, type ServerServices } from '../app';
 import { dataPaths } from '../data_paths';
 import { DocStore } from '../docstore/store';
 import type { BcJson } from '../db/bc_record';
@@ -61,7 +61,10 @@ export interface Answer {
 }
 
 /** A data directory given in the overrides is kept on close; otherwise a new one is made and removed. */
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  services: ServerServices = {},
+): Promise<TestServer> {
   const ownDir = overrides.dataDir === undefined;
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'bc-server-test-'));
   const settings: Settings = {
@@ -77,7 +80,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     readWorkers: 0,
     ...overrides,
   };
-  const app = await buildServer(settings);
+  const app = await buildServer(settings, services);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address !== 'object') throw new Error('no address');

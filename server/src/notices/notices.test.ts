@@ -1,0 +1,224 @@
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { BcJson } from '../db/bc_record';
+import { RawClient, time, type Frame } from '../docstore/raw_client';
+import {
+  accepted,
+  createCard,
+  expectRefused,
+  signUp,
+  startTestServer,
+  type TestMember,
+  type TestServer,
+} from '../testing/test_server';
+import type { Notice } from './chat_notice';
+import type { PushOutcome, PushSender } from './push_sender';
+
+/** Stands for the push service: records what reaches each token; some tokens fail. */
+class RecordingPush implements PushSender {
+  readonly sent: { token: string; notice: Notice }[] = [];
+
+  async send(token: string, notice: Notice): Promise<PushOutcome> {
+    if (token.startsWith('broken')) throw new Error('push service unavailable');
+    if (token.startsWith('gone')) return 'unregistered';
+    this.sent.push({ token, notice });
+    return 'sent';
+  }
+
+  async close(): Promise<void> {}
+
+  tokensFor(room: string): string[] {
+    return this.sent.filter((s) => s.notice.data.chatRoomCode === room).map((s) => s.token);
+  }
+}
+
+/** A browser's notice socket, holding what it was told. */
+class NoticeSocket {
+  readonly notices: Frame[] = [];
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (raw) => {
+      const frame = JSON.parse(String(raw)) as Frame;
+      if (frame['t'] === 'notice') this.notices.push(frame);
+    });
+  }
+
+  static async open(server: TestServer, token: string): Promise<[NoticeSocket, Frame]> {
+    const socket = new WebSocket(`${server.url.replace(/^http/, 'ws')}/api/v1/notices`);
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    const first = new Promise<Frame>((resolve) =>
+      socket.once('message', (raw) => resolve(JSON.parse(String(raw)) as Frame)),
+    );
+    const client = new NoticeSocket(socket);
+    socket.send(JSON.stringify({ t: 'auth', token }));
+    return [client, await first];
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      this.socket.once('close', () => resolve());
+      this.socket.close();
+    });
+  }
+}
+
+const push = new RecordingPush();
+/** As long as the push service's tokens are. */
+const BOB_SECOND = `bob-second-phone:${'A1_-'.repeat(40)}`;
+let server: TestServer;
+let alice: TestMember;
+let bob: TestMember;
+let carol: TestMember;
+let aliceCard: BcJson;
+let bobCard: BcJson;
+let asAlice: RawClient;
+let messageCounter = 0;
+
+function register(member: TestMember, token: string) {
+  return accepted(server, 'POST', '/api/v1/device', { as: member, body: { token, platform: 'android' } });
+}
+
+async function openRoom(code: string): Promise<void> {
+  const answer = await asAlice.request({
+    t: 'set',
+    path: `chatRoom/${code}`,
+    writeId: `room-${code}`,
+    data: {
+      code,
+      createDate: time(1_700_000_000),
+      updateDate: time(1_700_000_000),
+      bcCodeList: [aliceCard.code, bobCard.code],
+      bcList: [aliceCard, bobCard].map((card) => ({ code: card.code, name: card.name })),
+      lastChat: null,
+      chatCodeList: [],
+      lastReadChatCode: {},
+    },
+  });
+  expect(answer['t']).toBe('ack');
+}
+
+/** Alice sends into the room; the sender's name in the message is hers to write, the title is not. */
+async function aliceSends(room: string, fields: Frame): Promise<void> {
+  messageCounter += 1;
+  const code = `CHT-${messageCounter}`;
+  const answer = await asAlice.request({
+    t: 'set',
+    path: `chatRoom/${room}/chat/${code}`,
+    writeId: `message-${code}`,
+    data: {
+      code,
+      createDate: time(1_700_000_000 + messageCounter),
+      updateDate: time(1_700_000_000 + messageCounter),
+      status: 'send',
+      text: '',
+      fileList: null,
+      sender: { code: aliceCard.code, name: '사칭한 이름' },
+      chatRoomCode: room,
+      ...fields,
+    },
+  });
+  expect(answer['t']).toBe('ack');
+}
+
+beforeAll(async () => {
+  // the failing device is logged as a fault; kept out of the test's output
+  server = await startTestServer({ logLevel: 'silent' }, { push });
+  [alice, bob, carol] = [
+    await signUp(server, '앨리스'),
+    await signUp(server, '바비'),
+    await signUp(server, '캐럴'),
+  ];
+  aliceCard = await createCard(server, alice, { name: '앨리스명함' });
+  bobCard = await createCard(server, bob, { name: '바비명함' });
+  await createCard(server, carol, { name: '캐럴명함' });
+  asAlice = await RawClient.ready(server, alice.token);
+  await register(alice, 'alice-phone');
+  await register(carol, 'carol-phone');
+  await register(bob, 'bob-phone');
+  await register(bob, 'broken-bob-tablet');
+  await register(bob, 'gone-bob-old-phone');
+  await register(bob, BOB_SECOND);
+});
+
+afterAll(async () => {
+  await asAlice.close();
+  await server.close();
+});
+
+describe('chat notices', () => {
+  it("reach each of the other member's devices once, past a failing one, and none of the sender's", async () => {
+    const [browser, ready] = await NoticeSocket.open(server, bob.token);
+    expect(ready).toEqual({ t: 'ready' });
+    await openRoom('CHR-n1');
+    await aliceSends('CHR-n1', { type: 'text', text: '  내일 뵐까요?  ' });
+
+    const expected = {
+      title: '앨리스명함',
+      body: '내일 뵐까요?',
+      data: { type: 'NEW_CHAT', chatRoomCode: 'CHR-n1' },
+    };
+    await vi.waitFor(() => expect(push.tokensFor('CHR-n1')).toHaveLength(2));
+    expect(push.tokensFor('CHR-n1').sort()).toEqual(['bob-phone', BOB_SECOND]);
+    expect(push.sent.find((s) => s.token === 'bob-phone')?.notice).toEqual(expected);
+    await vi.waitFor(() => expect(browser.notices).toEqual([{ t: 'notice', ...expected }]));
+    // the token the push service no longer knows is forgotten; the failing one is kept for next time
+    const tokens = server.db.prepare('SELECT token FROM push_device ORDER BY token').pluck().all();
+    expect(tokens).toEqual(['alice-phone', 'bob-phone', BOB_SECOND, 'broken-bob-tablet', 'carol-phone']);
+    await browser.close();
+  });
+
+  it.each([
+    [{ type: 'file', text: null, fileList: [] }, '사진'],
+    [{ type: 'ts', text: '' }, '역할 대행 문의'],
+    [{ type: 'to', text: '' }, '역할 대행 결제 요청'],
+    [{ type: 'text', text: '가'.repeat(120) }, `${'가'.repeat(100)}…`],
+  ])('show a preview of the message %j', async (fields, body) => {
+    const room = `CHR-p${messageCounter}`;
+    await openRoom(room);
+    await aliceSends(room, fields);
+    await vi.waitFor(() => expect(push.tokensFor(room)).toHaveLength(2));
+    expect(push.sent.find((s) => s.notice.data.chatRoomCode === room)?.notice.body).toBe(body);
+  });
+
+  it('stop for an unregistered device and a closed browser, and are not sent for changed messages', async () => {
+    await accepted(server, 'DELETE', '/api/v1/device', { as: bob, query: { token: BOB_SECOND } });
+    // somebody else's token cannot be taken off
+    await accepted(server, 'DELETE', '/api/v1/device', { as: carol, query: { token: 'bob-phone' } });
+    const [browser] = await NoticeSocket.open(server, bob.token);
+    await browser.close();
+    await openRoom('CHR-n2');
+    await aliceSends('CHR-n2', { type: 'text', text: '두 번째' });
+    await vi.waitFor(() => expect(push.tokensFor('CHR-n2')).toEqual(['bob-phone']));
+    expect(browser.notices).toEqual([]);
+
+    const before = push.sent.length;
+    const update = await asAlice.request({
+      t: 'update',
+      path: `chatRoom/CHR-n2/chat/CHT-${messageCounter}`,
+      writeId: 'edit-1',
+      data: { status: 'send' },
+    });
+    expect(update['t']).toBe('ack');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(push.sent.length).toBe(before);
+  });
+
+  it('register only for a signed-in member, with a token and a known kind of device', async () => {
+    await expectRefused(server, '로그인이 필요합니다.', 'POST', '/api/v1/device', {
+      body: { token: 'x', platform: 'android' },
+    });
+    await expectRefused(server, '기기 토큰은 필수입니다.', 'POST', '/api/v1/device', {
+      as: bob,
+      body: { platform: 'android' },
+    });
+    await expectRefused(server, '기기 종류의 값이 올바르지 않습니다.', 'POST', '/api/v1/device', {
+      as: bob,
+      body: { token: 'x', platform: 'ios' },
+    });
+    const [socket, first] = await NoticeSocket.open(server, 'forged.token.value');
+    expect(first).toMatchObject({ t: 'auth-error', message: expect.stringMatching(/[가-힣]/) });
+    await socket.close();
+  });
+});
