@@ -3,13 +3,12 @@
 // then the card screens with a card of 20 sections: the my-card tab's render, opening the card editor
 // and saving it (its pictures already stored, so no upload is timed); last, Lighthouse on the login screen
 // and on that card's web link as a visitor opens it. `--lighthouse` runs the Lighthouse part alone.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { buildClient, ensureDependencies, root } from './lib.mjs';
+import { benchCall, benchMember, buildClient, ensureDependencies, root, startBenchServer } from './lib.mjs';
 import { execFileSync } from 'node:child_process';
 import { lighthouse, printLighthouse } from './bench_lighthouse.mjs';
 
@@ -23,25 +22,7 @@ const blankPath = join(root, 'app', 'dist', 'bench_blank.html');
 writeFileSync(blankPath, '<!doctype html><html><body><div id="root">빈 페이지</div></body></html>');
 
 const dataDir = mkdtempSync(join(tmpdir(), 'bc-bench-'));
-const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SEED: '0', DEV_MAILBOX: '1' },
-  stdio: ['ignore', 'pipe', 'pipe'],
-});
-const baseUrl = await new Promise((resolve, reject) => {
-  let out = '';
-  const timer = setTimeout(() => reject(new Error(out)), 60000);
-  const onData = (chunk) => {
-    out += chunk;
-    const m = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-    if (m) {
-      clearTimeout(timer);
-      resolve(m[0]);
-    }
-  };
-  server.stdout.on('data', onData);
-  server.stderr.on('data', onData);
-});
+const { server, baseUrl } = await startBenchServer(dataDir);
 
 const executablePath =
   process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -98,31 +79,13 @@ const CARD_RUNS = 5;
 const SECTION_COUNT = 20;
 const TAB_BUDGET_MS = 100;
 
-async function call(path, { token, body, form } = {}) {
-  const headers = {};
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (body) headers['content-type'] = 'application/json';
-  const response = await fetch(baseUrl + path, {
-    method: body || form ? 'POST' : 'GET',
-    headers,
-    body: form ?? (body && JSON.stringify(body)),
-  });
-  const answer = await response.json();
-  if (answer.result !== true) throw new Error(`${path}: ${JSON.stringify(answer)}`);
-  return answer;
-}
+const call = (path, options) => benchCall(baseUrl, path, options);
 
 /** A member with one card of 20 sections, four of each type, made through the API. */
 async function prepareCardOwner() {
   const email = `bench${Date.now()}@example.com`;
-  const password = 'bench-secret1';
-  const sent = await call('/api/v1/auth/verifyEmail', { body: { email, purpose: 'join' } });
-  const { pin } = await call(`/api/v1/dev/mailbox?email=${encodeURIComponent(email)}`);
-  await call(`/api/v1/auth/verifyEmail/${sent.emailVerification.code}/verify`, {
-    body: { pin: String(pin) },
-  });
-  await call('/api/v1/auth/join', { body: { id: email, pss: password, name: '김벤치', type: 'personal' } });
-  const { token, user } = await call('/api/v1/auth/login/email', { body: { id: email, pss: password } });
+  const { token: accessToken, user, password } = await benchMember(baseUrl, email, '김벤치');
+  const token = { accessToken };
   const form = new FormData();
   const picture = readFileSync(join(root, 'app', 'public', 'assets', 'images', 'image_banner.png'));
   form.append('file', new Blob([picture], { type: 'image/png' }), 'picture.png');

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { WebSocket, WebSocketServer } from 'ws';
-import { buildClient, ensureDependencies, root, startBenchServer } from './lib.mjs';
+import { benchCall, benchMember, buildClient, ensureDependencies, root, startBenchServer } from './lib.mjs';
 
 const MESSAGE_RUNS = 41;
 const SCREEN_RUNS = 5;
@@ -25,20 +25,7 @@ const { server, baseUrl } = await startBenchServer(dataDir, {
   DOCSTORE_REQUEST_BURST: '100000',
 });
 
-async function call(path, { token, card, body, form } = {}) {
-  const headers = {};
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (card) headers.currentBCCode = card;
-  if (body) headers['content-type'] = 'application/json';
-  const response = await fetch(baseUrl + path, {
-    method: body || form ? 'POST' : 'GET',
-    headers,
-    body: form ?? (body && JSON.stringify(body)),
-  });
-  const answer = await response.json();
-  if (answer.result !== true) throw new Error(`${path}: ${JSON.stringify(answer)}`);
-  return answer;
-}
+const call = (path, options) => benchCall(baseUrl, path, options);
 
 let memberCount = 0;
 
@@ -46,14 +33,8 @@ let memberCount = 0;
 async function member(name) {
   memberCount++;
   const email = `bench-chat${Date.now()}-${memberCount}@example.com`;
-  const password = 'bench-secret1';
-  const sent = await call('/api/v1/auth/verifyEmail', { body: { email, purpose: 'join' } });
-  const { pin } = await call(`/api/v1/dev/mailbox?email=${encodeURIComponent(email)}`);
-  await call(`/api/v1/auth/verifyEmail/${sent.emailVerification.code}/verify`, {
-    body: { pin: String(pin) },
-  });
-  await call('/api/v1/auth/join', { body: { id: email, pss: password, name, type: 'personal' } });
-  const { token } = await call('/api/v1/auth/login/email', { body: { id: email, pss: password } });
+  const { token: accessToken, password } = await benchMember(baseUrl, email, name);
+  const token = { accessToken };
   const form = new FormData();
   const picture = readFileSync(join(root, 'app', 'public', 'assets', 'images', 'image_sad.png'));
   form.append('file', new Blob([picture], { type: 'image/png' }), 'picture.png');

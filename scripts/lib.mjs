@@ -60,3 +60,33 @@ export async function startBenchServer(dataDir, env = {}) {
   });
   return { server, baseUrl };
 }
+
+/** One request to a bench server; a refusal throws with the server's answer. */
+export async function benchCall(baseUrl, path, { token, card, body, form } = {}) {
+  const headers = {};
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (card) headers.currentBCCode = card;
+  if (body) headers['content-type'] = 'application/json';
+  const response = await fetch(baseUrl + path, {
+    method: body || form ? 'POST' : 'GET',
+    headers,
+    body: form ?? (body && JSON.stringify(body)),
+  });
+  const answer = await response.json();
+  if (answer.result !== true) throw new Error(`${path}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** Signs a new member up through the PIN mailbox and in; answers the access token and the member. */
+export async function benchMember(baseUrl, email, name) {
+  const password = 'bench-secret1';
+  const call = (path, options) => benchCall(baseUrl, path, options);
+  const sent = await call('/api/v1/auth/verifyEmail', { body: { email, purpose: 'join' } });
+  const { pin } = await call(`/api/v1/dev/mailbox?email=${encodeURIComponent(email)}`);
+  await call(`/api/v1/auth/verifyEmail/${sent.emailVerification.code}/verify`, {
+    body: { pin: String(pin) },
+  });
+  await call('/api/v1/auth/join', { body: { id: email, pss: password, name, type: 'personal' } });
+  const { token, user } = await call('/api/v1/auth/login/email', { body: { id: email, pss: password } });
+  return { token: token.accessToken, user, password };
+}
