@@ -5,7 +5,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { config } from '../config';
 import { Logger } from '../logger';
 import type { TokenSource } from './doc_store_local';
-import { serverSocketUrl } from './doc_store_factory';
+import { serverSocketUrl } from './server_socket';
 import { NoticeNative } from './notice_native';
 
 export interface PushMessage {

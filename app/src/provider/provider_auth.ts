@@ -14,17 +14,18 @@ import {
 import { Logger, showLogE } from '../logger';
 import { appNavigator, hasAppNavigator } from '../navigator/app_navigator';
 import { config } from '../config';
-import { createDocStore } from '../platform/doc_store_factory';
+import { DeferredDocStore } from '../platform/doc_store_deferred';
 import { signInToFirebase, signOutOfFirebase } from '../platform/firebase_sign_in';
 import { createSecureStorage, type SecureStoragePort } from '../platform/secure_storage';
 import { ChangeNotifier } from '../util/change_notifier';
-import { bindChatSession } from '../util/util_chat';
-import { ProviderChatRoom } from './provider_chat_room';
+import { bindChatSession } from '../util/chat_session';
 import { ProviderFcm } from './provider_fcm';
 import { ServiceDio } from './service_dio';
 import { bindCardSession } from './provider_stores';
 
 const KEY_JWT = 'jwt';
+
+const chatRooms = async () => (await import('./provider_chat_room')).ProviderChatRoom.instance;
 const KEY_CURRENT_BC = 'currentBCCode';
 
 function readObject(answer: Record<string, unknown>, key: string): unknown {
@@ -53,7 +54,14 @@ export class ProviderAuth extends ChangeNotifier {
       currentBCCode: this.currentBC?.code,
     }));
     bindCardSession(this);
-    bindChatSession(this, () => createDocStore(() => this.modelJwt?.accessToken));
+    // the chat's adapter and room store load on first use, outside the first screen's script
+    bindChatSession(
+      this,
+      () =>
+        new DeferredDocStore(async () =>
+          (await import('../platform/doc_store_factory')).createDocStore(() => this.modelJwt?.accessToken),
+        ),
+    );
   }
 
   async loginWithIdAndPss(id: string, pss: string): Promise<ModelUser> {
@@ -136,7 +144,7 @@ export class ProviderAuth extends ChangeNotifier {
     reload(providerCampaignParticipate().initialize());
     providerTSMy().bc = bc;
     reload(providerTSMy().initialize());
-    reload(this._signInToChat().then(() => ProviderChatRoom.instance.initialize(bc)));
+    reload(this._signInToChat().then(async () => (await chatRooms()).initialize(bc)));
     void this._storage
       .write(KEY_CURRENT_BC, bc.code)
       .catch((e: unknown) => showLogE(`로컬에 저장 중 오류 발생 : ${String(e)}`));
@@ -158,7 +166,7 @@ export class ProviderAuth extends ChangeNotifier {
     ]) {
       store.clear();
     }
-    ProviderChatRoom.instance.clear();
+    void chatRooms().then((rooms) => rooms.clear());
     if (config.chatBackend === 'firebase') {
       void signOutOfFirebase().catch((e: unknown) =>
         showLogE(`Firebase 로그아웃 중 오류 발생 : ${String(e)}`),

@@ -18,9 +18,9 @@ import { USER_JSON } from '../domain/model/test_support';
 import { arrayUnion, collection, query, where, type DocData, type DocStorePort } from '../platform/doc_store';
 import { createDocStore } from '../platform/doc_store_factory';
 import type { WebSocketConstructor } from '../platform/doc_store_local';
+import { bindChatSession } from '../util/chat_session';
 import {
   addChatRead,
-  bindChatSession,
   chatRef,
   createChatRoomByBC,
   getChatRoom,

@@ -16,7 +16,8 @@ import {
 import { ChangeNotifier } from '../util/change_notifier';
 import { forEachChange, putNewer, removeHeld } from './live_records';
 import { Completer } from '../util/completer';
-import { addChatRead, CHAT, CHAT_ROOM, chatCurrentBC, chatStore, chatUser } from '../util/util_chat';
+import { chatCurrentBC, chatStore, chatUser } from '../util/chat_session';
+import { addChatRead, CHAT, CHAT_ROOM } from '../util/util_chat';
 import { DateTime, DocTimestamp } from '../util/util_time';
 
 const INITIAL_CHATS = 50;

@@ -14,7 +14,8 @@ import {
 } from '../platform/doc_store';
 import { ChangeNotifier } from '../util/change_notifier';
 import { forEachChange, putNewer, removeHeld } from './live_records';
-import { CHAT_ROOM, chatStore } from '../util/util_chat';
+import { chatStore } from '../util/chat_session';
+import { CHAT_ROOM } from '../util/util_chat';
 import { DateTime, DocTimestamp } from '../util/util_time';
 
 const INITIAL_ROOMS = 100;

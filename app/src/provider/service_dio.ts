@@ -2,7 +2,7 @@
 import { config } from '../config';
 import { PlainException } from '../domain/exception/plain_exception';
 import { Logger, showLogE } from '../logger';
-import { bindFileTransport } from '../util/util_file';
+import { bindFileTransport } from '../util/file_transport';
 import { ProviderUploadProgress, type UploadReporter } from './provider_upload_progress';
 
 export type JsonMap = Record<string, unknown>;

@@ -8,45 +8,13 @@ import { ModelChatRoom } from '../domain/model/model_chat_room';
 import { ModelFile } from '../domain/model/model_file';
 import type { ModelTO } from '../domain/model/model_to';
 import type { ModelTS } from '../domain/model/model_ts';
-import type { ModelUser } from '../domain/model/model_user';
 import { logger, showLogD, showLogE } from '../logger';
-import { arrayUnion, collection, doc, query, where, type DocStorePort } from '../platform/doc_store';
+import { arrayUnion, collection, doc, query, where } from '../platform/doc_store';
 import { showToast } from '../toast';
 import { getFileTypeFromFilePath, pickFiles, uploadFileToFirebaseStorage } from './util_file';
 import { DateTime, DocTimestamp } from './util_time';
 import { getPk, getUuidV1 } from './util_uuid';
-
-/** What the chat needs of the session. */
-export interface ChatSession {
-  readonly user: ModelUser | null;
-  readonly currentBC: ModelBC | null;
-}
-
-let chatSession: ChatSession | null = null;
-let createChatDocStore: (() => DocStorePort) | null = null;
-let chatDocStore: DocStorePort | null = null;
-
-/** `createDocStore` runs on the chat's first use, so that a session without chat opens no connection. */
-export function bindChatSession(session: ChatSession, createDocStore: () => DocStorePort): void {
-  chatSession = session;
-  createChatDocStore = createDocStore;
-  chatDocStore = null;
-}
-
-export function chatUser(): ModelUser | null {
-  return chatSession?.user ?? null;
-}
-
-export function chatCurrentBC(): ModelBC | null {
-  return chatSession?.currentBC ?? null;
-}
-
-/** The bound document store; the chat stores read through it. */
-export function chatStore(): DocStorePort {
-  if (createChatDocStore == null) throw new Error('chat document store not bound');
-  chatDocStore ??= createChatDocStore();
-  return chatDocStore;
-}
+import { chatCurrentBC, chatStore, chatUser } from './chat_session';
 
 export const CHAT_ROOM = 'chatRoom';
 export const CHAT = 'chat';

@@ -5,10 +5,10 @@ import { PlainException } from '../domain/exception/plain_exception';
 import { asJsonMap, readOptionalText } from '../domain/model/json_reader';
 import { ModelFile } from '../domain/model/model_file';
 import { showLogD, showLogE } from '../logger';
+import { transport } from './file_transport';
 import { createDeviceInfo, type DeviceInfoPort } from '../platform/device_info';
 import { createImagePicker, type ImagePickerPort } from '../platform/image_picker';
 import { createObjectStorage, type ObjectStoragePort } from '../platform/object_storage';
-import type { JsonMap } from '../domain/model/json_reader';
 import { showToast, TOAST_RED } from '../toast';
 import { wiredImageCropper, type CropResult } from './util_image_crop';
 import { DateTime } from './util_time';
@@ -44,23 +44,6 @@ const LAST_SDK_WITH_STORAGE_PERMISSION = 32;
 let imagePicker: ImagePickerPort | undefined;
 let deviceInfo: DeviceInfoPort | undefined;
 let objectStorage: ObjectStoragePort | undefined;
-
-/** What uploads need of the HTTP client, which hands itself over when it is initialised. */
-export interface FileTransport {
-  postMultipart(form: FormData): Promise<JsonMap>;
-  authHeaders(): Record<string, string>;
-}
-
-let fileTransport: FileTransport | undefined;
-
-export function bindFileTransport(transport: FileTransport): void {
-  fileTransport = transport;
-}
-
-function transport(): FileTransport {
-  if (fileTransport == null) throw new Error('HTTP client not initialised');
-  return fileTransport;
-}
 
 async function requestPickPermission(deniedMessage = PERMISSION_DENIED): Promise<void> {
   deviceInfo ??= createDeviceInfo();

@@ -1,0 +1,37 @@
+// What the chat needs of the session, bound by the session when it is created. Kept apart from the chat
+// operations so that the session does not carry them into the first screen's script.
+import type { ModelBC } from '../domain/model/model_bc';
+import type { ModelUser } from '../domain/model/model_user';
+import type { DocStorePort } from '../platform/doc_store';
+
+/** What the chat needs of the session. */
+export interface ChatSession {
+  readonly user: ModelUser | null;
+  readonly currentBC: ModelBC | null;
+}
+
+let chatSession: ChatSession | null = null;
+let createChatDocStore: (() => DocStorePort) | null = null;
+let chatDocStore: DocStorePort | null = null;
+
+/** `createDocStore` runs on the chat's first use, so that a session without chat opens no connection. */
+export function bindChatSession(session: ChatSession, createDocStore: () => DocStorePort): void {
+  chatSession = session;
+  createChatDocStore = createDocStore;
+  chatDocStore = null;
+}
+
+export function chatUser(): ModelUser | null {
+  return chatSession?.user ?? null;
+}
+
+export function chatCurrentBC(): ModelBC | null {
+  return chatSession?.currentBC ?? null;
+}
+
+/** The bound document store; the chat stores read through it. */
+export function chatStore(): DocStorePort {
+  if (createChatDocStore == null) throw new Error('chat document store not bound');
+  chatDocStore ??= createChatDocStore();
+  return chatDocStore;
+}
