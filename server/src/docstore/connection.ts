@@ -5,6 +5,14 @@ import type { WebSocket } from 'ws';
 import { Refusal, refuse } from '../api/envelope';
 import { memberOf } from '../api/request_context';
 import type { ServerContext } from '../server_context';
+import {
+  BAD_REQUEST,
+  CLOSE_AUTH_FAILED,
+  parseFrame,
+  sendFrame,
+  watchSocket,
+  type Frame,
+} from '../sockets/member_socket';
 import type { Access } from './access';
 import { LiveQuery } from './live_query';
 import { pathSegments, readQuery } from './query';
@@ -19,18 +27,11 @@ export interface Hub {
 }
 
 export const MAX_FRAME_BYTES = 2 * 1024 * 1024;
-const AUTH_TIMEOUT_MS = 10_000;
-const PING_INTERVAL_MS = 30_000;
 const WRITE_ID = /^[A-Za-z0-9_-]{1,64}$/;
-const CLOSE_AUTH_FAILED = 4401;
-const CLOSE_AUTH_TIMEOUT = 4408;
 
-const BAD_REQUEST = '요청 형식이 올바르지 않습니다.';
 const TOO_MANY = '요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.';
 const INTERNAL = '서버에 일시적인 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.';
 const LOGIN_REQUIRED = '로그인이 필요합니다.';
-
-type Frame = Record<string, unknown>;
 
 export class Connection {
   private _memberCode: string | null = null;
@@ -38,8 +39,7 @@ export class Connection {
   private _chain: Promise<void> = Promise.resolve();
   private _allowance: number;
   private _lastRefill = Date.now();
-  private _alive = true;
-  private readonly _timers: NodeJS.Timeout[] = [];
+  private readonly _stopWatching: () => void;
 
   constructor(
     private readonly _socket: WebSocket,
@@ -52,30 +52,16 @@ export class Connection {
       const text = isBinary ? null : String(raw);
       this._chain = this._chain.then(() => this._receive(text));
     });
-    _socket.on('pong', () => {
-      this._alive = true;
-    });
     _socket.on('close', () => this._dispose());
-    const authTimer = setTimeout(() => {
-      if (this._memberCode === null) _socket.close(CLOSE_AUTH_TIMEOUT, 'auth timeout');
-    }, AUTH_TIMEOUT_MS);
-    const pingTimer = setInterval(() => {
-      if (!this._alive) {
-        _socket.terminate();
-        return;
-      }
-      this._alive = false;
-      _socket.ping();
-    }, PING_INTERVAL_MS);
-    this._timers.push(authTimer, pingTimer);
+    this._stopWatching = watchSocket(_socket, () => this._memberCode !== null);
   }
 
   private _send(frame: Frame): void {
-    if (this._socket.readyState === this._socket.OPEN) this._socket.send(JSON.stringify(frame));
+    sendFrame(this._socket, frame);
   }
 
   private _dispose(): void {
-    for (const timer of this._timers) clearTimeout(timer);
+    this._stopWatching();
     for (const live of this._listens.values()) this._forget(live);
     this._listens.clear();
   }
@@ -102,13 +88,8 @@ export class Connection {
   }
 
   private async _receive(text: string | null): Promise<void> {
-    let frame: unknown;
-    try {
-      frame = text === null ? null : JSON.parse(text);
-    } catch {
-      frame = null;
-    }
-    if (!isMap(frame)) {
+    const frame = parseFrame(text);
+    if (frame === null) {
       this._send({ t: 'error', message: BAD_REQUEST });
       return;
     }

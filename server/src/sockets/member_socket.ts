@@ -1,0 +1,49 @@
+// What the server's sockets (the chat's documents, the notices) share: a member signs in with the first
+// frame or is closed, a socket that stops answering pings is dropped, and frames are JSON maps.
+import type { WebSocket } from 'ws';
+
+const AUTH_TIMEOUT_MS = 10_000;
+const PING_INTERVAL_MS = 30_000;
+export const CLOSE_AUTH_FAILED = 4401;
+const CLOSE_AUTH_TIMEOUT = 4408;
+
+export const BAD_REQUEST = '요청 형식이 올바르지 않습니다.';
+
+export type Frame = Record<string, unknown>;
+
+/** Closes the socket when nobody has signed in on it in time, and when it stops answering; answers the stop. */
+export function watchSocket(socket: WebSocket, isSignedIn: () => boolean): () => void {
+  let alive = true;
+  socket.on('pong', () => {
+    alive = true;
+  });
+  const authTimer = setTimeout(() => {
+    if (!isSignedIn()) socket.close(CLOSE_AUTH_TIMEOUT, 'auth timeout');
+  }, AUTH_TIMEOUT_MS);
+  const pingTimer = setInterval(() => {
+    if (!alive) {
+      socket.terminate();
+      return;
+    }
+    alive = false;
+    socket.ping();
+  }, PING_INTERVAL_MS);
+  return () => {
+    clearTimeout(authTimer);
+    clearInterval(pingTimer);
+  };
+}
+
+/** A text frame's JSON map, or null for anything else. */
+export function parseFrame(text: string | null): Frame | null {
+  try {
+    const value: unknown = text === null ? null : JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Frame) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function sendFrame(socket: WebSocket, frame: Frame): void {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+}
