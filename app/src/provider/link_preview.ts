@@ -21,8 +21,13 @@ export function getLinkPreview(link: string, now = Date.now()): Promise<LinkPrev
     .get('/api/v1/linkPreview', { queryParameters: { url: link } })
     .then((answer) => {
       const json = asJsonMap(answer['linkPreview'], 'linkPreview');
-      const keys = ['url', 'title', 'description', 'image'] as const;
-      return Object.fromEntries(keys.map((key) => [key, readText(json, key)])) as unknown as LinkPreview;
+      const text = (key: keyof LinkPreview) => readText(json, key);
+      return {
+        url: text('url'),
+        title: text('title'),
+        description: text('description'),
+        image: text('image'),
+      };
     });
   cache.set(link, { preview, until: now + DAY_MS });
   // a failure is not kept: the next look tries again
