@@ -17,7 +17,9 @@ import { Tokens } from './auth/tokens';
 import { dataPaths } from './data_paths';
 import { openDatabase } from './db/connection';
 import { MAX_FRAME_BYTES } from './docstore/connection';
-import { readServiceAccount } from './docstore/firebase_token';
+import { Access } from './docstore/access';
+import { readServiceAccount, type ServiceAccount } from './docstore/firebase_token';
+import { DocStore } from './docstore/store';
 import { docstoreRoutes } from './docstore/routes';
 import { createListReader } from './db/list_reader';
 import { FileStore } from './files/file_store';
@@ -100,10 +102,9 @@ function answerBrokenRequest(error: Error & { code?: string }, socket: Socket): 
 }
 
 /** Firebase Cloud Messaging, when the service account names its project. */
-function pushFromSettings(settings: Settings): PushSender | null {
-  if (settings.firebaseServiceAccount === null) return null;
-  const account = readServiceAccount(settings.firebaseServiceAccount);
-  return account.projectId === null ? null : new FcmPushSender({ ...account, projectId: account.projectId });
+function pushFromAccount(account: ServiceAccount | null): PushSender | null {
+  if (account === null || account.projectId === null) return null;
+  return new FcmPushSender({ ...account, projectId: account.projectId });
 }
 
 export interface ServerServices {
@@ -120,6 +121,7 @@ export async function buildServer(
   const print = QUIET_LEVELS.includes(settings.logLevel)
     ? () => undefined
     : (line: string) => console.log(line);
+  const chatStore = new DocStore(db);
   const context: ServerContext = {
     db,
     settings,
@@ -130,6 +132,9 @@ export async function buildServer(
     linkPreviews: new LinkPreviews({ allowLoopback: settings.linkPreviewAllowLoopback }),
     // no production gateway is configured yet: payments run in test mode
     gateway: new TestPaymentGateway(),
+    chat: { store: chatStore, access: new Access(db, chatStore) },
+    firebaseAccount:
+      settings.firebaseServiceAccount === null ? null : readServiceAccount(settings.firebaseServiceAccount),
   };
 
   const app = Fastify({
@@ -151,7 +156,7 @@ export async function buildServer(
       typeof address === 'object' && address !== null ? address.port : settings.port,
     );
   });
-  const push = services.push !== undefined ? services.push : pushFromSettings(settings);
+  const push = services.push !== undefined ? services.push : pushFromAccount(context.firebaseAccount);
   const notices = chatNotices(context, push, app.log);
   app.addHook('onClose', async () => {
     await push?.close();

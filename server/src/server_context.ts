@@ -2,6 +2,9 @@
 import type { Tokens } from './auth/tokens';
 import type { ListReader } from './db/list_reader';
 import type { Db } from './db/statements';
+import type { Access } from './docstore/access';
+import type { ServiceAccount } from './docstore/firebase_token';
+import type { DocStore } from './docstore/store';
 import type { FileStore } from './files/file_store';
 import type { LinkPreviews } from './links/link_preview';
 import type { PinMail } from './mail/pin_mail';
@@ -17,4 +20,8 @@ export interface ServerContext {
   lists: ListReader;
   linkPreviews: LinkPreviews;
   gateway: PaymentGateway;
+  /** The chat's document store and who may reach what in it, shared by its socket and the attachments. */
+  chat: { store: DocStore; access: Access };
+  /** The Firebase service account, read once at start; null when none is configured. */
+  firebaseAccount: ServiceAccount | null;
 }

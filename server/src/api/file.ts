@@ -1,9 +1,7 @@
 // Uploads: pictures for cards, listings and posts, and the chat attachment object store.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileJson } from '../db/file_record';
-import { Access } from '../docstore/access';
 import { objectPathRefusal } from '../files/object_path';
-import { DocStore } from '../docstore/store';
 import type { ServerContext } from '../server_context';
 import { ok, Refusal, refuse } from './envelope';
 import { Fields, int, text } from './input';
@@ -41,8 +39,7 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   return { bytes, fields: Fields.form(values) };
 }
 
-export function fileRoutes(app: FastifyInstance, { db, files }: ServerContext): void {
-  const chatAccess = new Access(db, new DocStore(db));
+export function fileRoutes(app: FastifyInstance, { files, chat }: ServerContext): void {
   app.post('/file/upload', async (request) => {
     const member = requireMember(request);
     const { bytes, fields } = await readUpload(request);
@@ -64,7 +61,7 @@ export function fileRoutes(app: FastifyInstance, { db, files }: ServerContext): 
       declared !== undefined && CONTENT_TYPE.test(declared) ? declared : 'application/octet-stream';
     const problem = objectPathRefusal(path);
     if (problem !== null) refuse(problem);
-    chatAccess.checkAttachment(member.code, path);
+    chat.access.checkAttachment(member.code, path);
     await files.saveObject(member.code, path, bytes, contentType);
     return ok({ url: jsonContext(request).origin + OBJECTS_PATH + path });
   });

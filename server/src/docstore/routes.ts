@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../api/envelope';
 import { resolveViewer } from '../api/request_context';
 import type { ServerContext } from '../server_context';
-import { Access, MESSAGES, ROOMS } from './access';
+import { MESSAGES, ROOMS } from './access';
 import { Connection, type Hub } from './connection';
-import { FirebaseTokens, readServiceAccount } from './firebase_token';
+import { FirebaseTokens } from './firebase_token';
 import { pathSegments } from './query';
-import { DocStore, type Change } from './store';
+import type { Change, DocStore } from './store';
 import type { DocData } from './values';
 
 export const DOCSTORE_PATH = '/docstore';
@@ -32,10 +32,9 @@ function newMessageOf(change: Change, store: DocStore): NewMessage | null {
 
 /** Needs the socket plugin registered on the server. */
 export function docstoreRoutes(context: ServerContext, onNewMessage: NewMessageHook) {
-  const store = new DocStore(context.db);
-  const hub: Hub = { store, access: new Access(context.db, store), live: new Map() };
-  const file = context.settings.firebaseServiceAccount;
-  const firebase = file === null ? null : new FirebaseTokens(readServiceAccount(file));
+  const { store, access } = context.chat;
+  const hub: Hub = { store, access, live: new Map() };
+  const firebase = context.firebaseAccount === null ? null : new FirebaseTokens(context.firebaseAccount);
 
   return async (app: FastifyInstance): Promise<void> => {
     // the write is committed by now: a listener's fault must not turn its acknowledgement into a failure
