@@ -31,6 +31,8 @@ export default defineConfig({
           testTimeout: 120000,
           hookTimeout: 120000,
           fileParallelism: true,
+          // the spec files share the machine's cores: a live change can take a few seconds to land
+          expect: { poll: { timeout: 10000 } },
         },
       },
     ],

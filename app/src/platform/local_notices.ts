@@ -39,6 +39,9 @@ const NOTICE_WORKER_PATH = '/notice_worker.js';
 /** The address the service worker opens when a notice is tapped while no page of the app is open. */
 const LAUNCH_PARAMETER = 'noticeTap';
 const WEB_ICON = '/assets/icons/icon_chat.png';
+/** How long `cancelAll` waits for the closes to land: 50 looks 20 ms apart. */
+const CLOSE_WAITS = 50;
+const CLOSE_WAIT_MS = 20;
 
 class WebLocalNotices implements LocalNoticesPort {
   private _registration: Promise<ServiceWorkerRegistration> | null = null;
@@ -79,8 +82,17 @@ class WebLocalNotices implements LocalNoticesPort {
     return this._registration;
   }
 
+  /**
+   * Resolves once the browser has taken the notices away: a close still on its way could otherwise reach
+   * the next notice of the same group, which the browser files under the same name, and take it away too.
+   */
   async cancelAll(): Promise<void> {
-    for (const notice of await (await this._worker()).getNotifications()) notice.close();
+    const registration = await this._worker();
+    for (const notice of await registration.getNotifications()) notice.close();
+    for (let wait = 0; wait < CLOSE_WAITS; wait++) {
+      if ((await registration.getNotifications()).length === 0) return;
+      await new Promise((resolve) => setTimeout(resolve, CLOSE_WAIT_MS));
+    }
   }
 
   async show(notice: LocalNotice): Promise<void> {
