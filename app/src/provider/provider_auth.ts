@@ -166,13 +166,18 @@ export class ProviderAuth extends ChangeNotifier {
     ]) {
       store.clear();
     }
-    void chatRooms().then((rooms) => rooms.clear());
     if (config.chatBackend === 'firebase') {
       void signOutOfFirebase().catch((e: unknown) =>
         showLogE(`Firebase 로그아웃 중 오류 발생 : ${String(e)}`),
       );
     }
     if (hasAppNavigator()) appNavigator().clearAndOpen('/login');
+    // the room list may still be loading its script: the login screen does not wait for it
+    try {
+      (await chatRooms()).clear();
+    } catch (e) {
+      showLogE(`채팅 목록 정리 중 오류 발생 : ${String(e)}`);
+    }
   }
 
   /**

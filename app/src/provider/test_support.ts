@@ -63,6 +63,8 @@ export async function signInWithCard(name: string): Promise<SignedIn> {
     member,
     sent,
     restore: async () => {
+      // the session loads the room list's script in the background; it must land before the test ends
+      await import('./provider_chat_room');
       globalThis.fetch = realFetch;
       vi.unstubAllGlobals();
       await server.close();
