@@ -26,6 +26,7 @@ import {
   valuesEqual,
   BAD_VALUE,
   type DocData,
+  type IndexRow,
 } from './values';
 
 export interface Change {
@@ -178,7 +179,7 @@ export class DocStore {
       if (!isMap(after)) refuse(BAD_VALUE);
       if (documentBytes(write.path, after) > MAX_DOCUMENT_BYTES) refuse(TOO_LARGE);
       check(write.path, before, after);
-      this._persist(write.path, after, before === null, now);
+      this._persist(write.path, before, after, now);
       run(
         this._db,
         'INSERT INTO docstore_write (path, write_id, member_code, commit_date) VALUES (?, ?, ?, ?)',
@@ -194,32 +195,41 @@ export class DocStore {
     return true;
   }
 
-  private _persist(path: string, data: DocData, isNew: boolean, now: number): void {
+  /** Writes the document and moves its index rows by the difference only: a long list stays cheap to extend. */
+  private _persist(path: string, before: DocData | null, after: DocData, now: number): void {
     const collection = parentCollection(path);
-    if (isNew) {
+    const json = JSON.stringify(after);
+    if (before === null) {
       run(
         this._db,
         'INSERT INTO docstore_document (path, collection, data, create_date, update_date) VALUES (?, ?, ?, ?, ?)',
         path,
         collection,
-        JSON.stringify(data),
+        json,
         now,
         now,
       );
     } else {
-      run(
-        this._db,
-        'UPDATE docstore_document SET data = ?, update_date = ? WHERE path = ?',
-        JSON.stringify(data),
-        now,
-        path,
-      );
-      run(this._db, 'DELETE FROM docstore_index WHERE path = ?', path);
+      run(this._db, 'UPDATE docstore_document SET data = ?, update_date = ? WHERE path = ?', json, now, path);
     }
-    for (const row of indexRows(data)) {
+    const rowKey = (row: IndexRow) => `${row.kind}\u0000${row.field}\u0000${row.key}`;
+    const held = new Map((before === null ? [] : indexRows(before)).map((row) => [rowKey(row), row]));
+    for (const row of indexRows(after)) {
+      if (held.delete(rowKey(row))) continue;
       run(
         this._db,
         'INSERT INTO docstore_index (collection, field, kind, key, path) VALUES (?, ?, ?, ?, ?)',
+        collection,
+        row.field,
+        row.kind,
+        row.key,
+        path,
+      );
+    }
+    for (const row of held.values()) {
+      run(
+        this._db,
+        'DELETE FROM docstore_index WHERE collection = ? AND field = ? AND kind = ? AND key = ? AND path = ?',
         collection,
         row.field,
         row.kind,
