@@ -97,24 +97,32 @@ export class Access {
     if (room !== null && !this._isMember(room, own)) refuse(NO_ACCESS);
   }
 
-  checkQuery(memberCode: string, query: DocQuery): void {
+  /** Answers the member's cards that grant the query: the member keeps it while holding one of them. */
+  checkQuery(memberCode: string, query: DocQuery): string[] {
     const segments = pathSegments(query.collection, 'collection');
     const own = this.ownCards(memberCode);
     if (segments.length === 1) {
       if (segments[0] !== ROOMS) refuse(UNKNOWN_PATH);
-      const named = query.where.some(
-        (filter) =>
-          filter.field === 'bcCodeList' &&
-          filter.op === 'array-contains' &&
-          typeof filter.value === 'string' &&
-          own.has(filter.value),
+      const named = query.where.flatMap((filter) =>
+        filter.field === 'bcCodeList' &&
+        filter.op === 'array-contains' &&
+        typeof filter.value === 'string' &&
+        own.has(filter.value)
+          ? [filter.value]
+          : [],
       );
-      if (!named) refuse(QUERY_OWN_CARD);
-      return;
+      if (named.length === 0) refuse(QUERY_OWN_CARD);
+      return named;
     }
     const where = target([...segments, 'x']);
     if (where.kind !== 'message') refuse(UNKNOWN_PATH);
-    this._openRoom(where.room, own);
+    return codeList(this._openRoom(where.room, own)['bcCodeList']).filter((code) => own.has(code));
+  }
+
+  /** Whether the member still holds one of `cards`, read now: a card deleted ends what it granted. */
+  holdsAny(memberCode: string, cards: readonly string[]): boolean {
+    const own = this.ownCards(memberCode);
+    return cards.some((code) => own.has(code));
   }
 
   checkWrite(memberCode: string, path: string, before: DocData | null, after: DocData): void {

@@ -13,7 +13,7 @@ import {
   watchSocket,
   type Frame,
 } from '../sockets/member_socket';
-import type { Access } from './access';
+import { NO_ACCESS, type Access } from './access';
 import { LiveQuery } from './live_query';
 import { pathSegments, readQuery } from './query';
 import type { DocStore } from './store';
@@ -70,6 +70,16 @@ export class Connection {
     const listeners = this._hub.live.get(live.query.collection);
     listeners?.delete(live);
     if (listeners?.size === 0) this._hub.live.delete(live.query.collection);
+  }
+
+  /** Ends the live query `id` with a refusal once the member no longer holds a card that granted it. */
+  private _keepsAccess(memberCode: string, cards: readonly string[], id: number): boolean {
+    if (this._hub.access.holdsAny(memberCode, cards)) return true;
+    const live = this._listens.get(id);
+    if (live !== undefined) this._forget(live);
+    this._listens.delete(id);
+    this._send({ t: 'error', id, message: NO_ACCESS });
+    return false;
   }
 
   /** A token bucket per connection: the burst, refilled at the rate per second. */
@@ -146,10 +156,12 @@ export class Connection {
       }
       case 'listen': {
         const query = readQuery(frame['query']);
-        access.checkQuery(memberCode, query);
+        const cards = access.checkQuery(memberCode, query);
         if (this._listens.has(id)) refuse(BAD_REQUEST);
-        const live = new LiveQuery(query, (changes, order) =>
-          this._send({ t: 'snapshot', id, changes, order }),
+        const live = new LiveQuery(
+          query,
+          (changes, order) => this._send({ t: 'snapshot', id, changes, order }),
+          () => this._keepsAccess(memberCode, cards, id),
         );
         live.start(store);
         this._listens.set(id, live);

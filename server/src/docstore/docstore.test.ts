@@ -332,6 +332,23 @@ describe('access', () => {
     });
     expect(afterDelete).toMatchObject({ t: 'error', message: NO_ACCESS });
   });
+
+  it('ends the live queries that a card granted once the card is deleted, with nothing more sent', async () => {
+    const card = await createCard(server, alice, { name: '앨리스셋째' });
+    const path = 'chatRoom/CHR-a3b';
+    expect((await write(asAlice, 'set', path, roomDoc('CHR-a3b', [card, bobCard])))['t']).toBe('ack');
+    const messages = await asAlice.listen({ collection: `${path}/chat` });
+    const rooms = await asAlice.listen({
+      collection: 'chatRoom',
+      where: [{ field: 'bcCodeList', op: 'array-contains', value: card.code }],
+    });
+    await accepted(server, 'PATCH', `/api/v1/bc/${card.code}`, { as: alice, body: { status: 'delete' } });
+    await send(asBob, path, messageDoc('CHT-b3', 'CHR-a3b', bobCard, 1_700_000_030, '남은 대화'));
+    expect(await messages.ended).toMatchObject({ t: 'error', id: messages.id, message: NO_ACCESS });
+    expect(await rooms.ended).toMatchObject({ t: 'error', id: rooms.id, message: NO_ACCESS });
+    const seen = JSON.stringify([asAlice.snapshots.get(messages.id), asAlice.snapshots.get(rooms.id)]);
+    expect(seen).not.toContain('남은 대화');
+  });
 });
 
 describe('live queries', () => {

@@ -19,9 +19,11 @@ export type SnapshotSink = (changes: WireChange[], order: string[] | undefined) 
 export class LiveQuery {
   private _held = new Map<string, { data: DocData; json: string }>();
 
+  /** `isAllowed` is asked before each change is delivered; once it answers false, nothing more is sent. */
   constructor(
     readonly query: DocQuery,
     private readonly _sink: SnapshotSink,
+    private readonly _isAllowed: () => boolean = () => true,
   ) {}
 
   /** The first snapshot: every current match as added. */
@@ -34,7 +36,7 @@ export class LiveQuery {
   }
 
   apply(change: Change, store: DocStore): void {
-    if (change.collection !== this.query.collection) return;
+    if (change.collection !== this.query.collection || !this._isAllowed()) return;
     if (this.query.limit !== null) {
       this._rerun(store);
       return;

@@ -59,8 +59,11 @@ export class RawClient {
     return answer;
   }
 
-  /** Starts a live query; answers its id once the first snapshot (or a refusal) arrived. */
-  async listen(query: Frame): Promise<{ id: number; error?: Frame }> {
+  /**
+   * Starts a live query; answers its id once the first snapshot (or a refusal) arrived, and `ended`, the
+   * error frame that stops it later.
+   */
+  async listen(query: Frame): Promise<{ id: number; error?: Frame; ended: Promise<Frame> }> {
     const id = this._nextId++;
     this.snapshots.set(id, []);
     const refused = new Promise<Frame>((resolve) => this._waiting.set(id, resolve));
@@ -69,7 +72,7 @@ export class RawClient {
       refused,
       this.until(() => (this.snapshots.get(id)?.length ?? 0) > 0),
     ]);
-    return outcome === undefined ? { id } : { id, error: outcome };
+    return outcome === undefined ? { id, ended: refused } : { id, error: outcome, ended: refused };
   }
 
   /** Waits until the check holds after some snapshot arrived (or at once). */
