@@ -1,24 +1,16 @@
 // The chat's two writes per message (the message, then its room's last message, list and marker) as the
 // room grows: median commit times at 50, 1,000 and 5,000 messages, in a temporary data directory.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { openDatabase } from '../src/db/connection';
-import { DocStore } from '../src/docstore/store';
+import { time as timestamp } from '../src/docstore/raw_client';
 import { ARRAY_UNION_TAG, type DocData } from '../src/docstore/values';
+import { openTempStore } from '../src/testing/temp_store';
 
 const SIZES = [50, 1_000, 5_000];
 const MEASURED = 200;
 const ROOM = 'chatRoom/CHR-bench';
 
-const dir = mkdtempSync(join(tmpdir(), 'bc-bench-docstore-'));
-const { db } = openDatabase(join(dir, 'bench.sqlite'));
-const store = new DocStore(db);
-const allow = () => undefined;
-let writes = 0;
-
-const time = (millis: number) => ({ __time__: [Math.floor(millis / 1000), (millis % 1000) * 1_000_000] });
+const temp = openTempStore();
+const time = (millis: number) => timestamp(Math.floor(millis / 1000), (millis % 1000) * 1_000_000);
 const sender = {
   code: 'BC-bench-a',
   name: '김보냄',
@@ -28,9 +20,8 @@ const sender = {
 };
 
 function commit(kind: 'set' | 'update', path: string, data: DocData): number {
-  writes += 1;
   const started = performance.now();
-  store.commit({ kind, path, data, writeId: `w-${writes}`, memberCode: 'MB-bench' }, allow);
+  temp.commit(kind, path, data);
   return performance.now() - started;
 }
 
@@ -90,5 +81,4 @@ for (const size of SIZES) {
     median(rooms).toFixed(3),
   );
 }
-db.close();
-rmSync(dir, { recursive: true, force: true });
+temp.close();

@@ -23,7 +23,7 @@ export class LiveQuery {
   constructor(
     readonly query: DocQuery,
     private readonly _sink: SnapshotSink,
-    private readonly _isAllowed: () => boolean = () => true,
+    private readonly _isAllowed: () => boolean,
   ) {}
 
   /** The first snapshot: every current match as added. */

@@ -1,4 +1,4 @@
-// A bare client of the document store socket, frame by frame. Only tests import this file.
+// A bare client of the document store socket, frame by frame. Only tests and benchmarks import this file.
 import WebSocket from 'ws';
 import type { TestServer } from '../testing/test_server';
 

@@ -1,26 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/connection';
+import { openTempStore } from '../testing/temp_store';
 import { readQuery } from './query';
-import { DocStore, type Write } from './store';
+import type { Write } from './store';
 import { ARRAY_UNION_TAG, type DocData } from './values';
 
-const dir = mkdtempSync(join(tmpdir(), 'bc-docstore-'));
-const { db } = openDatabase(join(dir, 'store.sqlite'));
-const store = new DocStore(db);
-let writes = 0;
+const { db, store, commit, close } = openTempStore();
 
-afterAll(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-function commit(kind: Write['kind'], path: string, data: DocData): void {
-  writes += 1;
-  store.commit({ kind, path, data, writeId: `w-${writes}`, memberCode: 'MB-test' }, () => undefined);
-}
+afterAll(close);
 
 const indexOf = (path: string) =>
   db
