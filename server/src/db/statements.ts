@@ -28,6 +28,11 @@ export function all<T>(db: Db, text: string, ...params: SqlValue[]): T[] {
   return statement(db, text).all(...params) as T[];
 }
 
+/** Rows one at a time, for a reader that may stop early. */
+export function iterate<T>(db: Db, text: string, ...params: SqlValue[]): IterableIterator<T> {
+  return statement(db, text).iterate(...params) as IterableIterator<T>;
+}
+
 export function run(db: Db, text: string, ...params: SqlValue[]): BetterSqlite3.RunResult {
   return statement(db, text).run(...params);
 }

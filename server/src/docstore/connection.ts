@@ -35,6 +35,8 @@ const LOGIN_REQUIRED = '로그인이 필요합니다.';
 
 export class Connection {
   private _memberCode: string | null = null;
+  /** Frames still queued behind a pending sign-in when the socket closed must not start anything. */
+  private _closed = false;
   private readonly _listens = new Map<number, LiveQuery>();
   private _chain: Promise<void> = Promise.resolve();
   private _allowance: number;
@@ -61,6 +63,7 @@ export class Connection {
   }
 
   private _dispose(): void {
+    this._closed = true;
     this._stopWatching();
     for (const live of this._listens.values()) this._forget(live);
     this._listens.clear();
@@ -98,6 +101,7 @@ export class Connection {
   }
 
   private async _receive(text: string | null): Promise<void> {
+    if (this._closed) return;
     const frame = parseFrame(text);
     if (frame === null) {
       this._send({ t: 'error', message: BAD_REQUEST });

@@ -36,13 +36,15 @@ export class LiveQuery {
   }
 
   apply(change: Change, store: DocStore): void {
-    if (change.collection !== this.query.collection || !this._isAllowed()) return;
+    if (change.collection !== this.query.collection) return;
+    const held = this._held.get(change.path);
+    const isMatch = change.after !== null && matches(this.query, { path: change.path, data: change.after });
+    // another member's room changes nothing here: no access check, no query run again
+    if ((held === undefined && !isMatch) || !this._isAllowed()) return;
     if (this.query.limit !== null) {
       this._rerun(store);
       return;
     }
-    const held = this._held.get(change.path);
-    const isMatch = change.after !== null && matches(this.query, { path: change.path, data: change.after });
     if (isMatch && change.after !== null) {
       const json = JSON.stringify(change.after);
       if (held?.json === json) return;

@@ -1,7 +1,7 @@
 // The document store on SQLite: documents as tagged JSON with index rows for the queries, writes applied
 // in one transaction each (with the access check inside it) and announced to listeners after the commit.
 import { refuse } from '../api/envelope';
-import { all, one, run, transaction, type Db, type SqlValue } from '../db/statements';
+import { all, iterate, one, run, transaction, type Db, type SqlValue } from '../db/statements';
 import {
   compareDocs,
   matches,
@@ -119,12 +119,14 @@ export class DocStore {
       params.push(key, typeLowerBound(filter.value), typeUpperBound(filter.value));
     }
     const direction = order.direction === 'asc' ? 'ASC' : 'DESC';
-    const statement = this._db.prepare(
+    const rows = iterate<DocRow>(
+      this._db,
       `SELECT d.path, d.data FROM docstore_index f JOIN docstore_document d ON d.path = f.path
        WHERE ${conditions.join(' AND ')} ORDER BY f.key ${direction}, f.path ${direction}`,
+      ...params,
     );
     const results: StoredDoc[] = [];
-    for (const row of statement.iterate(...params) as IterableIterator<DocRow>) {
+    for (const row of rows) {
       const doc = toDoc(row);
       if (!matches(query, doc)) continue;
       results.push(doc);

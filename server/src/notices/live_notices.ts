@@ -29,6 +29,8 @@ export class LiveNotices {
         }
         try {
           const member = await memberOf(this._context, `Bearer ${frame['token']}`);
+          // closed while the token was checked: its close has run and would not remove it
+          if (socket.readyState !== socket.OPEN) return;
           memberCode = member.code;
           this._add(member.code, socket);
           sendFrame(socket, { t: 'ready' });
