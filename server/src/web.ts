@@ -75,7 +75,7 @@ export async function registerWeb(
   });
   app.get(`${FILES_PATH}:name`, async (request, reply) => {
     const { name } = request.params as { name: string };
-    return sendStored(reply, await files.openImage(name), 'public, max-age=31536000, immutable');
+    return sendStored(reply, await files.openImage(name), IMMUTABLE);
   });
 
   const template = builtPage(join(settings.staticDir, 'index.html'));

@@ -42,7 +42,7 @@ export interface PagePreview {
   followerCount: number;
 }
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -52,7 +52,7 @@ export function escapeHtml(text: string): string {
 }
 
 /** JSON that cannot end the script element holding it, nor open a comment in it. */
-export function scriptJson(value: unknown): string {
+function scriptJson(value: unknown): string {
   return JSON.stringify(value)
     .replace(/</g, '\\u003c')
     .replace(/>/g, '\\u003e')

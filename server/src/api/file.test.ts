@@ -4,6 +4,7 @@ import {
   accepted,
   createCard,
   expectRefused,
+  objectForm,
   pictureForm,
   pngBytes,
   putChatRoom,
@@ -35,14 +36,6 @@ beforeAll(async () => {
   putChatRoom(server, 'CHR-owner', [alice, bob]);
 });
 afterAll(() => server.close());
-
-function objectForm(path: string, bytes: Buffer, contentType: string): FormData {
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(bytes)]), 'a');
-  form.append('path', path);
-  form.append('contentType', contentType);
-  return form;
-}
 
 describe('picture upload', () => {
   it('stores the picture under a new code, keeps the record keys and reads the size from the image', async () => {

@@ -2,6 +2,7 @@
 // the rest through the payment gateway. A development-only cash top-up lets tests fill a wallet.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { newCode } from '../db/codes';
+import type { CardRow } from '../db/bc_record';
 import { loadOrders, orderRow, type OrderRow } from '../db/to_record';
 import { required, run, transaction, type Db } from '../db/statements';
 import { chargePoints, remainingPoints, spendCash } from '../rules/points';
@@ -14,6 +15,7 @@ const NOT_FOUND = '주문을 찾을 수 없습니다.';
 const MAX_TOP_UP = 10_000_000;
 
 interface PayPlan {
+  payer: CardRow;
   order: OrderRow;
   amountUsePoint: number;
   amountPay: number;
@@ -28,7 +30,7 @@ function checkPayment(db: Db, request: FastifyRequest, toCode: string, amountUse
   if (order.status !== 'payRequest') refuse('결제를 기다리는 주문이 아닙니다.');
   if (amountUsePoint > order.amount) refuse('사용 캐쉬는 서비스 금액을 넘을 수 없습니다.');
   if (amountUsePoint > remainingPoints(db, card.member_code).pay) refuse('보유 캐쉬가 부족합니다.');
-  return { order, amountUsePoint, amountPay: order.amount - amountUsePoint };
+  return { payer: card, order, amountUsePoint, amountPay: order.amount - amountUsePoint };
 }
 
 export function paymentRoutes(app: FastifyInstance, { db, settings, gateway }: ServerContext): void {
@@ -42,9 +44,8 @@ export function paymentRoutes(app: FastifyInstance, { db, settings, gateway }: S
       planned.amountPay > 0 ? await gateway.approve({ orderCode: toCode, amount: planned.amountPay }) : null;
     try {
       transaction(db, () => {
-        const { order, amountPay } = checkPayment(db, request, toCode, amountUsePoint);
+        const { payer, order, amountPay } = checkPayment(db, request, toCode, amountUsePoint);
         const now = Date.now();
-        const payer = requireCard(request);
         if (amountUsePoint > 0) spendCash(db, payer.member_code, amountUsePoint, 'PAY_TO', now);
         run(
           db,

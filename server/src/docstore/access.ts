@@ -32,11 +32,13 @@ function target(segments: string[]): Target {
   return { kind: 'message', room };
 }
 
-function codeList(value: unknown): string[] {
+/** The card codes of a list field; anything else in it is left out. */
+export function codeList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((code): code is string => typeof code === 'string') : [];
 }
 
-function senderCode(data: DocData | null): string | null {
+/** The code of the card a message names as its sender. */
+export function senderCode(data: DocData | null): string | null {
   const code = data === null ? undefined : getField(data, 'sender.code');
   return typeof code === 'string' ? code : null;
 }

@@ -4,8 +4,10 @@ import type { TestServer } from '../testing/test_server';
 
 export type Frame = Record<string, unknown>;
 
-export function socketUrl(server: TestServer): string {
-  return `${server.url.replace(/^http/, 'ws')}/api/v1/docstore`;
+const DOCSTORE = '/api/v1/docstore';
+
+function socketUrl(server: TestServer, path: string): string {
+  return `${server.url.replace(/^http/, 'ws')}${path}`;
 }
 
 export class RawClient {
@@ -30,9 +32,12 @@ export class RawClient {
     });
   }
 
-  /** Connects and authenticates; answers the client and the server's first frame (ready or auth-error). */
-  static async open(server: TestServer, token: string): Promise<[RawClient, Frame]> {
-    const socket = new WebSocket(socketUrl(server));
+  /**
+   * Connects and authenticates; answers the client and the server's first frame (ready or auth-error).
+   * `path`: another member socket that signs in the same way.
+   */
+  static async open(server: TestServer, token: string, path = DOCSTORE): Promise<[RawClient, Frame]> {
+    const socket = new WebSocket(socketUrl(server, path));
     await new Promise((resolve, reject) => {
       socket.once('open', resolve);
       socket.once('error', reject);
@@ -45,8 +50,8 @@ export class RawClient {
     return [client, await first];
   }
 
-  static async ready(server: TestServer, token: string): Promise<RawClient> {
-    const [client, first] = await RawClient.open(server, token);
+  static async ready(server: TestServer, token: string, path = DOCSTORE): Promise<RawClient> {
+    const [client, first] = await RawClient.open(server, token, path);
     if (first['t'] !== 'ready') throw new Error(JSON.stringify(first));
     return client;
   }

@@ -10,7 +10,7 @@ import { pathSegments } from './query';
 import type { Change, DocStore } from './store';
 import type { DocData } from './values';
 
-export const DOCSTORE_PATH = '/docstore';
+const DOCSTORE_PATH = '/docstore';
 
 /** A message document that a commit has just created, with the room it lies in. */
 export interface NewMessage {

@@ -8,6 +8,7 @@ import {
   accepted,
   call,
   expectRefused,
+  objectForm,
   signUp,
   startTestServer,
   type Session,
@@ -24,14 +25,6 @@ beforeAll(async () => {
   [alice, bob] = [await signUp(server, '앨리스'), await signUp(server, '바비')];
 });
 afterAll(() => server.close());
-
-function objectForm(path: string, content: string): FormData {
-  const form = new FormData();
-  form.append('file', new Blob([content]), 'a');
-  form.append('path', path);
-  form.append('contentType', 'text/plain');
-  return form;
-}
 
 function store(as: Session, path: string, content: string) {
   return call(server, 'POST', '/api/v1/storage/object', { as, form: objectForm(path, content) });

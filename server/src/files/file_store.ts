@@ -9,7 +9,7 @@ import { all, one, run, transaction, type Db } from '../db/statements';
 import { refuse } from '../api/envelope';
 import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, type DataPaths } from '../data_paths';
 import { detectImage } from './image_kind';
-import { isSafeObjectPath, objectPathRefusal } from './object_path';
+import { isSafeObjectPath } from './object_path';
 
 export interface ImageMeta {
   requestCode: string;
@@ -153,9 +153,10 @@ export class FileStore {
   }
 
   /**
-   * Stores a chat attachment under its object path; a path taken by another member stays theirs. The
-   * bytes go to a new generated name first, and the path is claimed (or refused) in one step after that,
-   * so of two members racing for a path exactly one wins and the path serves only the winner's bytes.
+   * Stores a chat attachment under its object path, which the route has checked (`objectPathRefusal`);
+   * a path taken by another member stays theirs. The bytes go to a new generated name first, and the path
+   * is claimed (or refused) in one step after that, so of two members racing for a path exactly one wins
+   * and the path serves only the winner's bytes.
    */
   async saveObject(
     memberCode: string,
@@ -164,8 +165,6 @@ export class FileStore {
     contentType: string,
     now = Date.now(),
   ): Promise<void> {
-    const problem = objectPathRefusal(path);
-    if (problem !== null) refuse(problem);
     // refused before any writing when the answer is already known
     const earlier = this.objectRow(path);
     if (earlier !== undefined && earlier.member_code !== memberCode) refuse(PATH_TAKEN);

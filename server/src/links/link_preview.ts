@@ -180,7 +180,7 @@ function attributes(tag: string): Map<string, string> {
 }
 
 /** Only the page's head is read: og: and twitter: tags first, then <title> and the description. */
-export function readPreview(html: string, pageUrl: URL): Omit<LinkPreview, 'url'> {
+function readPreview(html: string, pageUrl: URL): Omit<LinkPreview, 'url'> {
   const end = html.search(/<\/head\s*>/i);
   const head = end === -1 ? html : html.slice(0, end);
   const meta = new Map<string, string>();

@@ -1,6 +1,7 @@
 // What the other member of a room is told about a new message: the sender card's name, a preview of the
 // message and the payload that opens the room.
 import { all, listParam, one, type Db } from '../db/statements';
+import { codeList, senderCode } from '../docstore/access';
 import type { DocData } from '../docstore/values';
 
 const NEW_CHAT = 'NEW_CHAT';
@@ -44,22 +45,18 @@ function preview(message: DocData): string {
  * from the card itself, not from the message a client wrote.
  */
 export function chatNoticeOf(db: Db, roomCode: string, room: DocData, message: DocData): ChatNotice | null {
-  const sender = message['sender'];
-  const senderCode = sender !== null && typeof sender === 'object' ? text((sender as DocData)['code']) : null;
-  if (senderCode === null) return null;
+  const sender = senderCode(message);
+  if (sender === null) return null;
   const card = one<{ name: string; member_code: string }>(
     db,
     'SELECT name, member_code FROM bc WHERE code = ?',
-    senderCode,
+    sender,
   );
   if (card === undefined) return null;
-  const codes = Array.isArray(room['bcCodeList'])
-    ? room['bcCodeList'].filter((code): code is string => typeof code === 'string')
-    : [];
   const owners = all<{ member_code: string }>(
     db,
     "SELECT DISTINCT member_code FROM bc WHERE code IN (SELECT value FROM json_each(?)) AND status <> 'delete'",
-    listParam(codes),
+    listParam(codeList(room['bcCodeList'])),
   );
   const recipients = owners.map((row) => row.member_code).filter((member) => member !== card.member_code);
   return {

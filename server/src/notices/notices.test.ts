@@ -1,4 +1,3 @@
-import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BcJson } from '../db/bc_record';
 import { RawClient, time, type Frame } from '../docstore/raw_client';
@@ -32,35 +31,25 @@ class RecordingPush implements PushSender {
   }
 }
 
+const NOTICES = '/api/v1/notices';
+
 /** A browser's notice socket, holding what it was told. */
 class NoticeSocket {
   readonly notices: Frame[] = [];
-  private constructor(readonly socket: WebSocket) {
-    socket.on('message', (raw) => {
+  private constructor(private readonly _client: RawClient) {
+    _client.socket.on('message', (raw) => {
       const frame = JSON.parse(String(raw)) as Frame;
       if (frame['t'] === 'notice') this.notices.push(frame);
     });
   }
 
   static async open(server: TestServer, token: string): Promise<[NoticeSocket, Frame]> {
-    const socket = new WebSocket(`${server.url.replace(/^http/, 'ws')}/api/v1/notices`);
-    await new Promise((resolve, reject) => {
-      socket.once('open', resolve);
-      socket.once('error', reject);
-    });
-    const first = new Promise<Frame>((resolve) =>
-      socket.once('message', (raw) => resolve(JSON.parse(String(raw)) as Frame)),
-    );
-    const client = new NoticeSocket(socket);
-    socket.send(JSON.stringify({ t: 'auth', token }));
-    return [client, await first];
+    const [client, first] = await RawClient.open(server, token, NOTICES);
+    return [new NoticeSocket(client), first];
   }
 
   close(): Promise<void> {
-    return new Promise((resolve) => {
-      this.socket.once('close', () => resolve());
-      this.socket.close();
-    });
+    return this._client.close();
   }
 }
 

@@ -184,6 +184,15 @@ export function pictureForm(bytes: Buffer = pngBytes(), fields: Record<string, s
   return form;
 }
 
+/** A chat attachment upload: the bytes (or text) to store at the object path. */
+export function objectForm(path: string, content: Buffer | string, contentType = 'text/plain'): FormData {
+  const form = new FormData();
+  form.append('file', new Blob([typeof content === 'string' ? content : new Uint8Array(content)]), 'a');
+  form.append('path', path);
+  form.append('contentType', contentType);
+  return form;
+}
+
 const PICTURE = { name: 'picture.png', mimeType: 'image/png', buffer: pngBytes() };
 
 export async function uploadPicture(server: TestServer, member: MemberSession): Promise<FileJson> {
