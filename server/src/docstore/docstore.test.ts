@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BcJson } from '../db/bc_record';
 import {
   accepted,
@@ -9,6 +9,7 @@ import {
   signUp,
   snapshot,
   startTestServer,
+  slowTokenChecks,
   type TestMember,
   type TestServer,
 } from '../testing/test_server';
@@ -23,6 +24,7 @@ import {
   SENDER_OWN,
   UNKNOWN_PATH,
 } from './access';
+import { LiveQuery } from './live_query';
 import { RawClient, time, type Frame } from './raw_client';
 import { TOO_LARGE } from './store';
 
@@ -472,6 +474,32 @@ describe('limits per connection', () => {
       expect(await closed).toBe(1009);
     } finally {
       await limited.close();
+    }
+  });
+});
+
+describe('a socket closed while its sign-in is checked', () => {
+  it('keeps no live query behind', async () => {
+    const room = 'chatRoom/CHR-gone';
+    expect((await write(asAlice, 'set', room, roomDoc('CHR-gone', [aliceCard, bobCard])))['t']).toBe('ack');
+    // the socket is gone before the server has checked its token
+    const checks = slowTokenChecks(200);
+    const started = vi.spyOn(LiveQuery.prototype, 'start');
+    const applied = vi.spyOn(LiveQuery.prototype, 'apply');
+    try {
+      const socket = await RawClient.connect(server);
+      socket.send(JSON.stringify({ t: 'auth', token: bob.token }));
+      socket.send(JSON.stringify({ t: 'listen', id: 1, query: { collection: `${room}/chat` } }));
+      socket.terminate();
+      await vi.waitFor(() => expect(checks).toHaveBeenCalled());
+      await checks.mock.results[0]?.value;
+      await send(asAlice, room, messageDoc('CHT-gone', 'CHR-gone', aliceCard, 1_700_000_500));
+      const ofClosedSocket = started.mock.contexts;
+      expect(applied.mock.contexts.filter((live) => ofClosedSocket.includes(live))).toEqual([]);
+    } finally {
+      checks.mockRestore();
+      started.mockRestore();
+      applied.mockRestore();
     }
   });
 });

@@ -37,17 +37,23 @@ export class RawClient {
    * `path`: another member socket that signs in the same way.
    */
   static async open(server: TestServer, token: string, path = DOCSTORE): Promise<[RawClient, Frame]> {
-    const socket = new WebSocket(socketUrl(server, path));
-    await new Promise((resolve, reject) => {
-      socket.once('open', resolve);
-      socket.once('error', reject);
-    });
+    const socket = await RawClient.connect(server, path);
     const client = new RawClient(socket);
     const first = new Promise<Frame>((resolve) =>
       socket.once('message', (raw) => resolve(JSON.parse(String(raw)))),
     );
     socket.send(JSON.stringify({ t: 'auth', token }));
     return [client, await first];
+  }
+
+  /** An open socket that has sent nothing yet. */
+  static async connect(server: TestServer, path = DOCSTORE): Promise<WebSocket> {
+    const socket = new WebSocket(socketUrl(server, path));
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    return socket;
   }
 
   static async ready(server: TestServer, token: string, path = DOCSTORE): Promise<RawClient> {

@@ -7,10 +7,12 @@ import {
   expectRefused,
   signUp,
   startTestServer,
+  slowTokenChecks,
   type TestMember,
   type TestServer,
 } from '../testing/test_server';
 import type { Notice } from './chat_notice';
+import { LiveNotices } from './live_notices';
 import type { PushOutcome, PushSender } from './push_sender';
 
 /** Stands for the push service: records what reaches each token; some tokens fail. */
@@ -192,6 +194,27 @@ describe('chat notices', () => {
     expect(update['t']).toBe('ack');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(push.sent.length).toBe(before);
+  });
+
+  it('forget a browser that closed while its sign-in was checked', async () => {
+    // the socket is gone before the server has checked its token
+    const checks = slowTokenChecks(200);
+    const written = vi.spyOn(LiveNotices.prototype, 'send');
+    try {
+      const socket = await RawClient.connect(server, NOTICES);
+      socket.send(JSON.stringify({ t: 'auth', token: bob.token }));
+      socket.terminate();
+      await vi.waitFor(() => expect(checks).toHaveBeenCalled());
+      await checks.mock.results[0]?.value;
+      await openRoom('CHR-n3');
+      await aliceSends('CHR-n3', { type: 'text', text: '닫힌 창' });
+      await vi.waitFor(() => expect(written).toHaveBeenCalled());
+      // the notice reached no socket of bob's
+      expect(written.mock.results).toEqual([{ type: 'return', value: 0 }]);
+    } finally {
+      checks.mockRestore();
+      written.mockRestore();
+    }
   });
 
   it('register only for a signed-in member, with a token and a known kind of device', async () => {

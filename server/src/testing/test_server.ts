@@ -4,8 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { buildServer, type ServerServices } from '../app';
+import { Tokens } from '../auth/tokens';
 import { dataPaths } from '../data_paths';
 import { DocStore } from '../docstore/store';
 import type { BcJson } from '../db/bc_record';
@@ -171,6 +172,22 @@ export async function signUp(server: TestServer, name = '테스트'): Promise<Te
   const login = newMemberLogin(name);
   const session = await signUpMember(server.url, login);
   return { ...session, email: login.email, password: login.password };
+}
+
+/**
+ * Makes the in-process server's token checks take `ms` longer, so that a client can act while one runs;
+ * answers the spy, whose results are the checks' promises. Restore it when done.
+ */
+export function slowTokenChecks(ms: number) {
+  const check = Tokens.prototype.checkAccess;
+  return vi.spyOn(Tokens.prototype, 'checkAccess').mockImplementation(async function (
+    this: Tokens,
+    token: string,
+    now?: number,
+  ) {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    return check.call(this, token, now);
+  });
 }
 
 export function pngBytes(width = 4, height = 3): Buffer {
