@@ -24,7 +24,7 @@ import {
   type QuerySnapshot,
 } from './doc_store';
 import { createDocStore } from './doc_store_factory';
-import { LocalDocStore, TOO_LARGE, type WebSocketConstructor } from './doc_store_local';
+import { LocalDocStore, MEMBER_CHANGED, TOO_LARGE, type WebSocketConstructor } from './doc_store_local';
 
 const NodeWebSocket = WebSocket as unknown as WebSocketConstructor;
 
@@ -427,6 +427,25 @@ describe('the stand-in server store over a connection that drops', () => {
     await expect(device.getDoc(doc('chatRoom', room))).rejects.toThrow('이 채팅방에 접근할 권한이 없습니다.');
     token = null;
     await expect(device.getDoc(doc('chatRoom', room))).rejects.toThrow('로그인이 필요합니다.');
+    device.close();
+  });
+
+  it('fails what the previous member queued instead of sending it under the next member', async () => {
+    let token = tokens[0];
+    const device = storeFor(() => token);
+    expect((await device.getDoc(doc('chatRoom', room))).exists()).toBe(true);
+    hop.down = true;
+    hop.cut();
+    const queued = device.updateDoc(doc('chatRoom', room), { [`lastReadChatCode.${cards[1]}`]: 'CHT-gone' });
+    const live = listen(device, collection('chatRoom', room, 'chat'));
+    token = tokens[1];
+    hop.down = false;
+    await expect(queued).rejects.toThrow(MEMBER_CHANGED);
+    await until(() => live.errors.length > 0);
+    expect(live.errors.map((error) => error.message)).toEqual([MEMBER_CHANGED]);
+    expect(live.snapshots).toEqual([]);
+    expect(stored(`chatRoom/${room}`)?.['lastReadChatCode']).not.toHaveProperty(cards[1], 'CHT-gone');
+    expect((await device.getDoc(doc('chatRoom', room))).exists()).toBe(true);
     device.close();
   });
 

@@ -50,6 +50,7 @@ const ARRAY_UNION_TAG = '__arrayUnion__';
 const DEFAULT_MAX_FRAME_BYTES = 2 * 1024 * 1024;
 export const LOGIN_REQUIRED = '로그인이 필요합니다.';
 export const TOO_LARGE = '문서가 너무 큽니다. 1MB 이하의 문서만 저장할 수 있습니다.';
+export const MEMBER_CHANGED = '로그인한 사용자가 바뀌어 요청을 취소했습니다.';
 
 type Frame = Record<string, unknown>;
 
@@ -230,6 +231,7 @@ export class LocalDocStore implements DocStorePort {
     onNext: (snapshot: QuerySnapshot) => void,
     onError: (error: Error) => void = (error) => this._logger.error(`실시간 조회 오류 : ${String(error)}`),
   ): Unsubscribe {
+    this._followMember();
     const id = this._nextId++;
     let frame: Frame;
     try {
@@ -261,6 +263,7 @@ export class LocalDocStore implements DocStorePort {
   }
 
   private _request(body: Frame): Promise<Frame> {
+    this._followMember();
     return new Promise<Frame>((resolve, reject) => {
       const id = this._nextId++;
       const frame = { ...body, id };
@@ -273,19 +276,28 @@ export class LocalDocStore implements DocStorePort {
     });
   }
 
+  /**
+   * Once another member (or nobody) holds the session, what the previous member asked for must not go out
+   * under the new token: it fails, and the next request opens a connection of its own.
+   */
+  private _followMember(): void {
+    const token = this._options.token() ?? null;
+    if (this._authToken === null || token === this._authToken) return;
+    this._authToken = null;
+    this._failAll(new Error(MEMBER_CHANGED));
+    this._disconnect();
+  }
+
   /** Sends at once when ready; otherwise the frame goes out when the connection is (re)established. */
   private _transmit(frame: Frame): void {
-    const token = this._options.token() ?? null;
-    if (this._socket !== null && token !== this._authToken) {
-      // another member signed in: their requests go over a connection of their own
-      this._disconnect();
-    }
     if (this._ready && this._socket !== null) this._socket.send(JSON.stringify(frame));
     else if (this._socket === null && this._retryTimer === null) this._connect();
   }
 
   private _connect(): void {
     this._retryTimer = null;
+    this._followMember();
+    if (this._pending.size === 0 && this._listens.size === 0) return;
     const token = this._options.token() ?? null;
     if (token === null) {
       this._failAll(new Error(LOGIN_REQUIRED));
