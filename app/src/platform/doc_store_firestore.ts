@@ -19,6 +19,7 @@ import {
   type Firestore,
   type Query as FsQuery,
   type QueryConstraint as FsConstraint,
+  type QueryDocumentSnapshot as FsQueryDocumentSnapshot,
   type QuerySnapshot as FsQuerySnapshot,
   type DocumentSnapshot as FsDocumentSnapshot,
 } from 'firebase/firestore';
@@ -30,8 +31,10 @@ import {
   type DocData,
   type DocStorePort,
   type DocumentReference,
+  type DocumentChange,
   type DocumentSnapshot,
   type Query,
+  type QueryDocumentSnapshot,
   type QuerySnapshot,
   type Unsubscribe,
 } from './doc_store';
@@ -100,29 +103,25 @@ function snapshotOf(snapshot: FsDocumentSnapshot<DocumentData>): DocumentSnapsho
   };
 }
 
+function queryDocOf(entry: FsQueryDocumentSnapshot<DocumentData>): QueryDocumentSnapshot {
+  const data = fromFirestoreValue(entry.data()) as DocData;
+  return { id: entry.id, ref: doc(entry.ref.path), exists: () => true, data: () => data };
+}
+
+/** `docs` and the changes are converted when first read: live listeners mostly read only the changes. */
 function querySnapshotOf(snapshot: FsQuerySnapshot<DocumentData>): QuerySnapshot {
-  const docs = snapshot.docs.map((entry) => {
-    const data = fromFirestoreValue(entry.data()) as DocData;
-    return { id: entry.id, ref: doc(entry.ref.path), exists: () => true, data: () => data };
-  });
-  const byPath = new Map(docs.map((entry) => [entry.ref.path, entry]));
+  let docs: QueryDocumentSnapshot[] | null = null;
+  let changes: DocumentChange[] | null = null;
   return {
-    docs,
-    empty: docs.length === 0,
-    docChanges: () =>
-      snapshot.docChanges().map((change) => {
-        const data = fromFirestoreValue(change.doc.data()) as DocData;
-        const held = byPath.get(change.doc.ref.path);
-        return {
-          type: change.type,
-          doc: held ?? {
-            id: change.doc.id,
-            ref: doc(change.doc.ref.path),
-            exists: () => true,
-            data: () => data,
-          },
-        };
-      }),
+    get docs() {
+      docs ??= snapshot.docs.map(queryDocOf);
+      return docs;
+    },
+    empty: snapshot.empty,
+    docChanges: () => {
+      changes ??= snapshot.docChanges().map((change) => ({ type: change.type, doc: queryDocOf(change.doc) }));
+      return changes;
+    },
   };
 }
 

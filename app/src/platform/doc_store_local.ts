@@ -113,6 +113,19 @@ function querySnapshotOf(docs: QueryDocumentSnapshot[], changes: DocumentChange[
   return { docs, empty: docs.length === 0, docChanges: () => changes };
 }
 
+/** A live snapshot whose `docs` are decoded only when read: most listeners read only the changes. */
+function liveSnapshotOf(held: WireDoc[], changes: DocumentChange[]): QuerySnapshot {
+  let docs: QueryDocumentSnapshot[] | null = null;
+  return {
+    get docs() {
+      docs ??= held.map((entry) => queryDocOf(entry.path, decodeValue(entry.data) as DocData));
+      return docs;
+    },
+    empty: held.length === 0,
+    docChanges: () => changes,
+  };
+}
+
 function writeId(): string {
   return globalThis.crypto.randomUUID();
 }
@@ -177,15 +190,15 @@ class Listen {
     if (this._delivered && changes.length === 0) return;
     this._delivered = true;
     const paths = this._order ?? [...this._held.keys()].sort();
-    const docs = paths.flatMap((path) => {
-      const held = this._held.get(path);
-      return held === undefined ? [] : [queryDocOf(path, decodeValue(held.data) as DocData)];
+    const held = paths.flatMap((path) => {
+      const entry = this._held.get(path);
+      return entry === undefined ? [] : [{ path, data: entry.data }];
     });
     const docChanges = changes.map((change) => ({
       type: change.type,
       doc: queryDocOf(change.path, decodeValue(change.data) as DocData),
     }));
-    this._onNext(querySnapshotOf(docs, docChanges));
+    this._onNext(liveSnapshotOf(held, docChanges));
   }
 }
 
