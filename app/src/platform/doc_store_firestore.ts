@@ -23,6 +23,7 @@ import {
   type QuerySnapshot as FsQuerySnapshot,
   type DocumentSnapshot as FsDocumentSnapshot,
 } from 'firebase/firestore';
+import { isJsonMap } from '../domain/model/json_reader';
 import { DocTimestamp } from '../util/util_time';
 import {
   ArrayUnion,
@@ -39,21 +40,12 @@ import {
   type Unsubscribe,
 } from './doc_store';
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    Object.getPrototypeOf(value) === Object.prototype
-  );
-}
-
 /** App values to the SDK's: DocTimestamp to Timestamp, ArrayUnion to arrayUnion(). */
 export function toFirestoreValue(value: unknown): unknown {
   if (value instanceof DocTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (value instanceof ArrayUnion) return arrayUnion(...value.values.map(toFirestoreValue));
   if (Array.isArray(value)) return value.map(toFirestoreValue);
-  if (isPlainMap(value)) {
+  if (isJsonMap(value)) {
     return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, toFirestoreValue(field)]));
   }
   return value;
@@ -62,7 +54,7 @@ export function toFirestoreValue(value: unknown): unknown {
 export function fromFirestoreValue(value: unknown): unknown {
   if (value instanceof Timestamp) return new DocTimestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(fromFirestoreValue);
-  if (isPlainMap(value)) {
+  if (isJsonMap(value)) {
     return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, fromFirestoreValue(field)]));
   }
   return value;

@@ -2,6 +2,7 @@
 // member's access token. Writes wait in a queue while the connection is down and are sent again after a
 // reconnect under the same write id, which the server applies once; live queries subscribe again and the
 // listener gets only what really changed while the connection was away.
+import { isJsonMap } from '../domain/model/json_reader';
 import { Logger } from '../logger';
 import { DocTimestamp } from '../util/util_time';
 import {
@@ -54,10 +55,6 @@ export const MEMBER_CHANGED = '로그인한 사용자가 바뀌어 요청을 취
 
 type Frame = Record<string, unknown>;
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** App values to the wire's tagged JSON. */
 export function encodeValue(value: unknown): unknown {
   if (value instanceof DocTimestamp) return { [TIME_TAG]: [value.seconds, value.nanoseconds] };
@@ -65,7 +62,7 @@ export function encodeValue(value: unknown): unknown {
   if (value instanceof ArrayUnion) return { [ARRAY_UNION_TAG]: value.values.map(encodeValue) };
   if (Array.isArray(value)) return value.map(encodeValue);
   if (value === undefined) throw new TypeError('문서에 undefined 값은 저장할 수 없습니다.');
-  if (isPlainMap(value)) {
+  if (isJsonMap(value)) {
     return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, encodeValue(field)]));
   }
   return value;
@@ -73,7 +70,7 @@ export function encodeValue(value: unknown): unknown {
 
 export function decodeValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(decodeValue);
-  if (!isPlainMap(value)) return value;
+  if (!isJsonMap(value)) return value;
   const time = value[TIME_TAG];
   if (Array.isArray(time) && Object.keys(value).length === 1) {
     return new DocTimestamp(Number(time[0]), Number(time[1]));
@@ -225,7 +222,7 @@ export class LocalDocStore implements DocStorePort {
   async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
     const answer = await this._request({ t: 'get', path: ref.path });
     const data = answer['data'];
-    return snapshotOf(ref.path, isPlainMap(data) ? (decodeValue(data) as DocData) : null);
+    return snapshotOf(ref.path, isJsonMap(data) ? (decodeValue(data) as DocData) : null);
   }
 
   async getDocs(query: Query | CollectionReference): Promise<QuerySnapshot> {
