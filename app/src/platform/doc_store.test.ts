@@ -9,6 +9,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../../../server/src/testing/test_server';
+import { until } from '../provider/test_support';
 import { config } from '../config';
 import { DocTimestamp } from '../util/util_time';
 import {
@@ -92,14 +93,6 @@ function listen(store: DocStorePort, source: Parameters<DocStorePort['onSnapshot
   const changes = () =>
     snapshots.flatMap((snapshot) => snapshot.docChanges().map((change) => `${change.type} ${change.doc.id}`));
   return { snapshots, errors, stop, changes };
-}
-
-async function until(check: () => boolean, timeoutMs = 8000): Promise<void> {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > timeoutMs) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 function contract(name: string, open: () => Promise<Backend>, skip: string | false) {
