@@ -128,7 +128,8 @@ function writeId(): string {
 }
 
 interface Pending {
-  frame: Frame;
+  /** The request as sent, kept for a resend. */
+  text: string;
   resolve: (answer: Frame) => void;
   reject: (error: Error) => void;
 }
@@ -152,7 +153,8 @@ class Listen {
   private _fresh = true;
 
   constructor(
-    readonly frame: Frame,
+    /** The subscription as sent, kept for a resubscription. */
+    readonly text: string,
     private readonly _onNext: (snapshot: QuerySnapshot) => void,
     readonly onError: (error: Error) => void,
   ) {}
@@ -243,15 +245,15 @@ export class LocalDocStore implements DocStorePort {
   ): Unsubscribe {
     this._followMember();
     const id = this._nextId++;
-    let frame: Frame;
+    let text: string;
     try {
-      frame = { t: 'listen', id, query: wireQuery(query) };
+      text = JSON.stringify({ t: 'listen', id, query: wireQuery(query) });
     } catch (error) {
       queueMicrotask(() => onError(error instanceof Error ? error : new Error(String(error))));
       return () => undefined;
     }
-    this._listens.set(id, new Listen(frame, onNext, onError));
-    this._transmit(frame);
+    this._listens.set(id, new Listen(text, onNext, onError));
+    this._transmit(text);
     return () => {
       if (!this._listens.delete(id)) return;
       if (this._ready) this._socket?.send(JSON.stringify({ t: 'unlisten', id }));
@@ -276,13 +278,13 @@ export class LocalDocStore implements DocStorePort {
     this._followMember();
     return new Promise<Frame>((resolve, reject) => {
       const id = this._nextId++;
-      const frame = { ...body, id };
-      if (new TextEncoder().encode(JSON.stringify(frame)).length > this._maxFrameBytes) {
+      const text = JSON.stringify({ ...body, id });
+      if (new TextEncoder().encode(text).length > this._maxFrameBytes) {
         reject(new Error(TOO_LARGE));
         return;
       }
-      this._pending.set(id, { frame, resolve, reject });
-      this._transmit(frame);
+      this._pending.set(id, { text, resolve, reject });
+      this._transmit(text);
     });
   }
 
@@ -299,8 +301,8 @@ export class LocalDocStore implements DocStorePort {
   }
 
   /** Sends at once when ready; otherwise the frame goes out when the connection is (re)established. */
-  private _transmit(frame: Frame): void {
-    if (this._ready && this._socket !== null) this._socket.send(JSON.stringify(frame));
+  private _transmit(text: string): void {
+    if (this._ready && this._socket !== null) this._socket.send(text);
     else if (this._socket === null && this._retryTimer === null) this._connect();
   }
 
@@ -361,8 +363,8 @@ export class LocalDocStore implements DocStorePort {
     if (socket === null || this._socket !== socket || !this._ready) return;
     const request = this._pending.get(id);
     const listen = this._listens.get(id);
-    if (request !== undefined) socket.send(JSON.stringify(request.frame));
-    else if (listen !== undefined) socket.send(JSON.stringify(listen.frame));
+    if (request !== undefined) socket.send(request.text);
+    else if (listen !== undefined) socket.send(listen.text);
   }
 
   private _receive(text: string): void {
@@ -381,9 +383,9 @@ export class LocalDocStore implements DocStorePort {
         this._maxFrameBytes = Number(frame['maxFrameBytes']) || DEFAULT_MAX_FRAME_BYTES;
         for (const listen of this._listens.values()) {
           listen.resubscribed();
-          this._socket?.send(JSON.stringify(listen.frame));
+          this._socket?.send(listen.text);
         }
-        for (const request of this._pending.values()) this._socket?.send(JSON.stringify(request.frame));
+        for (const request of this._pending.values()) this._socket?.send(request.text);
         return;
       case 'auth-error':
         this._failAll(new Error(String(frame['message'])));
