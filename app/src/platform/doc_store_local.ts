@@ -1,7 +1,8 @@
 // The chat's document store on the stand-in server: one WebSocket per client, authenticated with the
 // member's access token. Writes wait in a queue while the connection is down and are sent again after a
 // reconnect under the same write id, which the server applies once; live queries subscribe again and the
-// listener gets only what really changed while the connection was away.
+// listener gets only what really changed while the connection was away. Once another member signs in,
+// what the previous one left waiting fails rather than going out under the new member's token.
 import { isJsonMap } from '../domain/model/json_reader';
 import { Logger } from '../logger';
 import { DocTimestamp } from '../util/util_time';
