@@ -71,7 +71,14 @@ export default tseslint.config(
           basePath: 'app/src',
           zones: [
             layer('./domain', ['./domain', './util/util_time.ts', './util/util_uuid.ts', './logger.ts']),
-            layer('./platform', ['./platform', './config.ts', './logger.ts', './util/util_time.ts']),
+            layer('./platform', [
+              './platform',
+              './config.ts',
+              './logger.ts',
+              './util/util_time.ts',
+              // the adapters tell plain maps apart as the model readers do
+              './domain/model/json_reader.ts',
+            ]),
             layer('./toast.ts', [
               './util/change_notifier.ts',
               './util/util_exception.ts',

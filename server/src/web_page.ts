@@ -6,6 +6,7 @@ import {
   faceLengthCss,
   profileImageBox,
 } from '../../app/src/util/util_bc_face';
+import { SERVED_CARD_ID } from '../../app/src/util/served_marks';
 import type { BCProfileImagePosition } from '../../app/src/domain/enums/bc_enums';
 import { boardRow, loadBoards } from './db/board_record';
 import { cardRow, loadCards, type BcJson } from './db/bc_record';
@@ -15,8 +16,6 @@ import { one, type Db } from './db/statements';
 /** Where the server's parts go in the built index.html. */
 const PREVIEW_MARK = /<!--preview-->[\s\S]*?<!--\/preview-->/;
 const SERVED_MARK = '<!--served-->';
-/** The element the client reads the served card from, once, instead of asking for it again. */
-export const SERVED_CARD_ID = 'served-bc';
 
 const APP_NAME = '명함';
 const GENERIC_DESCRIPTION = '명함을 만들고 QR 코드로 나누고, 다른 명함을 팔로우하세요.';

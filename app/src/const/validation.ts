@@ -1,7 +1,10 @@
 // Field rules of the sign-up wizard: each returns the first broken rule's message, or "" when valid.
 import isEmail from 'validator/es/lib/isEmail';
 
-function firstBroken(rules: [boolean, string][]): string {
+type Rule = [broken: boolean, message: string];
+
+/** The message of the first rule that is broken, or "" when none is. */
+export function firstBroken(rules: Rule[]): string {
   return rules.find(([broken]) => broken)?.[1] ?? '';
 }
 

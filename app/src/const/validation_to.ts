@@ -1,4 +1,5 @@
 // What an order request must hold, and how the payment screen reads the cash the buyer uses.
+import { firstBroken } from './validation';
 
 export interface TODraft {
   isLoggedIn: boolean;
@@ -13,10 +14,6 @@ export interface TODraft {
 }
 
 export const TO_AMOUNT_MIN = 1000;
-
-type Rule = [broken: boolean, message: string];
-
-const firstBroken = (rules: Rule[]): string => rules.find(([broken]) => broken)?.[1] ?? '';
 
 /** The order amount in won: "," and "₩" dropped; null when the rest is not a decimal integer. */
 export function parseTOAmount(text: string): number | null {

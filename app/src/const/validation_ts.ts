@@ -1,5 +1,6 @@
 // What a service listing, one of its talents and one of its menu entries must hold: each check gives
 // the first broken rule's message, or "" when valid.
+import { firstBroken } from './validation';
 
 export interface TSDraft {
   isLoggedIn: boolean;
@@ -15,10 +16,6 @@ export const TALENT_MAX = 3;
 export const TS_MENU_MAX = 5;
 export const TS_MENU_PRICE_MIN = 10000;
 const CAREER_MAX = 100;
-
-type Rule = [broken: boolean, message: string];
-
-const firstBroken = (rules: Rule[]): string => rules.find(([broken]) => broken)?.[1] ?? '';
 
 /** Name and introduction are judged trimmed; lengths count UTF-16 code units. */
 export function validateTS(draft: TSDraft): string {

@@ -9,6 +9,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../../../server/src/testing/test_server';
+import { until } from '../provider/test_support';
 import { config } from '../config';
 import { DocTimestamp } from '../util/util_time';
 import {
@@ -24,7 +25,7 @@ import {
   type QuerySnapshot,
 } from './doc_store';
 import { createDocStore } from './doc_store_factory';
-import { LocalDocStore, TOO_LARGE, type WebSocketConstructor } from './doc_store_local';
+import { LocalDocStore, MEMBER_CHANGED, TOO_LARGE, type WebSocketConstructor } from './doc_store_local';
 
 const NodeWebSocket = WebSocket as unknown as WebSocketConstructor;
 
@@ -92,14 +93,6 @@ function listen(store: DocStorePort, source: Parameters<DocStorePort['onSnapshot
   const changes = () =>
     snapshots.flatMap((snapshot) => snapshot.docChanges().map((change) => `${change.type} ${change.doc.id}`));
   return { snapshots, errors, stop, changes };
-}
-
-async function until(check: () => boolean, timeoutMs = 8000): Promise<void> {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > timeoutMs) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 function contract(name: string, open: () => Promise<Backend>, skip: string | false) {
@@ -427,6 +420,25 @@ describe('the stand-in server store over a connection that drops', () => {
     await expect(device.getDoc(doc('chatRoom', room))).rejects.toThrow('이 채팅방에 접근할 권한이 없습니다.');
     token = null;
     await expect(device.getDoc(doc('chatRoom', room))).rejects.toThrow('로그인이 필요합니다.');
+    device.close();
+  });
+
+  it('fails what the previous member queued instead of sending it under the next member', async () => {
+    let token = tokens[0];
+    const device = storeFor(() => token);
+    expect((await device.getDoc(doc('chatRoom', room))).exists()).toBe(true);
+    hop.down = true;
+    hop.cut();
+    const queued = device.updateDoc(doc('chatRoom', room), { [`lastReadChatCode.${cards[1]}`]: 'CHT-gone' });
+    const live = listen(device, collection('chatRoom', room, 'chat'));
+    token = tokens[1];
+    hop.down = false;
+    await expect(queued).rejects.toThrow(MEMBER_CHANGED);
+    await until(() => live.errors.length > 0);
+    expect(live.errors.map((error) => error.message)).toEqual([MEMBER_CHANGED]);
+    expect(live.snapshots).toEqual([]);
+    expect(stored(`chatRoom/${room}`)?.['lastReadChatCode']).not.toHaveProperty(cards[1], 'CHT-gone');
+    expect((await device.getDoc(doc('chatRoom', room))).exists()).toBe(true);
     device.close();
   });
 

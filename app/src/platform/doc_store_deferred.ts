@@ -17,7 +17,11 @@ export class DeferredDocStore implements DocStorePort {
   constructor(private readonly _load: () => Promise<DocStorePort>) {}
 
   private _get(): Promise<DocStorePort> {
-    this._store ??= this._load();
+    // a load that failed (e.g. the script could not be fetched) is tried again by the next call
+    this._store ??= this._load().catch((error: unknown) => {
+      this._store = null;
+      throw error;
+    });
     return this._store;
   }
 

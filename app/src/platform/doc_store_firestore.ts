@@ -19,9 +19,11 @@ import {
   type Firestore,
   type Query as FsQuery,
   type QueryConstraint as FsConstraint,
+  type QueryDocumentSnapshot as FsQueryDocumentSnapshot,
   type QuerySnapshot as FsQuerySnapshot,
   type DocumentSnapshot as FsDocumentSnapshot,
 } from 'firebase/firestore';
+import { isJsonMap } from '../domain/model/json_reader';
 import { DocTimestamp } from '../util/util_time';
 import {
   ArrayUnion,
@@ -30,27 +32,20 @@ import {
   type DocData,
   type DocStorePort,
   type DocumentReference,
+  type DocumentChange,
   type DocumentSnapshot,
   type Query,
+  type QueryDocumentSnapshot,
   type QuerySnapshot,
   type Unsubscribe,
 } from './doc_store';
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    Object.getPrototypeOf(value) === Object.prototype
-  );
-}
 
 /** App values to the SDK's: DocTimestamp to Timestamp, ArrayUnion to arrayUnion(). */
 export function toFirestoreValue(value: unknown): unknown {
   if (value instanceof DocTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (value instanceof ArrayUnion) return arrayUnion(...value.values.map(toFirestoreValue));
   if (Array.isArray(value)) return value.map(toFirestoreValue);
-  if (isPlainMap(value)) {
+  if (isJsonMap(value)) {
     return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, toFirestoreValue(field)]));
   }
   return value;
@@ -59,7 +54,7 @@ export function toFirestoreValue(value: unknown): unknown {
 export function fromFirestoreValue(value: unknown): unknown {
   if (value instanceof Timestamp) return new DocTimestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(fromFirestoreValue);
-  if (isPlainMap(value)) {
+  if (isJsonMap(value)) {
     return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, fromFirestoreValue(field)]));
   }
   return value;
@@ -100,29 +95,25 @@ function snapshotOf(snapshot: FsDocumentSnapshot<DocumentData>): DocumentSnapsho
   };
 }
 
+function queryDocOf(entry: FsQueryDocumentSnapshot<DocumentData>): QueryDocumentSnapshot {
+  const data = fromFirestoreValue(entry.data()) as DocData;
+  return { id: entry.id, ref: doc(entry.ref.path), exists: () => true, data: () => data };
+}
+
+/** `docs` and the changes are converted when first read: live listeners mostly read only the changes. */
 function querySnapshotOf(snapshot: FsQuerySnapshot<DocumentData>): QuerySnapshot {
-  const docs = snapshot.docs.map((entry) => {
-    const data = fromFirestoreValue(entry.data()) as DocData;
-    return { id: entry.id, ref: doc(entry.ref.path), exists: () => true, data: () => data };
-  });
-  const byPath = new Map(docs.map((entry) => [entry.ref.path, entry]));
+  let docs: QueryDocumentSnapshot[] | null = null;
+  let changes: DocumentChange[] | null = null;
   return {
-    docs,
-    empty: docs.length === 0,
-    docChanges: () =>
-      snapshot.docChanges().map((change) => {
-        const data = fromFirestoreValue(change.doc.data()) as DocData;
-        const held = byPath.get(change.doc.ref.path);
-        return {
-          type: change.type,
-          doc: held ?? {
-            id: change.doc.id,
-            ref: doc(change.doc.ref.path),
-            exists: () => true,
-            data: () => data,
-          },
-        };
-      }),
+    get docs() {
+      docs ??= snapshot.docs.map(queryDocOf);
+      return docs;
+    },
+    empty: snapshot.empty,
+    docChanges: () => {
+      changes ??= snapshot.docChanges().map((change) => ({ type: change.type, doc: queryDocOf(change.doc) }));
+      return changes;
+    },
   };
 }
 

@@ -1,7 +1,9 @@
 // The chat's document store on the stand-in server: one WebSocket per client, authenticated with the
 // member's access token. Writes wait in a queue while the connection is down and are sent again after a
 // reconnect under the same write id, which the server applies once; live queries subscribe again and the
-// listener gets only what really changed while the connection was away.
+// listener gets only what really changed while the connection was away. Once another member signs in,
+// what the previous one left waiting fails rather than going out under the new member's token.
+import { isJsonMap } from '../domain/model/json_reader';
 import { Logger } from '../logger';
 import { DocTimestamp } from '../util/util_time';
 import {
@@ -50,12 +52,9 @@ const ARRAY_UNION_TAG = '__arrayUnion__';
 const DEFAULT_MAX_FRAME_BYTES = 2 * 1024 * 1024;
 export const LOGIN_REQUIRED = '로그인이 필요합니다.';
 export const TOO_LARGE = '문서가 너무 큽니다. 1MB 이하의 문서만 저장할 수 있습니다.';
+export const MEMBER_CHANGED = '로그인한 사용자가 바뀌어 요청을 취소했습니다.';
 
 type Frame = Record<string, unknown>;
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** App values to the wire's tagged JSON. */
 export function encodeValue(value: unknown): unknown {
@@ -64,7 +63,7 @@ export function encodeValue(value: unknown): unknown {
   if (value instanceof ArrayUnion) return { [ARRAY_UNION_TAG]: value.values.map(encodeValue) };
   if (Array.isArray(value)) return value.map(encodeValue);
   if (value === undefined) throw new TypeError('문서에 undefined 값은 저장할 수 없습니다.');
-  if (isPlainMap(value)) {
+  if (isJsonMap(value)) {
     return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, encodeValue(field)]));
   }
   return value;
@@ -72,7 +71,7 @@ export function encodeValue(value: unknown): unknown {
 
 export function decodeValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(decodeValue);
-  if (!isPlainMap(value)) return value;
+  if (!isJsonMap(value)) return value;
   const time = value[TIME_TAG];
   if (Array.isArray(time) && Object.keys(value).length === 1) {
     return new DocTimestamp(Number(time[0]), Number(time[1]));
@@ -112,12 +111,26 @@ function querySnapshotOf(docs: QueryDocumentSnapshot[], changes: DocumentChange[
   return { docs, empty: docs.length === 0, docChanges: () => changes };
 }
 
+/** A live snapshot whose `docs` are decoded only when read: most listeners read only the changes. */
+function liveSnapshotOf(held: WireDoc[], changes: DocumentChange[]): QuerySnapshot {
+  let docs: QueryDocumentSnapshot[] | null = null;
+  return {
+    get docs() {
+      docs ??= held.map((entry) => queryDocOf(entry.path, decodeValue(entry.data) as DocData));
+      return docs;
+    },
+    empty: held.length === 0,
+    docChanges: () => changes,
+  };
+}
+
 function writeId(): string {
   return globalThis.crypto.randomUUID();
 }
 
 interface Pending {
-  frame: Frame;
+  /** The request as sent, kept for a resend. */
+  text: string;
   resolve: (answer: Frame) => void;
   reject: (error: Error) => void;
 }
@@ -141,7 +154,8 @@ class Listen {
   private _fresh = true;
 
   constructor(
-    readonly frame: Frame,
+    /** The subscription as sent, kept for a resubscription. */
+    readonly text: string,
     private readonly _onNext: (snapshot: QuerySnapshot) => void,
     readonly onError: (error: Error) => void,
   ) {}
@@ -176,15 +190,15 @@ class Listen {
     if (this._delivered && changes.length === 0) return;
     this._delivered = true;
     const paths = this._order ?? [...this._held.keys()].sort();
-    const docs = paths.flatMap((path) => {
-      const held = this._held.get(path);
-      return held === undefined ? [] : [queryDocOf(path, decodeValue(held.data) as DocData)];
+    const held = paths.flatMap((path) => {
+      const entry = this._held.get(path);
+      return entry === undefined ? [] : [{ path, data: entry.data }];
     });
     const docChanges = changes.map((change) => ({
       type: change.type,
       doc: queryDocOf(change.path, decodeValue(change.data) as DocData),
     }));
-    this._onNext(querySnapshotOf(docs, docChanges));
+    this._onNext(liveSnapshotOf(held, docChanges));
   }
 }
 
@@ -211,7 +225,7 @@ export class LocalDocStore implements DocStorePort {
   async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
     const answer = await this._request({ t: 'get', path: ref.path });
     const data = answer['data'];
-    return snapshotOf(ref.path, isPlainMap(data) ? (decodeValue(data) as DocData) : null);
+    return snapshotOf(ref.path, isJsonMap(data) ? (decodeValue(data) as DocData) : null);
   }
 
   async getDocs(query: Query | CollectionReference): Promise<QuerySnapshot> {
@@ -230,16 +244,17 @@ export class LocalDocStore implements DocStorePort {
     onNext: (snapshot: QuerySnapshot) => void,
     onError: (error: Error) => void = (error) => this._logger.error(`실시간 조회 오류 : ${String(error)}`),
   ): Unsubscribe {
+    this._followMember();
     const id = this._nextId++;
-    let frame: Frame;
+    let text: string;
     try {
-      frame = { t: 'listen', id, query: wireQuery(query) };
+      text = JSON.stringify({ t: 'listen', id, query: wireQuery(query) });
     } catch (error) {
       queueMicrotask(() => onError(error instanceof Error ? error : new Error(String(error))));
       return () => undefined;
     }
-    this._listens.set(id, new Listen(frame, onNext, onError));
-    this._transmit(frame);
+    this._listens.set(id, new Listen(text, onNext, onError));
+    this._transmit(text);
     return () => {
       if (!this._listens.delete(id)) return;
       if (this._ready) this._socket?.send(JSON.stringify({ t: 'unlisten', id }));
@@ -261,31 +276,41 @@ export class LocalDocStore implements DocStorePort {
   }
 
   private _request(body: Frame): Promise<Frame> {
+    this._followMember();
     return new Promise<Frame>((resolve, reject) => {
       const id = this._nextId++;
-      const frame = { ...body, id };
-      if (new TextEncoder().encode(JSON.stringify(frame)).length > this._maxFrameBytes) {
+      const text = JSON.stringify({ ...body, id });
+      if (new TextEncoder().encode(text).length > this._maxFrameBytes) {
         reject(new Error(TOO_LARGE));
         return;
       }
-      this._pending.set(id, { frame, resolve, reject });
-      this._transmit(frame);
+      this._pending.set(id, { text, resolve, reject });
+      this._transmit(text);
     });
   }
 
-  /** Sends at once when ready; otherwise the frame goes out when the connection is (re)established. */
-  private _transmit(frame: Frame): void {
+  /**
+   * Once another member (or nobody) holds the session, what the previous member asked for must not go out
+   * under the new token: it fails, and the next request opens a connection of its own.
+   */
+  private _followMember(): void {
     const token = this._options.token() ?? null;
-    if (this._socket !== null && token !== this._authToken) {
-      // another member signed in: their requests go over a connection of their own
-      this._disconnect();
-    }
-    if (this._ready && this._socket !== null) this._socket.send(JSON.stringify(frame));
+    if (this._authToken === null || token === this._authToken) return;
+    this._authToken = null;
+    this._failAll(new Error(MEMBER_CHANGED));
+    this._disconnect();
+  }
+
+  /** Sends at once when ready; otherwise the frame goes out when the connection is (re)established. */
+  private _transmit(text: string): void {
+    if (this._ready && this._socket !== null) this._socket.send(text);
     else if (this._socket === null && this._retryTimer === null) this._connect();
   }
 
   private _connect(): void {
     this._retryTimer = null;
+    this._followMember();
+    if (this._pending.size === 0 && this._listens.size === 0) return;
     const token = this._options.token() ?? null;
     if (token === null) {
       this._failAll(new Error(LOGIN_REQUIRED));
@@ -339,8 +364,8 @@ export class LocalDocStore implements DocStorePort {
     if (socket === null || this._socket !== socket || !this._ready) return;
     const request = this._pending.get(id);
     const listen = this._listens.get(id);
-    if (request !== undefined) socket.send(JSON.stringify(request.frame));
-    else if (listen !== undefined) socket.send(JSON.stringify(listen.frame));
+    if (request !== undefined) socket.send(request.text);
+    else if (listen !== undefined) socket.send(listen.text);
   }
 
   private _receive(text: string): void {
@@ -359,9 +384,9 @@ export class LocalDocStore implements DocStorePort {
         this._maxFrameBytes = Number(frame['maxFrameBytes']) || DEFAULT_MAX_FRAME_BYTES;
         for (const listen of this._listens.values()) {
           listen.resubscribed();
-          this._socket?.send(JSON.stringify(listen.frame));
+          this._socket?.send(listen.text);
         }
-        for (const request of this._pending.values()) this._socket?.send(JSON.stringify(request.frame));
+        for (const request of this._pending.values()) this._socket?.send(request.text);
         return;
       case 'auth-error':
         this._failAll(new Error(String(frame['message'])));

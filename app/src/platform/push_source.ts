@@ -3,6 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { config } from '../config';
+import { isJsonMap } from '../domain/model/json_reader';
 import { Logger } from '../logger';
 import type { TokenSource } from './doc_store_local';
 import { serverSocketUrl } from './server_socket';
@@ -39,10 +40,6 @@ const NOTICES_SOCKET_PATH = '/api/v1/notices';
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 30_000;
 const CLOSE_AUTH_FAILED = 4401;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The server's notice socket, reconnected after a drop while a member is signed in. */
 class LiveNoticeSource implements PushSourcePort {
@@ -83,9 +80,9 @@ class LiveNoticeSource implements PushSourcePort {
       } catch {
         return;
       }
-      if (!isMap(frame)) return;
+      if (!isJsonMap(frame)) return;
       if (frame['t'] === 'ready') this._retryMs = RETRY_FIRST_MS;
-      if (frame['t'] !== 'notice' || !isMap(frame['data'])) return;
+      if (frame['t'] !== 'notice' || !isJsonMap(frame['data'])) return;
       const text = (value: unknown) => (typeof value === 'string' ? value : null);
       this._receiver?.onMessage(
         { notification: { title: text(frame['title']), body: text(frame['body']) }, data: frame['data'] },
@@ -125,14 +122,14 @@ class NativePushSource implements PushSourcePort {
       receiver.onMessage(
         {
           notification: visible ? { title: notice.title ?? null, body: notice.body ?? null } : null,
-          data: isMap(notice.data) ? notice.data : {},
+          data: isJsonMap(notice.data) ? notice.data : {},
         },
         document.visibilityState === 'hidden',
       );
     });
     // the plugin keeps the tap that launched the app until this first listener takes it
     await PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
-      receiver.onTap(isMap(notification.data) ? notification.data : {}),
+      receiver.onTap(isJsonMap(notification.data) ? notification.data : {}),
     );
   }
 

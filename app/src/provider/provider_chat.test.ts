@@ -24,6 +24,7 @@ import {
   chatRef,
   createChatRoomByBC,
   getChatRoom,
+  getChatRoomByBC,
   getTargetBCFromChatRoom,
   newChat,
   roomRef,
@@ -190,6 +191,25 @@ describe('chat operations', () => {
     expect(read.countUnreadChat(cardB)).toBe(0);
     await addChatRead(chat, cardB);
     expect((await getChatRoom(room.code)).updateDate.isAfter(read.updateDate)).toBe(true);
+  });
+
+  it('makes no second room of two cards when looking for the first one fails', async () => {
+    asA();
+    const room = await createChatRoomByBC(cardB);
+    const failing: DocStorePort = {
+      getDoc: (ref) => storeA.getDoc(ref),
+      getDocs: () => Promise.reject(new Error('연결이 끊어졌습니다.')),
+      onSnapshot: (q, onNext, onError) => storeA.onSnapshot(q, onNext, onError),
+      setDoc: (ref, data) => storeA.setDoc(ref, data),
+      updateDoc: (ref, data) => storeA.updateDoc(ref, data),
+    };
+    actAs(memberA, cardA, failing);
+    await expect(createChatRoomByBC(cardB)).rejects.toThrow('연결이 끊어졌습니다.');
+    expect(await getChatRoomByBC(cardB)).toBeNull();
+    const held = await storeA.getDocs(
+      query(collection('chatRoom'), where('bcCodeList', 'array-contains', cardA.code)),
+    );
+    expect(held.docs.map((d) => d.id)).toEqual([room.code]);
   });
 
   it('fails without a current card, and finds no other member in a room of the current card alone', async () => {

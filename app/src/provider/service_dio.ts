@@ -31,6 +31,9 @@ export class HttpClientError extends Error {
 export const CONNECT_TIMEOUT_MS = 5000;
 const UNKNOWN_ERROR = '알 수 없는 오류가 발생했습니다.';
 const UPLOAD_PATH = '/api/v1/file/upload';
+const NO_CONNECTION = '서버에 연결할 수 없습니다. 네트워크 상태를 확인해 주세요.';
+const TIMED_OUT = '서버 응답 시간이 초과되었습니다. 잠시 후 다시 시도해 주세요.';
+const UPLOAD_ABORTED = '업로드가 중단되었습니다. 다시 시도해 주세요.';
 
 /** Copies a body for a log line without the password. */
 function forLog(data: unknown): string {
@@ -65,17 +68,17 @@ function sendWithProgress(
     request.upload.addEventListener('progress', (event) => {
       if (event.lengthComputable) onProgress(event.loaded, event.total);
     });
+    // every way an upload can end settles it, so that its progress does not stay up
     request.addEventListener('load', () => {
-      const { status } = request;
-      if (status < 200 || status > 299) {
-        reject(new HttpClientError(`서버 오류가 발생했습니다. (${status})`, status));
-        return;
+      try {
+        resolve(checkStatus(new Response(request.responseText || null, { status: request.status })));
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
       }
-      resolve(new Response(request.responseText || null, { status }));
     });
-    request.addEventListener('error', () =>
-      reject(new HttpClientError('서버에 연결할 수 없습니다. 네트워크 상태를 확인해 주세요.')),
-    );
+    request.addEventListener('error', () => reject(new HttpClientError(NO_CONNECTION)));
+    request.addEventListener('timeout', () => reject(new HttpClientError(TIMED_OUT)));
+    request.addEventListener('abort', () => reject(new HttpClientError(UPLOAD_ABORTED)));
     request.send(body);
   });
 }
@@ -202,9 +205,8 @@ export class ServiceDio {
     try {
       response = await fetch(url, { ...init, signal: controller.signal });
     } catch {
-      if (controller.signal.aborted)
-        throw new HttpClientError('서버 응답 시간이 초과되었습니다. 잠시 후 다시 시도해 주세요.');
-      throw new HttpClientError('서버에 연결할 수 없습니다. 네트워크 상태를 확인해 주세요.');
+      if (controller.signal.aborted) throw new HttpClientError(TIMED_OUT);
+      throw new HttpClientError(NO_CONNECTION);
     } finally {
       clearTimeout(timer);
     }

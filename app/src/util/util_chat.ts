@@ -118,28 +118,33 @@ export async function sendChatFile(room: { code: string }): Promise<void> {
   await uploadChatFiles(chat, sendChat(room, chat));
 }
 
+/** The room of `current` and `bc`, or null; a failing read is passed on. */
+async function findChatRoom(current: ModelBC, bc: ModelBCSimple): Promise<ModelChatRoom | null> {
+  const snapshot = await chatStore().getDocs(
+    query(collection(CHAT_ROOM), where('bcCodeList', 'array-contains', current.code)),
+  );
+  for (const document of snapshot.docs) {
+    const room = ModelChatRoom.fromJson(document.data());
+    if (room.bcList.some((member) => member.code === bc.code)) return room;
+  }
+  return null;
+}
+
 /** The current card's room with `bc`, or null; a failing read is logged and gives null. */
 export async function getChatRoomByBC(bc: ModelBCSimple): Promise<ModelChatRoom | null> {
   const current = requireCurrentBC();
   try {
-    const snapshot = await chatStore().getDocs(
-      query(collection(CHAT_ROOM), where('bcCodeList', 'array-contains', current.code)),
-    );
-    for (const document of snapshot.docs) {
-      const room = ModelChatRoom.fromJson(document.data());
-      if (room.bcList.some((member) => member.code === bc.code)) return room;
-    }
-    return null;
+    return await findChatRoom(current, bc);
   } catch (e) {
     showLogE(`채팅방 조회 중 오류 발생 : ${String(e)}`);
     return null;
   }
 }
 
-/** The room of the current card and `bc`, made when there is none yet. */
+/** The room of the current card and `bc`, made when there is none yet; a failed lookup makes none. */
 export async function createChatRoomByBC(bc: ModelBC): Promise<ModelChatRoom> {
   const current = requireCurrentBC();
-  const found = await getChatRoomByBC(bc);
+  const found = await findChatRoom(current, bc);
   if (found) return found;
   const now = DateTime.now();
   const room = new ModelChatRoom({

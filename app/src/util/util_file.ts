@@ -101,8 +101,6 @@ function releaseLocalUrl(url: string): void {
   if (url.startsWith('blob:')) URL.revokeObjectURL(url);
 }
 
-export { setImageCropper, type CropResult, type ImageCropper } from './util_image_crop';
-
 /** One picture, cropped to ratioX : 1 on the crop screen; null when nothing came of it. */
 export function pickAndCropImage(ratioX: number): Promise<ModelFile | null> {
   return withPickFailureToast<ModelFile | null>(async () => {

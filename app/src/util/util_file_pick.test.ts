@@ -6,7 +6,8 @@ import type { ModelFile } from '../domain/model/model_file';
 import { logger, type LogLevel } from '../logger';
 import { Navigator } from '../navigator/navigator';
 import { TOAST_RED, toastCenter } from '../toast';
-import { pickAndCropImage, pickFiles, setImageCropper } from './util_file';
+import { pickAndCropImage, pickFiles } from './util_file';
+import { setImageCropper } from './util_image_crop';
 
 const stopLogging: (() => void)[] = [];
 afterEach(() => stopLogging.splice(0).forEach((stop) => stop()));

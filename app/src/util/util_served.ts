@@ -1,8 +1,9 @@
 // What the server drew into the first answer of a card link: the card's face, shown until the app draws
 // its own, and the card's JSON, which the profile screen reads once instead of asking for it again.
+import { SERVED_CARD_ID } from './served_marks';
+import { whenShown } from './util_first_paint';
 
 const SERVED_PAGE = '.served-page';
-const SERVED_CARD_ID = 'served-bc';
 
 /**
  * Moves the served page out of the root, which the app takes over, and removes it once the app shows
@@ -17,12 +18,7 @@ export function keepServedPage(root: HTMLElement): void {
     page.remove();
     return;
   }
-  const observer = new MutationObserver(() => {
-    if (root.querySelector(until) == null) return;
-    observer.disconnect();
-    page.remove();
-  });
-  observer.observe(root, { childList: true, subtree: true });
+  whenShown(root, until, () => page.remove());
 }
 
 /** The served card's JSON when it is the card asked for; only the first asker gets it. */

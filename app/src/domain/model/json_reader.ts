@@ -16,7 +16,8 @@ function wrongType(what: string, expected: string, value: unknown): TypeError {
   return new TypeError(`${what}: expected ${expected}, got ${kindOf(value)}`);
 }
 
-function isJsonMap(value: unknown): value is JsonMap {
+/** A plain object (not an array, a class instance or null), as decoded JSON gives. */
+export function isJsonMap(value: unknown): value is JsonMap {
   if (typeof value !== 'object' || value === null) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
