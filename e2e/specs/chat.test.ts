@@ -4,10 +4,20 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROFILE_PICTURE } from '../fixtures/pictures';
-import { newest, send } from '../support/chat';
+import { messageField, newest, send } from '../support/chat';
 import { launchChromium } from '../support/chromium';
 import { memberWithCard, newMemberLogin, request, type CardSession } from '../support/member';
-import { logIn, pathname, phonePage, signedInPage, title, visible, visibleTestId } from '../support/page';
+import {
+  button,
+  logIn,
+  pathname,
+  phonePage,
+  signedInPage,
+  tapExpecting,
+  title,
+  visible,
+  visibleTestId,
+} from '../support/page';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -228,6 +238,10 @@ describe('chat between two members', () => {
     await logIn(page, memberB);
     await expect.poll(() => pathname(page)).toBe(roomPath);
     await expect.poll(() => newest(page).textContent()).toContain('다시 왔어요');
+    // no card to send as yet: refused, and the typed text stays for a later tap
+    await messageField(page).fill('곧 확인할게요');
+    await tapExpecting(page, '보내기', '명함을 선택해 주세요.');
+    expect(await messageField(page).inputValue()).toBe('곧 확인할게요');
     releaseCards();
     await expect.poll(() => title(page).textContent()).toBe(memberA.name);
     await expect
@@ -237,6 +251,8 @@ describe('chat between two members', () => {
     await expect
       .poll(() => visibleTestId(pageB, 'chat-room').first().locator('.chat-room-badge').count())
       .toBe(0);
+    await button(page, '보내기').click();
+    await expect.poll(() => newest(pageA).textContent()).toContain('곧 확인할게요');
     await page.close();
   });
 });
