@@ -4,9 +4,20 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROFILE_PICTURE } from '../fixtures/pictures';
-import { launchChromium, newPhoneContext } from '../support/chromium';
+import { messageField, newest, send } from '../support/chat';
+import { launchChromium } from '../support/chromium';
 import { memberWithCard, newMemberLogin, request, type CardSession } from '../support/member';
-import { logIn, signedInPage } from '../support/page';
+import {
+  button,
+  logIn,
+  pathname,
+  phonePage,
+  signedInPage,
+  tapExpecting,
+  title,
+  visible,
+  visibleTestId,
+} from '../support/page';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -20,25 +31,12 @@ let sessionB: CardSession;
 const memberA = newMemberLogin('이서연');
 const memberB = newMemberLogin('최도윤');
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const title = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
-
-/** The follower list: from the More tab's menu where it has one, else by its address. */
+/** The follower list, from the More tab's menu. */
 async function openFollowerList(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '더보기' }).click();
-  const entry = page.getByText('팔로워 목록', { exact: true }).filter({ visible: true });
-  if ((await entry.count()) > 0) await entry.click();
-  else await page.goto('/followerList');
+  await visible(page.getByText('팔로워 목록', { exact: true })).click();
   await title(page).filter({ hasText: '팔로워 목록' }).waitFor();
 }
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByRole('textbox', { name: '메세지 보내기' }).filter({ visible: true }).fill(text);
-  await page.getByRole('button', { name: '보내기', exact: true }).filter({ visible: true }).click();
-}
-
-/** The message at the bottom of the open conversation (the list runs newest first, drawn reversed). */
-const newest = (page: Page) => visible(page, 'chat-messages').getByTestId('chat-item').first();
 
 beforeAll(async () => {
   [system, browser] = await Promise.all([startSystem(), launchChromium()]);
@@ -70,20 +68,20 @@ describe('chat between two members', () => {
     await pageB.screenshot({ path: screenshotPath('chat_tab_empty') });
 
     await openFollowerList(pageA);
-    const row = visible(pageA, 'item-follow').filter({ hasText: memberB.name });
+    const row = visibleTestId(pageA, 'item-follow').filter({ hasText: memberB.name });
     await row.waitFor();
     await pageA.screenshot({ path: screenshotPath('follower_list') });
     await row.getByRole('button', { name: '채팅 열기' }).click();
     await expect.poll(() => title(pageA).textContent()).toBe(memberB.name);
-    roomPath = new URL(pageA.url()).pathname;
+    roomPath = pathname(pageA);
     expect(roomPath).toMatch(/^\/chatRoom\/CHR-[0-9a-f]{32}$/);
-    expect(await visible(pageA, 'chat-messages').getByTestId('chat-item').count()).toBe(0);
+    expect(await visibleTestId(pageA, 'chat-messages').getByTestId('chat-item').count()).toBe(0);
 
     await send(pageA, '안녕하세요 반갑습니다');
     await expect.poll(() => newest(pageA).textContent()).toContain('안녕하세요 반갑습니다');
 
     // B's tab, never reloaded: the room on top with the preview, the time and one unread message
-    const topRoom = visible(pageB, 'chat-room').first();
+    const topRoom = visibleTestId(pageB, 'chat-room').first();
     await expect.poll(() => topRoom.textContent()).toContain('안녕하세요 반갑습니다');
     expect(await topRoom.textContent()).toContain(memberA.name);
     expect(await topRoom.locator('.chat-room-date').textContent()).toMatch(/^오[전후] \d\d:\d\d$/);
@@ -98,7 +96,7 @@ describe('chat between two members', () => {
     await send(pageB, '네 반가워요');
     await expect.poll(() => newest(pageA).textContent()).toContain('네 반가워요');
     // one character is enough to send; an empty field sends nothing
-    const messagesA = visible(pageA, 'chat-messages').getByTestId('chat-item');
+    const messagesA = visibleTestId(pageA, 'chat-messages').getByTestId('chat-item');
     await send(pageA, '!');
     await expect.poll(() => messagesA.count()).toBe(3);
     await send(pageA, '');
@@ -108,8 +106,8 @@ describe('chat between two members', () => {
 
     await pageB.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
     // what arrived while B had the room open is read already
-    await expect.poll(() => visible(pageB, 'chat-room').first().textContent()).toContain('!');
-    expect(await visible(pageB, 'chat-room').first().locator('.chat-room-badge').count()).toBe(0);
+    await expect.poll(() => visibleTestId(pageB, 'chat-room').first().textContent()).toContain('!');
+    expect(await visibleTestId(pageB, 'chat-room').first().locator('.chat-room-badge').count()).toBe(0);
   });
 
   it('sends five photos at once: shown at once uploading, then three thumbnails that open the gallery', async () => {
@@ -122,6 +120,7 @@ describe('chat between two members', () => {
     });
     await pageA.getByRole('button', { name: '메뉴' }).filter({ visible: true }).click();
     await pageA.getByRole('dialog', { name: '채팅 메뉴' }).waitFor();
+    await pageA.screenshot({ path: screenshotPath('chat_menu') });
     const photos = Array.from({ length: 5 }, (_, i) => ({ ...PROFILE_PICTURE, name: `photo${i + 1}.png` }));
     const [chooser] = await Promise.all([
       pageA.waitForEvent('filechooser'),
@@ -143,7 +142,7 @@ describe('chat between two members', () => {
     expect(await bubble.getByRole('button', { name: /^사진 \d$/ }).count()).toBe(3);
 
     // B sees the stored pictures too
-    await visible(pageB, 'chat-room').first().click();
+    await visibleTestId(pageB, 'chat-room').first().click();
     await expect
       .poll(() =>
         newest(pageB)
@@ -167,14 +166,14 @@ describe('chat between two members', () => {
     await pageA.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
     await expect.poll(() => title(pageA).textContent()).toBe('팔로워 목록');
     // the row itself opens the follower's card, not the member's own
-    await visible(pageA, 'item-follow')
+    await visibleTestId(pageA, 'item-follow')
       .getByRole('button', { name: new RegExp(memberB.name) })
       .click();
-    await expect.poll(() => new URL(pageA.url()).pathname).toBe(`/bc/${sessionB.card}`);
+    await expect.poll(() => pathname(pageA)).toBe(`/bc/${sessionB.card}`);
     await pageA.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
-    const chat = visible(pageA, 'item-follow').getByRole('button', { name: '채팅 열기' });
+    const chat = visibleTestId(pageA, 'item-follow').getByRole('button', { name: '채팅 열기' });
     await chat.click();
-    await expect.poll(() => new URL(pageA.url()).pathname).toBe(roomPath);
+    await expect.poll(() => pathname(pageA)).toBe(roomPath);
     await expect
       .poll(() =>
         newest(pageA)
@@ -183,13 +182,13 @@ describe('chat between two members', () => {
       )
       .toBe(3);
     // one room for the two cards in B's list as well
-    await expect.poll(() => visible(pageB, 'chat-room').count()).toBe(0);
+    await expect.poll(() => visibleTestId(pageB, 'chat-room').count()).toBe(0);
     await pageB.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
-    await expect.poll(() => visible(pageB, 'chat-room').count()).toBe(1);
+    await expect.poll(() => visibleTestId(pageB, 'chat-room').count()).toBe(1);
   });
 
   it('marks a photo message whose upload fails, and sends it again on request', async () => {
-    await visible(pageB, 'chat-room').first().click();
+    await visibleTestId(pageB, 'chat-room').first().click();
     await pageA.unrouteAll();
     await pageA.route('**/api/v1/storage/object', (route) => route.abort());
     await pageA.getByRole('button', { name: '메뉴' }).filter({ visible: true }).click();
@@ -223,9 +222,9 @@ describe('chat between two members', () => {
     await pageB.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
     await send(pageA, '다시 왔어요');
     await expect
-      .poll(() => visible(pageB, 'chat-room').first().locator('.chat-room-badge').textContent())
+      .poll(() => visibleTestId(pageB, 'chat-room').first().locator('.chat-room-badge').textContent())
       .toBe('1');
-    const page = await (await newPhoneContext(browser, system.baseUrl)).newPage();
+    const page = await phonePage(browser, system.baseUrl);
     await page.goto(roomPath);
     await page.getByRole('button', { name: '로그인' }).waitFor();
     await page.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), sessionB.card);
@@ -237,13 +236,23 @@ describe('chat between two members', () => {
       await route.continue();
     });
     await logIn(page, memberB);
-    await expect.poll(() => new URL(page.url()).pathname).toBe(roomPath);
+    await expect.poll(() => pathname(page)).toBe(roomPath);
     await expect.poll(() => newest(page).textContent()).toContain('다시 왔어요');
+    // no card to send as yet: refused, and the typed text stays for a later tap
+    await messageField(page).fill('곧 확인할게요');
+    await tapExpecting(page, '보내기', '명함을 선택해 주세요.');
+    expect(await messageField(page).inputValue()).toBe('곧 확인할게요');
     releaseCards();
     await expect.poll(() => title(page).textContent()).toBe(memberA.name);
-    await expect.poll(() => visible(page, 'chat-messages').textContent()).toContain('안녕하세요 반갑습니다');
+    await expect
+      .poll(() => visibleTestId(page, 'chat-messages').textContent())
+      .toContain('안녕하세요 반갑습니다');
     // read there, so the badge in B's other session goes too
-    await expect.poll(() => visible(pageB, 'chat-room').first().locator('.chat-room-badge').count()).toBe(0);
+    await expect
+      .poll(() => visibleTestId(pageB, 'chat-room').first().locator('.chat-room-badge').count())
+      .toBe(0);
+    await button(page, '보내기').click();
+    await expect.poll(() => newest(pageA).textContent()).toContain('곧 확인할게요');
     await page.close();
   });
 });

@@ -4,9 +4,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BACKGROUND_PICTURE } from '../fixtures/pictures';
+import { send } from '../support/chat';
 import { launchChromium } from '../support/chromium';
 import { memberWithCard, newMemberLogin, request, uploadPicture, type CardSession } from '../support/member';
-import { signedInPage } from '../support/page';
+import { button, expectToast, signedInPage, tapExpecting, title, toast } from '../support/page';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -15,6 +16,8 @@ let browser: Browser;
 let seller: Page;
 let buyer: Page;
 let buyerSession: CardSession;
+let sellerSession: CardSession;
+let listingCode = '';
 
 const sellerMember = newMemberLogin('박판매');
 const buyerMember = newMemberLogin('정구매');
@@ -23,7 +26,8 @@ const LISTING = '박판매의 아이콘 공방';
 const OTHER_LISTING = '오개발의 웹 공방';
 const CASH = 50_000;
 
-async function listing(session: CardSession, name: string, typeCode: string, price: number): Promise<void> {
+/** Registers a listing; its code. */
+async function listing(session: CardSession, name: string, typeCode: string, price: number): Promise<string> {
   const cover = await uploadPicture(system.baseUrl, session, BACKGROUND_PICTURE);
   const body = {
     name,
@@ -35,25 +39,17 @@ async function listing(session: CardSession, name: string, typeCode: string, pri
       { price: price * 2, name: '세트', description: '아이콘 3개' },
     ],
   };
-  await request(system.baseUrl, 'POST', '/api/v1/ts', { as: session, body });
+  const answer = await request(system.baseUrl, 'POST', '/api/v1/ts', { as: session, body });
+  return String((answer['ts'] as { code: string }).code);
 }
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const title = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
 const field = (page: Page, name: string) =>
   page.getByRole('textbox', { name, exact: true }).filter({ visible: true });
 const messages = (page: Page) => page.getByTestId('chat-messages').filter({ visible: true });
 
-async function tapExpecting(page: Page, name: string, message: string): Promise<void> {
-  await button(page, name).click();
-  await expect.poll(() => page.getByTestId('toast').textContent()).toContain(message);
-}
-
 beforeAll(async () => {
   [system, browser] = await Promise.all([startSystem(), launchChromium()]);
-  let sellerSession: CardSession;
   let otherSession: CardSession;
   [sellerSession, buyerSession, otherSession] = await Promise.all([
     memberWithCard(system.baseUrl, sellerMember),
@@ -61,7 +57,7 @@ beforeAll(async () => {
     memberWithCard(system.baseUrl, otherMember),
   ]);
   await listing(otherSession, OTHER_LISTING, 'programming_web', 50_000);
-  await listing(sellerSession, LISTING, 'design_logo', 30_000);
+  listingCode = await listing(sellerSession, LISTING, 'design_logo', 30_000);
   await request(system.baseUrl, 'POST', '/api/v1/dev/cash', { as: buyerSession, body: { amount: CASH } });
   [seller, buyer] = await Promise.all([
     signedInPage(browser, system.baseUrl, sellerMember, sellerSession.card),
@@ -111,16 +107,14 @@ describe('the marketplace', () => {
     await buyer.screenshot({ path: screenshotPath('market_detail_samples') });
     await button(buyer, '메뉴').click();
     await buyer.getByRole('menuitem', { name: '신고' }).click();
-    await expect
-      .poll(() => buyer.getByTestId('toast').textContent())
-      .toContain('아직 지원하지 않는 기능입니다.');
+    await expectToast(buyer, '아직 지원하지 않는 기능입니다.');
 
     await button(buyer, '문의하기').click();
     await expect.poll(() => title(buyer).textContent()).toBe(sellerMember.name);
     await messages(buyer).getByText('문의드리고 싶어요!').waitFor();
     expect(await messages(buyer).getByText('30,000원 ~').count()).toBe(1);
-    // history loaded: the listing message is not sent a second time
-    await buyer.waitForTimeout(500);
+    // history loaded: the listing message is not sent a second time, also once a later message is in
+    await send(buyer, '작업 기간이 궁금해요');
     expect(await messages(buyer).getByText('문의드리고 싶어요!').count()).toBe(1);
   });
 
@@ -241,9 +235,51 @@ describe('the marketplace', () => {
     await button(seller, '메뉴').click();
     await seller.getByRole('menuitem', { name: '수정' }).click();
     await expect.poll(() => title(seller).textContent()).toBe('역할 대행 서비스 등록');
+    await expect.poll(() => field(seller, '서비스 이름').inputValue()).toBe(LISTING);
+    await seller.screenshot({ path: screenshotPath('market_ts_edit') });
     await field(seller, '서비스 이름').fill('박판매의 로고 공방');
     await button(seller, '등록하기').click();
-    await expect.poll(() => seller.getByTestId('toast').textContent()).toContain('업체를 수정했어요.');
+    await expectToast(seller, '업체를 수정했어요.');
     await seller.getByRole('heading', { name: '박판매의 로고 공방' }).filter({ visible: true }).waitFor();
+  });
+
+  it('keeps the payment screen with the refusal when the order was paid meanwhile in another tab', async () => {
+    const nextYear = new Date().getFullYear() + 1;
+    const order = await request(system.baseUrl, 'POST', '/api/v1/to', {
+      as: sellerSession,
+      body: {
+        title: '아이콘 추가 제작',
+        description: '1. 2D 아이콘 1개 추가 제작',
+        amount: 10_000,
+        completeDueDate: `${nextYear}-02-01`,
+        bcCode: buyerSession.card,
+        tsCode: listingCode,
+      },
+    });
+    const code = (order['to'] as { code: string }).code;
+    await buyer.goto(`/to/${code}`);
+    await expect.poll(() => title(buyer).textContent()).toBe('역할 대행 서비스 상세');
+    await button(buyer, '결제하기').click();
+    await expect.poll(() => title(buyer).textContent()).toBe('역할 대행 서비스 결제');
+    await request(system.baseUrl, 'POST', `/api/v1/to/${code}/pay`, {
+      as: buyerSession,
+      body: { amountUsePoint: 0 },
+    });
+
+    await tapExpecting(buyer, '10,000원 결제하기', '이미 결제된 주문입니다.');
+    expect(await toast(buyer).textContent()).not.toContain('결제가 완료되었어요.');
+    expect(await title(buyer).textContent()).toBe('역할 대행 서비스 결제');
+    await button(buyer, '10,000원 결제하기').waitFor();
+    await buyer.screenshot({ path: screenshotPath('market_pay_refused') });
+  });
+
+  it.each([
+    ['an order', '/to/UNKNOWN', '주문을 찾을 수 없습니다.', 'market_order_unknown'],
+    ['a listing', '/ts/UNKNOWN', '서비스를 찾을 수 없습니다.', 'market_listing_unknown'],
+  ])('shows the error text for %s that does not exist', async (_, path, message, screenshot) => {
+    await buyer.goto(path);
+    const alert = buyer.getByRole('alert').filter({ visible: true });
+    await expect.poll(() => alert.textContent()).toBe(message);
+    await buyer.screenshot({ path: screenshotPath(screenshot) });
   });
 });

@@ -58,6 +58,7 @@ describe('the More tab', () => {
     await button(page, '충전하기').click();
     const notice = page.getByRole('alertdialog', { name: '준비 중 입니다.' });
     await notice.waitFor();
+    await page.screenshot({ path: screenshotPath('more_charge_notice') });
     await notice.getByRole('button', { name: '확인' }).click();
     await expect.poll(() => notice.count()).toBe(0);
     expect(await page.getByRole('heading', { name: '더보기' }).isVisible()).toBe(true);
@@ -67,6 +68,7 @@ describe('the More tab', () => {
     await button(page, '좋아요 한 글').click();
     await page.getByRole('heading', { name: '좋아하는 게시물 목록' }).waitFor();
     await expect.poll(() => page.getByText(likedText).isVisible()).toBe(true);
+    await page.screenshot({ path: screenshotPath('more_liked_posts') });
     await page.getByRole('button', { name: '뒤로' }).click();
     await page.getByRole('heading', { name: '더보기' }).waitFor();
   });

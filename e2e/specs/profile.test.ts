@@ -2,7 +2,14 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { memberWithCard, newMemberLogin, request, type MemberLogin } from '../support/member';
-import { button as visibleButton, expectToast, phonePage, signedInPage, visible } from '../support/page';
+import {
+  button as visibleButton,
+  expectToast,
+  phonePage,
+  signedInPage,
+  toast,
+  visible,
+} from '../support/page';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -99,9 +106,7 @@ describe('card profile and campaigns', () => {
     await visitorFollow.waitFor();
     expect(await visitor.getByRole('heading', { name: '홈페이지' }).isVisible()).toBe(true);
     await visitorFollow.click();
-    await expect
-      .poll(async () => ((await visitor.getByTestId('toast').textContent()) ?? '').length)
-      .toBeGreaterThan(0);
+    await expect.poll(async () => ((await toast(visitor).textContent()) ?? '').length).toBeGreaterThan(0);
     expect(await visitorFollow.isVisible()).toBe(true);
 
     await visitor.goto('/campaign/NOSUCHCAMPAIGN');

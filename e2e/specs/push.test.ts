@@ -3,9 +3,10 @@
 // conversation, also through the login when B has signed out. None is shown for the room B has open.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newest, send } from '../support/chat';
 import { launchChromium, newPhoneContext } from '../support/chromium';
 import { memberWithCard, newMemberLogin, request, type CardSession } from '../support/member';
-import { logIn, signedInPage, signIn } from '../support/page';
+import { logIn, pathname, signedInPage, signIn, title, visibleTestId } from '../support/page';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -20,10 +21,6 @@ let roomPath = '';
 
 const memberA = newMemberLogin('정하은');
 const memberB = newMemberLogin('윤지호');
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const title = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
-const newest = (page: Page) => visible(page, 'chat-messages').getByTestId('chat-item').first();
 
 /** Resolves once the page's notice socket has been accepted by the server. */
 function noticeSocketReady(page: Page): Promise<void> {
@@ -63,12 +60,6 @@ async function tapNotice(): Promise<void> {
   expect(tapped).toBe(true);
 }
 
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByRole('textbox', { name: '메세지 보내기' }).filter({ visible: true }).fill(text);
-  await page.getByRole('button', { name: '보내기', exact: true }).filter({ visible: true }).click();
-  await expect.poll(() => newest(page).textContent()).toContain(text);
-}
-
 beforeAll(async () => {
   [system, browser] = await Promise.all([startSystem(), launchChromium()]);
   [sessionA, sessionB] = await Promise.all([
@@ -93,12 +84,12 @@ beforeAll(async () => {
 
   await pageA.goto('/followerList');
   await title(pageA).filter({ hasText: '팔로워 목록' }).waitFor();
-  await visible(pageA, 'item-follow')
+  await visibleTestId(pageA, 'item-follow')
     .filter({ hasText: memberB.name })
     .getByRole('button', { name: '채팅 열기' })
     .click();
   await title(pageA).filter({ hasText: memberB.name }).waitFor();
-  roomPath = new URL(pageA.url()).pathname;
+  roomPath = pathname(pageA);
 });
 
 afterAll(async () => {
@@ -118,7 +109,7 @@ describe('chat notices', () => {
       .toEqual([{ title: memberA.name, body: '오후 세 시면 좋겠습니다' }]);
 
     await tapNotice();
-    await expect.poll(() => new URL(pageB.url()).pathname).toBe(roomPath);
+    await expect.poll(() => pathname(pageB)).toBe(roomPath);
     await expect.poll(() => title(pageB).textContent()).toBe(memberA.name);
     await expect.poll(() => newest(pageB).textContent()).toContain('오후 세 시면 좋겠습니다');
     expect(await shownNotices(pageB)).toEqual([]);
@@ -146,11 +137,11 @@ describe('chat notices', () => {
     await pageB.getByLabel('아이디').filter({ visible: true }).waitFor();
 
     await tapNotice();
-    await expect.poll(() => new URL(pageB.url()).pathname).toBe('/login');
+    await expect.poll(() => pathname(pageB)).toBe('/login');
     // the sign-out forgot the current card; the login restores the stored one
     await pageB.evaluate((code) => localStorage.setItem('bc.currentBCCode', code), sessionB.card);
     await logIn(pageB, memberB);
-    await expect.poll(() => new URL(pageB.url()).pathname).toBe(roomPath);
+    await expect.poll(() => pathname(pageB)).toBe(roomPath);
     await expect.poll(() => title(pageB).textContent()).toBe(memberA.name);
     await expect.poll(() => newest(pageB).textContent()).toContain('확인 부탁드립니다');
   });
@@ -159,7 +150,7 @@ describe('chat notices', () => {
     const page = await contextB.newPage();
     const payload = JSON.stringify({ type: 'NEW_CHAT', chatRoomCode: roomPath.split('/')[2] });
     await page.goto(`/?noticeTap=${encodeURIComponent(payload)}`);
-    await expect.poll(() => new URL(page.url()).pathname).toBe(roomPath);
+    await expect.poll(() => pathname(page)).toBe(roomPath);
     await expect.poll(() => title(page).textContent()).toBe(memberA.name);
     await page.close();
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium, newPhoneContext } from '../support/chromium';
+import { pathname } from '../support/page';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -53,7 +54,7 @@ describe('start-up', () => {
     expect(await page.locator('.nav-page').count()).toBe(0);
     release();
     await expect.poll(() => page.getByRole('button', { name: '로그인' }).isVisible()).toBe(true);
-    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(pathname(page)).toBe('/login');
     // the refused login is forgotten
     expect(await page.evaluate(() => localStorage.getItem('bc.jwt'))).toBeNull();
 

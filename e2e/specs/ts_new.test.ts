@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BACKGROUND_PICTURE } from '../fixtures/pictures';
 import { launchChromium } from '../support/chromium';
 import { memberWithCard, newMemberLogin } from '../support/member';
-import { button as visibleButton, expectToast, signedInPage } from '../support/page';
+import { button as visibleButton, signedInPage, tapExpecting as tapOn } from '../support/page';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -29,10 +29,7 @@ const field = (name: string) => page.getByRole('textbox', { name, exact: true })
 const choice = (name: string) => page.getByRole('combobox', { name, exact: true });
 const heading = (name: string) => page.getByRole('heading', { name, exact: true });
 
-async function tapExpecting(name: string, message: string): Promise<void> {
-  await button(name).click();
-  await expectToast(page, message);
-}
+const tapExpecting = (name: string, message: string) => tapOn(page, name, message);
 
 describe('service registration', () => {
   it('checks and registers a listing from the card menu, shown in the talent tab', async () => {

@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, newPhoneContext } from '../support/chromium';
 import { memberWithCard, newMemberLogin, type CardSession } from '../support/member';
-import { logIn } from '../support/page';
+import { logIn, toast } from '../support/page';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -67,9 +67,7 @@ describe('saving a post with a picture', () => {
     await expect
       .poll(() => progress.getAttribute('aria-valuenow').then(Number), { timeout: 20000 })
       .toBeGreaterThan(0);
-    await expect
-      .poll(() => page.getByTestId('toast').textContent(), { timeout: 30000 })
-      .toContain('게시물을 작성했어요');
+    await expect.poll(() => toast(page).textContent(), { timeout: 30000 }).toContain('게시물을 작성했어요');
     expect(await progress.count()).toBe(0);
     await context.close();
   });

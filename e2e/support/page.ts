@@ -12,10 +12,21 @@ export function visible(locator: Locator): Locator {
 export const button = (page: Page, name: string): Locator =>
   visible(page.getByRole('button', { name, exact: true }));
 
+export const visibleTestId = (page: Page, testId: string): Locator => visible(page.getByTestId(testId));
+
+/** The heading of the screen on top. */
+export const title = (page: Page): Locator => visible(page.getByRole('heading', { level: 1 }));
+
 export const toast = (page: Page): Locator => page.getByTestId('toast');
 
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => toast(page).textContent()).toContain(text);
+}
+
+/** Taps a button that answers with a toast, and waits for that toast. */
+export async function tapExpecting(page: Page, name: string, message: string): Promise<void> {
+  await button(page, name).click();
+  await expectToast(page, message);
 }
 
 export const pathname = (page: Page): string => new URL(page.url()).pathname;
