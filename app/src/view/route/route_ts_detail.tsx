@@ -7,10 +7,10 @@ import type { ModelTalent } from '../../domain/model/model_talent';
 import type { ModelTS } from '../../domain/model/model_ts';
 import { showToast, showToastE } from '../../global';
 import { useNavigator } from '../../navigator/navigator_view';
+import { openChatRoomByBC } from '../../provider/action_chat';
 import { fetchTS } from '../../provider/action_ts_detail';
 import { ProviderAuth } from '../../provider/provider_auth';
 import { useListenable } from '../../util/use_listenable';
-import { createChatRoomByBC } from '../../util/util_chat';
 import { getExceptionMessage } from '../../util/util_exception';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomButtonRoundBig, CustomDivider } from '../custom/custom_button';
@@ -272,7 +272,7 @@ export function RouteTSDetail(): ReactNode {
 
   const _inquire = async (ts: ModelTS) => {
     try {
-      const room = await createChatRoomByBC(ts.bc);
+      const room = await openChatRoomByBC(ts.bc);
       void navigator.open(`/chatRoom/${room.code}`, { ts });
     } catch (e) {
       showToastE(e);
