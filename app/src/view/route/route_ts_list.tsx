@@ -1,5 +1,5 @@
 // The listings of one category, or of all.
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import type { ModelTalentCategory } from '../../domain/model/model_talent';
@@ -9,6 +9,7 @@ import { useNavigator } from '../../navigator/navigator_view';
 import { ProviderTS } from '../../provider/provider_stores';
 import { useListenable } from '../../util/use_listenable';
 import { CustomAppBar } from '../custom/custom_app_bar';
+import { useScreenStore } from '../custom/use_screen_store';
 import { CustomStars } from '../custom/custom_stars';
 import { ItemFile } from '../item/item_file';
 import '../market.css';
@@ -44,13 +45,13 @@ function ItemGridTs({ ts }: { ts: ModelTS }): ReactNode {
 
 export function RouteTSList({ category }: { category: ModelTalentCategory | null }): ReactNode {
   const navigator = useNavigator();
-  const [providerTS] = useState(() => new ProviderTS(null, category?.code ?? null));
-  useListenable(providerTS);
-
-  useEffect(() => {
-    providerTS.initialize().catch((e: unknown) => showLogE(`역할대행 목록 조회 실패 : ${String(e)}`));
-    return () => providerTS.dispose();
-  }, [providerTS]);
+  const providerTS = useListenable(
+    useScreenStore(
+      () => new ProviderTS(null, category?.code ?? null),
+      (store) =>
+        void store.initialize().catch((e: unknown) => showLogE(`역할대행 목록 조회 실패 : ${String(e)}`)),
+    ),
+  );
 
   const listings = providerTS.isInitialized ? providerTS.listData : [];
   return (
