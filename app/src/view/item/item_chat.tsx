@@ -15,11 +15,11 @@ import { resendChatFiles } from '../../util/util_chat';
 import { DateTime, formatDateTime } from '../../util/util_time';
 import { RouteFileDetail } from '../route/route_file_detail';
 import { ItemFile } from './item_file';
+import { TS_COVER_RATIO } from '../../const/decorations';
+import { formatWon } from '../../const/format';
 
-const COVER_ASPECT_RATIO = 1.4206349206349207;
 const STRIP_LENGTH = 3;
 const MICROS_PER_DAY = 86_400_000_000;
-const won = new Intl.NumberFormat('ko-KR');
 
 /** A message's time: the clock today, "어제" and the clock yesterday, else the date over the time. */
 export function _formatChatDate(t: DateTime, now: DateTime = DateTime.now()): string {
@@ -92,7 +92,7 @@ function ChatTO({ to: stored, isMine }: { to: ModelTO; isMine: boolean }): React
         rows={[
           ['상품 내용', to.title],
           ['완료 예정일', formatDateTime(to.completeDueDate, 'yyyy년 MM월 dd일')],
-          ['결제금액', `${won.format(to.amount)}원`],
+          ['결제금액', formatWon(to.amount)],
         ]}
       />
       <button className="chat-order-button" onClick={() => void navigator.open(`/to/${to.code}`)}>
@@ -109,11 +109,11 @@ function ChatTS({ ts }: { ts: ModelTS }): ReactNode {
       <ItemFile
         file={ts.coverImage}
         thumbnail={false}
-        style={{ aspectRatio: COVER_ASPECT_RATIO, borderRadius: 8, height: 'auto' }}
+        style={{ aspectRatio: TS_COVER_RATIO, borderRadius: 8, height: 'auto' }}
       />
       <div className="chat-ts-title">
         <strong>{ts.name}</strong>
-        {firstMenu && <span>{`${won.format(firstMenu.price)}원 ~`}</span>}
+        {firstMenu && <span>{`${formatWon(firstMenu.price)} ~`}</span>}
       </div>
       <div>문의드리고 싶어요!</div>
     </div>

@@ -7,10 +7,7 @@ import { ProviderAuth } from '../../provider/provider_auth';
 import { formatDateTime } from '../../util/util_time';
 import { CustomButtonRoundBig } from '../custom/custom_button';
 import { ItemTsHorizontal } from './item_ts_horizontal';
-
-const won = new Intl.NumberFormat('ko-KR');
-
-export const formatWon = (amount: number): string => `${won.format(amount)}원`;
+import { formatWon } from '../../const/format';
 
 /** Payment is offered to the buyer's card while the order waits for it. */
 function isPayableByCurrentBC(to: ModelTO): boolean {

@@ -12,8 +12,8 @@ import { useListenable } from '../../util/use_listenable';
 import { formatDateTime } from '../../util/util_time';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { useScreenStore } from '../custom/use_screen_store';
-import { formatWon } from '../item/item_to';
 import '../market.css';
+import { formatWon } from '../../const/format';
 
 const FILTERS: { label: string; group: TOStateGroup | null }[] = [
   { label: '전체', group: null },

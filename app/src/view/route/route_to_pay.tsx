@@ -15,8 +15,9 @@ import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomButtonRoundSmall } from '../custom/custom_button';
 import { CustomProgress } from '../custom/custom_progress';
 import { useBusy } from '../custom/use_busy';
-import { formatWon, TOBox, TOListingBox, TOPayBar, TORows, termsOf } from '../item/item_to';
+import { TOBox, TOListingBox, TOPayBar, TORows, termsOf } from '../item/item_to';
 import '../market.css';
+import { formatWon } from '../../const/format';
 
 export function RouteTOPay({ to }: { to: ModelTO }): ReactNode {
   const navigator = useNavigator();

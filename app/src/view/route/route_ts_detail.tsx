@@ -20,8 +20,8 @@ import { useRouteRecord, type RouteRecord } from '../custom/use_route_record';
 import { ItemFile } from '../item/item_file';
 import { RouteTSNew } from './route_ts_new';
 import '../market.css';
+import { formatNumber } from '../../const/format';
 
-const won = new Intl.NumberFormat('ko-KR');
 const SAMPLE_TITLES = [
   '반찬 만들기',
   '머핀 원데이 클래스',
@@ -217,7 +217,7 @@ function TSBody({ ts }: { ts: ModelTS }): ReactNode {
           <div className="ts-detail-menu-entry" key={index}>
             <div className="ts-menu-head">
               <span style={CTS(colors.text, 14, 700)}>{menu.name}</span>
-              <span style={CTS(colors.text, 14, 700)}>{`${won.format(menu.price)} 원`}</span>
+              <span style={CTS(colors.text, 14, 700)}>{`${formatNumber(menu.price)} 원`}</span>
             </div>
             <span className="ts-menu-description" style={CTS(colors.grey, 12, 400)}>
               {menu.description}

@@ -13,9 +13,8 @@ import { useScreenStore } from '../custom/use_screen_store';
 import { CustomStars } from '../custom/custom_stars';
 import { ItemFile } from '../item/item_file';
 import '../market.css';
-
-const won = new Intl.NumberFormat('ko-KR');
-const COVER_RATIO = 1.4206349206349207;
+import { TS_COVER_RATIO } from '../../const/decorations';
+import { formatWon } from '../../const/format';
 
 function ItemGridTs({ ts }: { ts: ModelTS }): ReactNode {
   const navigator = useNavigator();
@@ -26,14 +25,14 @@ function ItemGridTs({ ts }: { ts: ModelTS }): ReactNode {
         <ItemFile
           file={ts.coverImage}
           thumbnail
-          style={{ height: 80, width: 80 * COVER_RATIO, borderRadius: 8 }}
+          style={{ height: 80, width: 80 * TS_COVER_RATIO, borderRadius: 8 }}
         />
         <span className="ts-list-text">
           <span className="ts-one-line" style={CTS(colors.grey, 12, 400)}>
             {ts.description}
           </span>
           <CustomStars full={4} half size={12} />
-          {firstMenu && <span style={CTS(colors.text, 14, 700)}>{`${won.format(firstMenu.price)}원`}</span>}
+          {firstMenu && <span style={CTS(colors.text, 14, 700)}>{formatWon(firstMenu.price)}</span>}
           <span className="ts-one-line" style={CTS(colors.text, 12, 400)}>
             {ts.name}
           </span>
