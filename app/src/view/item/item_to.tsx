@@ -4,15 +4,11 @@ import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import type { ModelTO } from '../../domain/model/model_to';
 import { ProviderAuth } from '../../provider/provider_auth';
+import { useListenable } from '../../util/use_listenable';
 import { formatDateTime } from '../../util/util_time';
 import { CustomButtonRoundBig } from '../custom/custom_button';
 import { ItemTsHorizontal } from './item_ts_horizontal';
 import { formatWon } from '../../const/format';
-
-/** Payment is offered to the buyer's card while the order waits for it. */
-function isPayableByCurrentBC(to: ModelTO): boolean {
-  return to.status === 'payRequest' && to.bc.code === ProviderAuth.instance.currentBC?.code;
-}
 
 /** The pay button at the bottom, shown to the buyer's card only while the order waits for payment. */
 export function TOPayBar({
@@ -24,7 +20,9 @@ export function TOPayBar({
   label: ReactNode;
   onTap: () => void;
 }): ReactNode {
-  if (!isPayableByCurrentBC(to)) return null;
+  const { currentBC } = useListenable(ProviderAuth.instance);
+  // payment is offered to the buyer's card while the order waits for it
+  if (to.status !== 'payRequest' || to.bc.code !== currentBC?.code) return null;
   return (
     <div className="bc-bottom-bar">
       <CustomButtonRoundBig width="100%" backgroundColor={colors.black} label={label} onTap={onTap} />

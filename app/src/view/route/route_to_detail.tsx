@@ -6,8 +6,6 @@ import { TOStatus } from '../../domain/enums/to_enums';
 import type { ModelTO } from '../../domain/model/model_to';
 import { useNavigator } from '../../navigator/navigator_view';
 import { fetchTO } from '../../provider/action_to';
-import { ProviderAuth } from '../../provider/provider_auth';
-import { useListenable } from '../../util/use_listenable';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomRecordError, CustomRecordView } from '../custom/custom_record_view';
@@ -18,7 +16,6 @@ import '../market.css';
 
 function TODetailBody({ initial }: { initial: ModelTO }): ReactNode {
   const navigator = useNavigator();
-  useListenable(ProviderAuth.instance);
   // a payment made from here shows at once
   const [to, setTO] = useState(initial);
 

@@ -9,8 +9,6 @@ import { ModelTS } from '../../domain/model/model_ts';
 import { providerTSMy, showLogE, showToastE } from '../../global';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
 import { createTO } from '../../provider/action_to';
-import { ProviderAuth } from '../../provider/provider_auth';
-import { useListenable } from '../../util/use_listenable';
 import { DateTime, formatDateTime } from '../../util/util_time';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
@@ -80,7 +78,6 @@ function DueDateField({
 export function RouteTONew({ bc }: { bc: ModelBCSimple }): ReactNode {
   const navigator = useNavigator();
   const entry = useNavEntry();
-  useListenable(ProviderAuth.instance);
   const [ts, setTS] = useState<ModelTS | null>(onlyListing);
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
