@@ -11,6 +11,7 @@ import { ProviderTOHistory, type TOStateGroup } from '../../provider/provider_st
 import { useListenable } from '../../util/use_listenable';
 import { formatDateTime } from '../../util/util_time';
 import { CustomAppBar } from '../custom/custom_app_bar';
+import { CustomPopupMenu } from '../custom/custom_popup_menu';
 import { useScreenStore } from '../custom/use_screen_store';
 import '../market.css';
 import { formatWon } from '../../const/format';
@@ -43,44 +44,29 @@ function FilterDropDown({
   selected: (typeof FILTERS)[number];
   onChoose: (filter: (typeof FILTERS)[number]) => void;
 }): ReactNode {
-  const [isOpen, setIsOpen] = useState(false);
   return (
-    <div className="board-menu history-filter">
-      <button
-        aria-label={`상태 필터: ${selected.label}`}
-        aria-expanded={isOpen}
-        className="history-filter-button"
-        style={CTS(colors.text, 14, 700)}
-        onClick={() => setIsOpen(!isOpen)}
-      >
-        <FilterIcon />
-        {selected.label}
-        <img src="/assets/icons/icon_down_arrow.png" alt="" width={12} height={12} />
-      </button>
-      {isOpen && (
+    <CustomPopupMenu
+      className="history-filter"
+      button={
         <>
-          <div className="board-menu-backdrop" onClick={() => setIsOpen(false)} />
-          <ul className="board-menu-list history-filter-list" role="listbox" aria-label="상태 필터">
-            {FILTERS.map((filter) => (
-              <li key={filter.label} role="none">
-                <button
-                  role="option"
-                  aria-selected={filter === selected}
-                  style={CTS(colors.text, 14, filter === selected ? 700 : 400)}
-                  onClick={() => {
-                    setIsOpen(false);
-                    onChoose(filter);
-                  }}
-                >
-                  <FilterIcon />
-                  {filter.label}
-                </button>
-              </li>
-            ))}
-          </ul>
+          <FilterIcon />
+          {selected.label}
+          <img src="/assets/icons/icon_down_arrow.png" alt="" width={12} height={12} />
         </>
-      )}
-    </div>
+      }
+      buttonLabel={`상태 필터: ${selected.label}`}
+      buttonClassName="history-filter-button"
+      buttonStyle={CTS(colors.text, 14, 700)}
+      listbox={{ label: '상태 필터', className: 'history-filter-list' }}
+      choices={FILTERS.map((filter) => ({
+        value: filter,
+        label: filter.label,
+        icon: <FilterIcon />,
+        style: CTS(colors.text, 14, filter === selected ? 700 : 400),
+        selected: filter === selected,
+      }))}
+      onChoose={onChoose}
+    />
   );
 }
 
