@@ -15,6 +15,7 @@ import { resendChatFiles } from '../../util/util_chat';
 import { DateTime, formatDateTime } from '../../util/util_time';
 import { RouteFileDetail } from '../route/route_file_detail';
 import { ItemFile } from './item_file';
+import { LabelRows } from './item_to';
 import { TS_COVER_RATIO } from '../../const/decorations';
 import { formatWon } from '../../const/format';
 
@@ -50,20 +51,6 @@ const MY_HEADLINES: Partial<Record<TOStatus, string>> = {
   refundRequest: '환불 요청을 보냈어요.',
 };
 
-/** The label–value rows of a payment-request card. */
-export function ChatOrderRows({ rows }: { rows: [label: string, value: string][] }): ReactNode {
-  return (
-    <dl className="chat-order-rows">
-      {rows.map(([label, value]) => (
-        <div key={label}>
-          <dt>{label}</dt>
-          <dd>{value}</dd>
-        </div>
-      ))}
-    </dl>
-  );
-}
-
 /** The order as it stands now: read once when the bubble is built, the message's copy until then or on failure. */
 function useCurrentTO(stored: ModelTO): ModelTO {
   const [current, setCurrent] = useState(stored);
@@ -88,7 +75,8 @@ function ChatTO({ to: stored, isMine }: { to: ModelTO; isMine: boolean }): React
   return (
     <div className="chat-order">
       <strong>{headline}</strong>
-      <ChatOrderRows
+      <LabelRows
+        className="chat-order-rows"
         rows={[
           ['상품 내용', to.title],
           ['완료 예정일', formatDateTime(to.completeDueDate, 'yyyy년 MM월 dd일')],

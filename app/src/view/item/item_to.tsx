@@ -30,23 +30,47 @@ export function TOPayBar({
   );
 }
 
-export function TORows({ rows }: { rows: [label: string, value: string][] }): ReactNode {
+/** Label–value rows; `className` styles them for the order screens or the chat's order card. */
+export function LabelRows({
+  className,
+  rows,
+}: {
+  className: 'to-rows' | 'chat-order-rows';
+  rows: [label: string, value: string][];
+}): ReactNode {
   return (
-    <dl className="to-rows">
+    <dl className={className}>
       {rows.map(([label, value]) => (
         <div key={label}>
-          <dt style={CTS(colors.grey, 14, 400)}>{label}</dt>
-          <dd style={CTS(colors.text, 14, 400)}>{value}</dd>
+          <dt>{label}</dt>
+          <dd>{value}</dd>
         </div>
       ))}
     </dl>
   );
 }
 
-export function TOBox({ caption, children }: { caption: string; children: ReactNode }): ReactNode {
+/** A bordered box under a caption; `action` stands at the caption's right. */
+export function TOBox({
+  caption,
+  action,
+  children,
+}: {
+  caption: string;
+  action?: ReactNode;
+  children: ReactNode;
+}): ReactNode {
+  const heading = <h3 style={{ ...CTS(colors.text, 16, 700), margin: 0 }}>{caption}</h3>;
   return (
     <section className="to-box" aria-label={caption}>
-      <h3 style={{ ...CTS(colors.text, 16, 700), margin: 0 }}>{caption}</h3>
+      {action !== undefined ? (
+        <div className="to-box-caption">
+          {heading}
+          {action}
+        </div>
+      ) : (
+        heading
+      )}
       <div className="to-box-divider" />
       {children}
     </section>

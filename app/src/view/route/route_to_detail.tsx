@@ -10,7 +10,7 @@ import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomRecordError, CustomRecordView } from '../custom/custom_record_view';
 import { useRouteRecord } from '../custom/use_route_record';
-import { TOBox, TOListingBox, TOPayBar, TORows, termsOf } from '../item/item_to';
+import { TOBox, TOListingBox, TOPayBar, LabelRows, termsOf } from '../item/item_to';
 import { RouteTOPay } from './route_to_pay';
 import '../market.css';
 
@@ -29,7 +29,10 @@ function TODetailBody({ initial }: { initial: ModelTO }): ReactNode {
       <div className="scroll to-body">
         <TOListingBox to={to} />
         <TOBox caption="서비스 정보">
-          <TORows rows={[['서비스 상태', TOStatus.label(to.status)], ...termsOf(to)]} />
+          <LabelRows
+            className="to-rows"
+            rows={[['서비스 상태', TOStatus.label(to.status)], ...termsOf(to)]}
+          />
         </TOBox>
       </div>
       <TOPayBar to={to} label="결제하기" onTap={() => void _pay()} />
