@@ -30,3 +30,6 @@ export const decorationBlue: CSSProperties = {
   borderRadius: 16,
   border: `1px solid ${colors.black}`,
 };
+
+/** Width over height of a listing's cover picture. */
+export const TS_COVER_RATIO = 1.4206349206349207;

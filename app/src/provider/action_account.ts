@@ -10,6 +10,7 @@ import type { RequestJoin } from '../domain/request/request_join';
 import { showLogD } from '../logger';
 import { ProviderAuth } from './provider_auth';
 import { ServiceDio } from './service_dio';
+import { sharedInFlight } from '../util/util_in_flight';
 
 /** Asks the server to mail a sign-up PIN to `email`. */
 export async function requestJoinPin(email: string): Promise<ModelEmailVerification> {
@@ -38,20 +39,27 @@ export async function fetchReferral(code: string): Promise<ModelReferral> {
   return ModelReferral.fromJson(answer['referral']);
 }
 
-/** The member's one invitation code: the one the server lists, or a new one when there is none. */
-export async function getOrCreateReferral(): Promise<ModelReferral> {
-  const user = ProviderAuth.instance.user;
-  if (user == null) throw new ExceptionWexlor('로그인이 필요합니다.');
-  const listed = await ServiceDio.instance.get('/api/v1/referralList', {
-    queryParameters: { userCode: user.code },
-  });
-  const referrals = readList(listed, 'content', ModelReferral.fromJson);
-  if (referrals.length > 1) throw new ExceptionWexlor('초대 코드가 여러개 입니다. 관리자에게 문의해 주세요.');
-  const referral =
-    referrals[0] ??
-    ModelReferral.fromJson(
-      asJsonMap((await ServiceDio.instance.post('/api/v1/referral', {}))['referral'], 'referral'),
-    );
-  showLogD(`초대 코드 생성 완료 : ${referral.code}`);
-  return referral;
-}
+/**
+ * The member's one invitation code: the one the server lists, or a new one when there is none. A second
+ * call while the first is under way shares it, so a double tap cannot make two codes.
+ */
+export const getOrCreateReferral: () => Promise<ModelReferral> = sharedInFlight(
+  () => ProviderAuth.instance.user?.code ?? '',
+  async () => {
+    const user = ProviderAuth.instance.user;
+    if (user == null) throw new ExceptionWexlor('로그인이 필요합니다.');
+    const listed = await ServiceDio.instance.get('/api/v1/referralList', {
+      queryParameters: { userCode: user.code },
+    });
+    const referrals = readList(listed, 'content', ModelReferral.fromJson);
+    if (referrals.length > 1)
+      throw new ExceptionWexlor('초대 코드가 여러개 입니다. 관리자에게 문의해 주세요.');
+    const referral =
+      referrals[0] ??
+      ModelReferral.fromJson(
+        asJsonMap((await ServiceDio.instance.post('/api/v1/referral', {}))['referral'], 'referral'),
+      );
+    showLogD(`초대 코드 생성 완료 : ${referral.code}`);
+    return referral;
+  },
+);

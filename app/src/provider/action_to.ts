@@ -6,7 +6,8 @@ import type { ModelBCSimple } from '../domain/model/model_bc';
 import { ModelTO } from '../domain/model/model_to';
 import type { ModelTS } from '../domain/model/model_ts';
 import { showLogD, showLogE } from '../logger';
-import { createChatRoomByBC, newChat, sendChat } from '../util/util_chat';
+import { newChat, sendChat } from '../util/util_chat';
+import { openChatRoomByBC } from './action_chat';
 import type { DateTime } from '../util/util_time';
 import { ProviderAuth } from './provider_auth';
 import { ServiceDio } from './service_dio';
@@ -70,7 +71,7 @@ export async function payTO(to: ModelTO, amountUsePoint: number): Promise<ModelT
   showLogD(`결제된 TO : ${JSON.stringify(answer['to'])}`);
   void auth._fetchPoint();
   try {
-    const room = await createChatRoomByBC(paid.ts.bc);
+    const room = await openChatRoomByBC(paid.ts.bc);
     await sendChat(room, newChat(room, buyer, { type: 'to', text: '', ts: paid.ts, to: paid }));
   } catch (e) {
     showLogE(`결제 완료 메시지 전송 실패 : ${String(e)}`);

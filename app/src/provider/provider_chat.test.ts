@@ -31,6 +31,7 @@ import {
   sendChat,
 } from '../util/util_chat';
 import { DateTime, DocTimestamp } from '../util/util_time';
+import { openChatRoomByBC } from './action_chat';
 import { ProviderChat } from './provider_chat';
 import { ProviderChatRoom } from './provider_chat_room';
 
@@ -167,7 +168,9 @@ afterAll(async () => {
 describe('chat operations', () => {
   it('makes the room of two cards once, and a message moves it on for both members', async () => {
     asA();
-    const room = await createChatRoomByBC(cardB);
+    // a double tap shares the first look-up, so it cannot make a second room
+    const [room, tappedTwice] = await Promise.all([openChatRoomByBC(cardB), openChatRoomByBC(cardB)]);
+    expect(tappedTwice.code).toBe(room.code);
     expect((await createChatRoomByBC(cardB)).code).toBe(room.code);
     const held = await storeA.getDocs(
       query(collection('chatRoom'), where('bcCodeList', 'array-contains', cardA.code)),

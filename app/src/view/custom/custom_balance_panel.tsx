@@ -2,8 +2,7 @@
 import type { ReactNode } from 'react';
 import { ProviderAuth } from '../../provider/provider_auth';
 import { useListenable } from '../../util/use_listenable';
-
-const amount = new Intl.NumberFormat('ko-KR', { maximumFractionDigits: 0 });
+import { formatNumber } from '../../const/format';
 
 function BalanceLine({ label, value }: { label: string; value: string }): ReactNode {
   return (
@@ -28,9 +27,9 @@ export function CustomBalancePanel({ onHistory }: { onHistory?: () => void }): R
           </button>
         )}
       </div>
-      <BalanceLine label="충전 캐쉬" value={`${amount.format(auth.pointRemainPay)} CASH`} />
+      <BalanceLine label="충전 캐쉬" value={`${formatNumber(auth.pointRemainPay)} CASH`} />
       <hr className="point-balance-divider" />
-      <BalanceLine label="활동 지수" value={`${amount.format(auth.pointRemainFree)} AP`} />
+      <BalanceLine label="활동 지수" value={`${formatNumber(auth.pointRemainFree)} AP`} />
     </section>
   );
 }

@@ -15,11 +15,12 @@ import { resendChatFiles } from '../../util/util_chat';
 import { DateTime, formatDateTime } from '../../util/util_time';
 import { RouteFileDetail } from '../route/route_file_detail';
 import { ItemFile } from './item_file';
+import { LabelRows } from './item_to';
+import { TS_COVER_RATIO } from '../../const/decorations';
+import { formatWon } from '../../const/format';
 
-const COVER_ASPECT_RATIO = 1.4206349206349207;
 const STRIP_LENGTH = 3;
 const MICROS_PER_DAY = 86_400_000_000;
-const won = new Intl.NumberFormat('ko-KR');
 
 /** A message's time: the clock today, "어제" and the clock yesterday, else the date over the time. */
 export function _formatChatDate(t: DateTime, now: DateTime = DateTime.now()): string {
@@ -50,20 +51,6 @@ const MY_HEADLINES: Partial<Record<TOStatus, string>> = {
   refundRequest: '환불 요청을 보냈어요.',
 };
 
-/** The label–value rows of a payment-request card. */
-export function ChatOrderRows({ rows }: { rows: [label: string, value: string][] }): ReactNode {
-  return (
-    <dl className="chat-order-rows">
-      {rows.map(([label, value]) => (
-        <div key={label}>
-          <dt>{label}</dt>
-          <dd>{value}</dd>
-        </div>
-      ))}
-    </dl>
-  );
-}
-
 /** The order as it stands now: read once when the bubble is built, the message's copy until then or on failure. */
 function useCurrentTO(stored: ModelTO): ModelTO {
   const [current, setCurrent] = useState(stored);
@@ -88,11 +75,12 @@ function ChatTO({ to: stored, isMine }: { to: ModelTO; isMine: boolean }): React
   return (
     <div className="chat-order">
       <strong>{headline}</strong>
-      <ChatOrderRows
+      <LabelRows
+        className="chat-order-rows"
         rows={[
           ['상품 내용', to.title],
           ['완료 예정일', formatDateTime(to.completeDueDate, 'yyyy년 MM월 dd일')],
-          ['결제금액', `${won.format(to.amount)}원`],
+          ['결제금액', formatWon(to.amount)],
         ]}
       />
       <button className="chat-order-button" onClick={() => void navigator.open(`/to/${to.code}`)}>
@@ -109,11 +97,11 @@ function ChatTS({ ts }: { ts: ModelTS }): ReactNode {
       <ItemFile
         file={ts.coverImage}
         thumbnail={false}
-        style={{ aspectRatio: COVER_ASPECT_RATIO, borderRadius: 8, height: 'auto' }}
+        style={{ aspectRatio: TS_COVER_RATIO, borderRadius: 8, height: 'auto' }}
       />
       <div className="chat-ts-title">
         <strong>{ts.name}</strong>
-        {firstMenu && <span>{`${won.format(firstMenu.price)}원 ~`}</span>}
+        {firstMenu && <span>{`${formatWon(firstMenu.price)} ~`}</span>}
       </div>
       <div>문의드리고 싶어요!</div>
     </div>

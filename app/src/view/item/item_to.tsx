@@ -4,18 +4,11 @@ import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import type { ModelTO } from '../../domain/model/model_to';
 import { ProviderAuth } from '../../provider/provider_auth';
+import { useListenable } from '../../util/use_listenable';
 import { formatDateTime } from '../../util/util_time';
 import { CustomButtonRoundBig } from '../custom/custom_button';
 import { ItemTsHorizontal } from './item_ts_horizontal';
-
-const won = new Intl.NumberFormat('ko-KR');
-
-export const formatWon = (amount: number): string => `${won.format(amount)}원`;
-
-/** Payment is offered to the buyer's card while the order waits for it. */
-function isPayableByCurrentBC(to: ModelTO): boolean {
-  return to.status === 'payRequest' && to.bc.code === ProviderAuth.instance.currentBC?.code;
-}
+import { formatWon } from '../../const/format';
 
 /** The pay button at the bottom, shown to the buyer's card only while the order waits for payment. */
 export function TOPayBar({
@@ -27,7 +20,9 @@ export function TOPayBar({
   label: ReactNode;
   onTap: () => void;
 }): ReactNode {
-  if (!isPayableByCurrentBC(to)) return null;
+  const { currentBC } = useListenable(ProviderAuth.instance);
+  // payment is offered to the buyer's card while the order waits for it
+  if (to.status !== 'payRequest' || to.bc.code !== currentBC?.code) return null;
   return (
     <div className="bc-bottom-bar">
       <CustomButtonRoundBig width="100%" backgroundColor={colors.black} label={label} onTap={onTap} />
@@ -35,23 +30,47 @@ export function TOPayBar({
   );
 }
 
-export function TORows({ rows }: { rows: [label: string, value: string][] }): ReactNode {
+/** Label–value rows; `className` styles them for the order screens or the chat's order card. */
+export function LabelRows({
+  className,
+  rows,
+}: {
+  className: 'to-rows' | 'chat-order-rows';
+  rows: [label: string, value: string][];
+}): ReactNode {
   return (
-    <dl className="to-rows">
+    <dl className={className}>
       {rows.map(([label, value]) => (
         <div key={label}>
-          <dt style={CTS(colors.grey, 14, 400)}>{label}</dt>
-          <dd style={CTS(colors.text, 14, 400)}>{value}</dd>
+          <dt>{label}</dt>
+          <dd>{value}</dd>
         </div>
       ))}
     </dl>
   );
 }
 
-export function TOBox({ caption, children }: { caption: string; children: ReactNode }): ReactNode {
+/** A bordered box under a caption; `action` stands at the caption's right. */
+export function TOBox({
+  caption,
+  action,
+  children,
+}: {
+  caption: string;
+  action?: ReactNode;
+  children: ReactNode;
+}): ReactNode {
+  const heading = <h3 style={{ ...CTS(colors.text, 16, 700), margin: 0 }}>{caption}</h3>;
   return (
     <section className="to-box" aria-label={caption}>
-      <h3 style={{ ...CTS(colors.text, 16, 700), margin: 0 }}>{caption}</h3>
+      {action !== undefined ? (
+        <div className="to-box-caption">
+          {heading}
+          {action}
+        </div>
+      ) : (
+        heading
+      )}
       <div className="to-box-divider" />
       {children}
     </section>

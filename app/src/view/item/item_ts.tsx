@@ -4,9 +4,8 @@ import { CTS } from '../../const/cts';
 import type { ModelTS } from '../../domain/model/model_ts';
 import { useNavigator } from '../../navigator/navigator_view';
 import { ItemFile } from './item_file';
-
-const COVER_ASPECT_RATIO = 1.4206349206349207;
-const won = new Intl.NumberFormat('ko-KR');
+import { TS_COVER_RATIO } from '../../const/decorations';
+import { formatWon } from '../../const/format';
 
 /** A listing among a card's services: cover, name, starting price, rating and talents. */
 export function ItemTS({ ts }: { ts: ModelTS }): ReactNode {
@@ -14,16 +13,12 @@ export function ItemTS({ ts }: { ts: ModelTS }): ReactNode {
   const firstMenu = ts.tsMenuList[0];
   return (
     <div className="item-ts" role="button" tabIndex={0} onClick={() => void navigator.open(`/ts/${ts.code}`)}>
-      <ItemFile
-        file={ts.coverImage}
-        thumbnail
-        style={{ aspectRatio: COVER_ASPECT_RATIO, borderRadius: 12 }}
-      />
+      <ItemFile file={ts.coverImage} thumbnail style={{ aspectRatio: TS_COVER_RATIO, borderRadius: 12 }} />
       <div className="item-ts-title">
         <span className="item-ts-name text-title">{ts.name}</span>
         {firstMenu && (
           <span className="text-title" style={{ flexShrink: 0 }}>
-            {`${won.format(firstMenu.price)}원 ~`}
+            {`${formatWon(firstMenu.price)} ~`}
           </span>
         )}
       </div>

@@ -3,8 +3,7 @@ import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import type { ModelTS } from '../../domain/model/model_ts';
 import { ItemFile } from './item_file';
-
-const COVER_RATIO = 1.4206349206349207;
+import { TS_COVER_RATIO } from '../../const/decorations';
 
 /** A listing in one row: cover, name and the card's name. It has no action of its own. */
 export function ItemTsHorizontal({
@@ -27,7 +26,7 @@ export function ItemTsHorizontal({
       <ItemFile
         file={ts.coverImage}
         thumbnail
-        style={{ width: 80, height: 80 / COVER_RATIO, borderRadius: 8 }}
+        style={{ width: 80, height: 80 / TS_COVER_RATIO, borderRadius: 8 }}
       />
       <div className="item-ts-horizontal-text">
         <span style={CTS(colors.text, 14, 700)}>{ts.name}</span>

@@ -1,5 +1,5 @@
 // The member's orders, as buyer and as provider, newest first, with a state filter.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import { TOStatus } from '../../domain/enums/to_enums';
@@ -11,8 +11,10 @@ import { ProviderTOHistory, type TOStateGroup } from '../../provider/provider_st
 import { useListenable } from '../../util/use_listenable';
 import { formatDateTime } from '../../util/util_time';
 import { CustomAppBar } from '../custom/custom_app_bar';
-import { formatWon } from '../item/item_to';
+import { CustomPopupMenu } from '../custom/custom_popup_menu';
+import { useScreenStore } from '../custom/use_screen_store';
 import '../market.css';
+import { formatWon } from '../../const/format';
 
 const FILTERS: { label: string; group: TOStateGroup | null }[] = [
   { label: '전체', group: null },
@@ -42,44 +44,29 @@ function FilterDropDown({
   selected: (typeof FILTERS)[number];
   onChoose: (filter: (typeof FILTERS)[number]) => void;
 }): ReactNode {
-  const [isOpen, setIsOpen] = useState(false);
   return (
-    <div className="board-menu history-filter">
-      <button
-        aria-label={`상태 필터: ${selected.label}`}
-        aria-expanded={isOpen}
-        className="history-filter-button"
-        style={CTS(colors.text, 14, 700)}
-        onClick={() => setIsOpen(!isOpen)}
-      >
-        <FilterIcon />
-        {selected.label}
-        <img src="/assets/icons/icon_down_arrow.png" alt="" width={12} height={12} />
-      </button>
-      {isOpen && (
+    <CustomPopupMenu
+      className="history-filter"
+      button={
         <>
-          <div className="board-menu-backdrop" onClick={() => setIsOpen(false)} />
-          <ul className="board-menu-list history-filter-list" role="listbox" aria-label="상태 필터">
-            {FILTERS.map((filter) => (
-              <li key={filter.label} role="none">
-                <button
-                  role="option"
-                  aria-selected={filter === selected}
-                  style={CTS(colors.text, 14, filter === selected ? 700 : 400)}
-                  onClick={() => {
-                    setIsOpen(false);
-                    onChoose(filter);
-                  }}
-                >
-                  <FilterIcon />
-                  {filter.label}
-                </button>
-              </li>
-            ))}
-          </ul>
+          <FilterIcon />
+          {selected.label}
+          <img src="/assets/icons/icon_down_arrow.png" alt="" width={12} height={12} />
         </>
-      )}
-    </div>
+      }
+      buttonLabel={`상태 필터: ${selected.label}`}
+      buttonClassName="history-filter-button"
+      buttonStyle={CTS(colors.text, 14, 700)}
+      listbox={{ label: '상태 필터', className: 'history-filter-list' }}
+      choices={FILTERS.map((filter) => ({
+        value: filter,
+        label: filter.label,
+        icon: <FilterIcon />,
+        style: CTS(colors.text, 14, filter === selected ? 700 : 400),
+        selected: filter === selected,
+      }))}
+      onChoose={onChoose}
+    />
   );
 }
 
@@ -111,37 +98,37 @@ function ItemTOHistory({ to }: { to: ModelTO }): ReactNode {
 export function RouteAgencyHistory(): ReactNode {
   const navigator = useNavigator();
   const [filter, setFilter] = useState(FILTERS[0] as (typeof FILTERS)[number]);
-  // one store per filter, so that a late answer for the last filter never mixes into the list
-  const [store, setStore] = useState(() => new ProviderTOHistory(filter.group));
-  useListenable(store);
-
-  useEffect(() => {
-    store.initialize().catch((e: unknown) => showLogE(`역할대행 내역 조회 실패 : ${String(e)}`));
-    return () => store.dispose();
-  }, [store]);
-
-  const choose = (chosen: (typeof FILTERS)[number]) => {
-    setFilter(chosen);
-    setStore(new ProviderTOHistory(chosen.group));
-  };
-
-  const orders = store.isInitialized ? store.listData : [];
   return (
     <div className="history-page">
       <CustomAppBar title="역할대행 내역" onBack={() => navigator.back()} />
       <div className="history-bar">
-        <FilterDropDown selected={filter} onChoose={choose} />
+        <FilterDropDown selected={filter} onChoose={setFilter} />
       </div>
-      <ul className="scroll history-list" aria-label="역할대행 내역">
-        {orders.map((to) => (
-          <ItemTOHistory key={`${to.code}-${to.updateDate.millisecondsSinceEpoch}`} to={to} />
-        ))}
-        {store.isInitialized && orders.length === 0 && (
-          <li className="history-empty" style={CTS(colors.grey, 14, 400)}>
-            역할대행 내역이 없어요.
-          </li>
-        )}
-      </ul>
+      {/* one store per filter, so that a late answer for the last filter never mixes into the list */}
+      <HistoryList key={filter.label} group={filter.group} />
     </div>
+  );
+}
+
+function HistoryList({ group }: { group: TOStateGroup | null }): ReactNode {
+  const store = useListenable(
+    useScreenStore(
+      () => new ProviderTOHistory(group),
+      (store) =>
+        void store.initialize().catch((e: unknown) => showLogE(`역할대행 내역 조회 실패 : ${String(e)}`)),
+    ),
+  );
+  const orders = store.isInitialized ? store.listData : [];
+  return (
+    <ul className="scroll history-list" aria-label="역할대행 내역">
+      {orders.map((to) => (
+        <ItemTOHistory key={`${to.code}-${to.updateDate.millisecondsSinceEpoch}`} to={to} />
+      ))}
+      {store.isInitialized && orders.length === 0 && (
+        <li className="history-empty" style={CTS(colors.grey, 14, 400)}>
+          역할대행 내역이 없어요.
+        </li>
+      )}
+    </ul>
   );
 }

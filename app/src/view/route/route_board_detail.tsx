@@ -14,6 +14,7 @@ import { getExceptionMessage } from '../../util/util_exception';
 import { formatDateTime } from '../../util/util_time';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
+import { CustomPopupMenu, type PopupChoice } from '../custom/custom_popup_menu';
 import { CustomRecordError, CustomRecordView } from '../custom/custom_record_view';
 import { useRouteRecord, type RouteRecord } from '../custom/use_route_record';
 import { DialogConfirm } from '../dialog/dialog_confirm';
@@ -32,53 +33,15 @@ const MENU_ICONS: Record<MenuLabel, string> = {
 };
 
 /** Any of the member's own cards makes them the author. */
-function menuLabelsOf(board: ModelBoard): MenuLabel[] {
-  return ProviderAuth.instance.user?.code === board.bc.user.code ? ['수정', '삭제'] : ['신고'];
-}
-
-function BoardMenu({
-  labels,
-  onChoose,
-}: {
-  labels: MenuLabel[];
-  onChoose: (label: MenuLabel) => void;
-}): ReactNode {
-  const [isOpen, setIsOpen] = useState(false);
-  return (
-    <div className="board-menu">
-      <button aria-label="메뉴" aria-expanded={isOpen} onClick={() => setIsOpen(!isOpen)}>
-        <img
-          className="board-icon-black"
-          src="/assets/icons/icon_dots_vertical.png"
-          alt=""
-          width={24}
-          height={24}
-        />
-      </button>
-      {isOpen && (
-        <>
-          <div className="board-menu-backdrop" onClick={() => setIsOpen(false)} />
-          <ul className="board-menu-list" role="menu">
-            {labels.map((label) => (
-              <li key={label} role="none">
-                <button
-                  className="text-plain"
-                  role="menuitem"
-                  onClick={() => {
-                    setIsOpen(false);
-                    onChoose(label);
-                  }}
-                >
-                  <img src={MENU_ICONS[label]} alt="" width={20} height={20} />
-                  {label}
-                </button>
-              </li>
-            ))}
-          </ul>
-        </>
-      )}
-    </div>
-  );
+function menuOf(board: ModelBoard): PopupChoice<MenuLabel>[] {
+  const labels: MenuLabel[] =
+    ProviderAuth.instance.user?.code === board.bc.user.code ? ['수정', '삭제'] : ['신고'];
+  return labels.map((label) => ({
+    value: label,
+    label,
+    icon: <img src={MENU_ICONS[label]} alt="" width={20} height={20} />,
+    className: 'text-plain',
+  }));
 }
 
 interface Counts {
@@ -189,7 +152,7 @@ export function RouteBoardDetail(): ReactNode {
   const firstBoard = first.record.state === 'loaded' ? first.record.record : null;
   const counts: Counts | null =
     liked ?? (firstBoard && { isLike: firstBoard.isLike, likeCount: firstBoard.likeCount });
-  const menuLabels = useMemo(() => firstBoard && menuLabelsOf(firstBoard), [firstBoard]);
+  const menu = useMemo(() => firstBoard && menuOf(firstBoard), [firstBoard]);
   const waitBoard = () => (current.current ?? first.completer).promise;
 
   const like = async () => {
@@ -251,7 +214,24 @@ export function RouteBoardDetail(): ReactNode {
       <CustomAppBar
         title={shown.state === 'loaded' ? BoardType.label(shown.record.type) : ''}
         onBack={() => navigator.back()}
-        actions={menuLabels && <BoardMenu labels={menuLabels} onChoose={choose} />}
+        actions={
+          menu && (
+            <CustomPopupMenu
+              button={
+                <img
+                  className="board-icon-black"
+                  src="/assets/icons/icon_dots_vertical.png"
+                  alt=""
+                  width={24}
+                  height={24}
+                />
+              }
+              buttonLabel="메뉴"
+              choices={menu}
+              onChoose={choose}
+            />
+          )
+        }
       />
       <CustomRecordView
         record={shown}

@@ -11,11 +11,11 @@ import { PageMainTS } from '../page/main/page_main_ts';
 import { RouteBoardNew } from './route_board_new';
 
 const TABS = [
-  { label: '명함', icon: 'icon_bc' },
-  { label: '역할대행', icon: 'icon_follow2' },
-  { label: 'SNS', icon: 'icon_feed' },
-  { label: '채팅', icon: 'icon_chat' },
-  { label: '더보기', icon: 'icon_more' },
+  { label: '명함', icon: 'icon_bc', Page: PageMainBc },
+  { label: '역할대행', icon: 'icon_follow2', Page: PageMainTS },
+  { label: 'SNS', icon: 'icon_feed', Page: PageMainSns },
+  { label: '채팅', icon: 'icon_chat', Page: PageMainChat },
+  { label: '더보기', icon: 'icon_more', Page: PageMainMore },
 ] as const;
 
 const EXIT_WINDOW_MS = 2000;
@@ -25,23 +25,7 @@ export function RouteMain(): ReactNode {
   const [tab, setTab] = useState(0);
   const lastBackPress = useRef<number | null>(null);
   // created once: every tab keeps its state and scroll position while another is shown
-  const [pages] = useState(() =>
-    TABS.map((t, index) =>
-      index === 0 ? (
-        <PageMainBc key={t.label} />
-      ) : index === 1 ? (
-        <PageMainTS key={t.label} />
-      ) : index === 2 ? (
-        <PageMainSns key={t.label} />
-      ) : index === 3 ? (
-        <PageMainChat key={t.label} />
-      ) : index === 4 ? (
-        <PageMainMore key={t.label} />
-      ) : (
-        <PageMainMore key={t.label} />
-      ),
-    ),
-  );
+  const [pages] = useState(() => TABS.map(({ label, Page }) => <Page key={label} />));
 
   useBackInterceptor(() => {
     if (tab !== 0) {

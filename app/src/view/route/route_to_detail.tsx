@@ -6,19 +6,16 @@ import { TOStatus } from '../../domain/enums/to_enums';
 import type { ModelTO } from '../../domain/model/model_to';
 import { useNavigator } from '../../navigator/navigator_view';
 import { fetchTO } from '../../provider/action_to';
-import { ProviderAuth } from '../../provider/provider_auth';
-import { useListenable } from '../../util/use_listenable';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomRecordError, CustomRecordView } from '../custom/custom_record_view';
 import { useRouteRecord } from '../custom/use_route_record';
-import { TOBox, TOListingBox, TOPayBar, TORows, termsOf } from '../item/item_to';
+import { TOBox, TOListingBox, TOPayBar, LabelRows, termsOf } from '../item/item_to';
 import { RouteTOPay } from './route_to_pay';
 import '../market.css';
 
 function TODetailBody({ initial }: { initial: ModelTO }): ReactNode {
   const navigator = useNavigator();
-  useListenable(ProviderAuth.instance);
   // a payment made from here shows at once
   const [to, setTO] = useState(initial);
 
@@ -32,7 +29,10 @@ function TODetailBody({ initial }: { initial: ModelTO }): ReactNode {
       <div className="scroll to-body">
         <TOListingBox to={to} />
         <TOBox caption="서비스 정보">
-          <TORows rows={[['서비스 상태', TOStatus.label(to.status)], ...termsOf(to)]} />
+          <LabelRows
+            className="to-rows"
+            rows={[['서비스 상태', TOStatus.label(to.status)], ...termsOf(to)]}
+          />
         </TOBox>
       </div>
       <TOPayBar to={to} label="결제하기" onTap={() => void _pay()} />

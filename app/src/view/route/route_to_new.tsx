@@ -9,8 +9,6 @@ import { ModelTS } from '../../domain/model/model_ts';
 import { providerTSMy, showLogE, showToastE } from '../../global';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
 import { createTO } from '../../provider/action_to';
-import { ProviderAuth } from '../../provider/provider_auth';
-import { useListenable } from '../../util/use_listenable';
 import { DateTime, formatDateTime } from '../../util/util_time';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
@@ -18,6 +16,7 @@ import { CustomButtonRoundBig } from '../custom/custom_button';
 import { CustomProgress } from '../custom/custom_progress';
 import { TSField } from '../custom/custom_ts_field';
 import { useBusy } from '../custom/use_busy';
+import { TOBox } from '../item/item_to';
 import { ItemTsHorizontal } from '../item/item_ts_horizontal';
 import { RouteTSSelect } from './route_ts_select';
 import '../market.css';
@@ -80,7 +79,6 @@ function DueDateField({
 export function RouteTONew({ bc }: { bc: ModelBCSimple }): ReactNode {
   const navigator = useNavigator();
   const entry = useNavEntry();
-  useListenable(ProviderAuth.instance);
   const [ts, setTS] = useState<ModelTS | null>(onlyListing);
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
@@ -108,16 +106,16 @@ export function RouteTONew({ bc }: { bc: ModelBCSimple }): ReactNode {
     <div className="to-page">
       <CustomAppBar title="역할대행 결제 요청" onBack={() => navigator.closeEntry(entry.id)} />
       <div className="scroll to-body" onClick={blurOutsideFields}>
-        <section className="to-box" aria-label="업체 정보">
-          <div className="to-box-caption">
-            <h3 style={{ ...CTS(colors.text, 16, 700), margin: 0 }}>업체 정보</h3>
-            {ts != null && (
+        <TOBox
+          caption="업체 정보"
+          action={
+            ts != null && (
               <button style={CTS(colors.grey, 12, 700)} onClick={() => setTS(null)}>
                 다시 선택
               </button>
-            )}
-          </div>
-          <div className="to-box-divider" />
+            )
+          }
+        >
           {ts != null ? (
             <ItemTsHorizontal ts={ts} border={false} margin={false} />
           ) : (
@@ -129,10 +127,8 @@ export function RouteTONew({ bc }: { bc: ModelBCSimple }): ReactNode {
               업체 선택
             </button>
           )}
-        </section>
-        <section className="to-box" aria-label="서비스 정보">
-          <h3 style={{ ...CTS(colors.text, 16, 700), margin: 0 }}>서비스 정보</h3>
-          <div className="to-box-divider" />
+        </TOBox>
+        <TOBox caption="서비스 정보">
           <TSField label="서비스 이름">
             {(id) => (
               <input
@@ -176,7 +172,7 @@ export function RouteTONew({ bc }: { bc: ModelBCSimple }): ReactNode {
               </div>
             )}
           </TSField>
-        </section>
+        </TOBox>
       </div>
       <div className="bc-bottom-bar">
         <CustomButtonRoundBig

@@ -15,8 +15,9 @@ import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomButtonRoundSmall } from '../custom/custom_button';
 import { CustomProgress } from '../custom/custom_progress';
 import { useBusy } from '../custom/use_busy';
-import { formatWon, TOBox, TOListingBox, TOPayBar, TORows, termsOf } from '../item/item_to';
+import { TOBox, TOListingBox, TOPayBar, LabelRows, termsOf } from '../item/item_to';
 import '../market.css';
+import { formatWon } from '../../const/format';
 
 export function RouteTOPay({ to }: { to: ModelTO }): ReactNode {
   const navigator = useNavigator();
@@ -55,7 +56,7 @@ export function RouteTOPay({ to }: { to: ModelTO }): ReactNode {
       <CustomAppBar title="역할 대행 서비스 결제" onBack={() => navigator.closeEntry(entry.id)} />
       <div className="scroll to-body">
         <TOBox caption="결제 정보">
-          <TORows rows={[['서비스 금액', formatWon(to.amount)]]} />
+          <LabelRows className="to-rows" rows={[['서비스 금액', formatWon(to.amount)]]} />
           <label className="to-cash-row">
             <span style={CTS(colors.grey, 14, 400)}>사용 캐쉬</span>
             <span className="to-cash-field">
@@ -79,11 +80,11 @@ export function RouteTOPay({ to }: { to: ModelTO }): ReactNode {
               onTap={useAll}
             />
           </div>
-          <TORows rows={[['최종 결제 금액', formatWon(finalAmount)]]} />
+          <LabelRows className="to-rows" rows={[['최종 결제 금액', formatWon(finalAmount)]]} />
         </TOBox>
         <TOListingBox to={to} />
         <TOBox caption="서비스 정보">
-          <TORows rows={termsOf(to)} />
+          <LabelRows className="to-rows" rows={termsOf(to)} />
         </TOBox>
         <p className="to-test-mode" style={CTS(colors.grey, 12, 400)}>
           테스트 결제: 실제 금액은 청구되지 않습니다.

@@ -7,21 +7,22 @@ import type { ModelTalent } from '../../domain/model/model_talent';
 import type { ModelTS } from '../../domain/model/model_ts';
 import { showToast, showToastE } from '../../global';
 import { useNavigator } from '../../navigator/navigator_view';
+import { openChatRoomByBC } from '../../provider/action_chat';
 import { fetchTS } from '../../provider/action_ts_detail';
 import { ProviderAuth } from '../../provider/provider_auth';
 import { useListenable } from '../../util/use_listenable';
-import { createChatRoomByBC } from '../../util/util_chat';
 import { getExceptionMessage } from '../../util/util_exception';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomButtonRoundBig, CustomDivider } from '../custom/custom_button';
 import { CustomRecordError, CustomRecordView } from '../custom/custom_record_view';
+import { CustomPopupMenu, type PopupChoice } from '../custom/custom_popup_menu';
 import { CustomStars } from '../custom/custom_stars';
 import { useRouteRecord, type RouteRecord } from '../custom/use_route_record';
 import { ItemFile } from '../item/item_file';
 import { RouteTSNew } from './route_ts_new';
 import '../market.css';
+import { formatNumber } from '../../const/format';
 
-const won = new Intl.NumberFormat('ko-KR');
 const SAMPLE_TITLES = [
   '반찬 만들기',
   '머핀 원데이 클래스',
@@ -31,49 +32,19 @@ const SAMPLE_TITLES = [
   '베이킹 클래스',
 ];
 
-interface MenuItem {
-  text: '수정' | '신고';
-  icon: string;
-}
+type MenuLabel = '수정' | '신고';
 
 /** The owner edits the listing; anyone else may only report it. */
-function menuItemsOf(ts: ModelTS): MenuItem[] {
-  return ProviderAuth.instance.user?.code === ts.bc.user.code
-    ? [{ text: '수정', icon: '/assets/icons/icon_pen.png' }]
-    : [{ text: '신고', icon: '/assets/icons/icon_flag.png' }];
-}
-
-function TSMenu({ items, onChoose }: { items: MenuItem[]; onChoose: (item: MenuItem) => void }): ReactNode {
-  const [isOpen, setIsOpen] = useState(false);
-  return (
-    <div className="board-menu ts-detail-menu">
-      <button aria-label="메뉴" aria-expanded={isOpen} onClick={() => setIsOpen(!isOpen)}>
-        <img src="/assets/icons/icon_dots_vertical.png" alt="" width={20} height={20} />
-      </button>
-      {isOpen && (
-        <>
-          <div className="board-menu-backdrop" onClick={() => setIsOpen(false)} />
-          <ul className="board-menu-list" role="menu">
-            {items.map((item) => (
-              <li key={item.text} role="none">
-                <button
-                  role="menuitem"
-                  style={CTS(colors.text, 14, 400)}
-                  onClick={() => {
-                    setIsOpen(false);
-                    onChoose(item);
-                  }}
-                >
-                  <img src={item.icon} alt="" width={20} height={20} />
-                  {item.text}
-                </button>
-              </li>
-            ))}
-          </ul>
-        </>
-      )}
-    </div>
-  );
+function menuOf(isOwner: boolean): PopupChoice<MenuLabel>[] {
+  const [label, icon]: [MenuLabel, string] = isOwner ? ['수정', 'icon_pen'] : ['신고', 'icon_flag'];
+  return [
+    {
+      value: label,
+      label,
+      icon: <img src={`/assets/icons/${icon}.png`} alt="" width={20} height={20} />,
+      style: CTS(colors.text, 14, 400),
+    },
+  ];
 }
 
 function ItemTalent({ talent }: { talent: ModelTalent }): ReactNode {
@@ -217,7 +188,7 @@ function TSBody({ ts }: { ts: ModelTS }): ReactNode {
           <div className="ts-detail-menu-entry" key={index}>
             <div className="ts-menu-head">
               <span style={CTS(colors.text, 14, 700)}>{menu.name}</span>
-              <span style={CTS(colors.text, 14, 700)}>{`${won.format(menu.price)} 원`}</span>
+              <span style={CTS(colors.text, 14, 700)}>{`${formatNumber(menu.price)} 원`}</span>
             </div>
             <span className="ts-menu-description" style={CTS(colors.grey, 12, 400)}>
               {menu.description}
@@ -237,11 +208,17 @@ function TSBody({ ts }: { ts: ModelTS }): ReactNode {
   );
 }
 
-function TSMenuSlot({ ts, onMenu }: { ts: ModelTS; onMenu: (item: MenuItem) => void }): ReactNode {
-  useListenable(ProviderAuth.instance);
+function TSMenuSlot({ ts, onMenu }: { ts: ModelTS; onMenu: (label: MenuLabel) => void }): ReactNode {
+  const { user } = useListenable(ProviderAuth.instance);
   return (
     <div className="ts-detail-menu-slot">
-      <TSMenu items={menuItemsOf(ts)} onChoose={onMenu} />
+      <CustomPopupMenu
+        className="ts-detail-menu"
+        button={<img src="/assets/icons/icon_dots_vertical.png" alt="" width={20} height={20} />}
+        buttonLabel="메뉴"
+        choices={menuOf(user?.code === ts.bc.user.code)}
+        onChoose={onMenu}
+      />
     </div>
   );
 }
@@ -265,14 +242,14 @@ export function RouteTSDetail(): ReactNode {
     }
   };
 
-  const onMenu = (ts: ModelTS) => (item: MenuItem) => {
-    if (item.text === '수정') void edit(ts);
+  const onMenu = (ts: ModelTS) => (label: MenuLabel) => {
+    if (label === '수정') void edit(ts);
     else showToast('아직 지원하지 않는 기능입니다.');
   };
 
   const _inquire = async (ts: ModelTS) => {
     try {
-      const room = await createChatRoomByBC(ts.bc);
+      const room = await openChatRoomByBC(ts.bc);
       void navigator.open(`/chatRoom/${room.code}`, { ts });
     } catch (e) {
       showToastE(e);

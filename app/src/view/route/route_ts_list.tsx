@@ -1,5 +1,5 @@
 // The listings of one category, or of all.
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import type { ModelTalentCategory } from '../../domain/model/model_talent';
@@ -9,12 +9,12 @@ import { useNavigator } from '../../navigator/navigator_view';
 import { ProviderTS } from '../../provider/provider_stores';
 import { useListenable } from '../../util/use_listenable';
 import { CustomAppBar } from '../custom/custom_app_bar';
+import { useScreenStore } from '../custom/use_screen_store';
 import { CustomStars } from '../custom/custom_stars';
 import { ItemFile } from '../item/item_file';
 import '../market.css';
-
-const won = new Intl.NumberFormat('ko-KR');
-const COVER_RATIO = 1.4206349206349207;
+import { TS_COVER_RATIO } from '../../const/decorations';
+import { formatWon } from '../../const/format';
 
 function ItemGridTs({ ts }: { ts: ModelTS }): ReactNode {
   const navigator = useNavigator();
@@ -25,14 +25,14 @@ function ItemGridTs({ ts }: { ts: ModelTS }): ReactNode {
         <ItemFile
           file={ts.coverImage}
           thumbnail
-          style={{ height: 80, width: 80 * COVER_RATIO, borderRadius: 8 }}
+          style={{ height: 80, width: 80 * TS_COVER_RATIO, borderRadius: 8 }}
         />
         <span className="ts-list-text">
           <span className="ts-one-line" style={CTS(colors.grey, 12, 400)}>
             {ts.description}
           </span>
           <CustomStars full={4} half size={12} />
-          {firstMenu && <span style={CTS(colors.text, 14, 700)}>{`${won.format(firstMenu.price)}원`}</span>}
+          {firstMenu && <span style={CTS(colors.text, 14, 700)}>{formatWon(firstMenu.price)}</span>}
           <span className="ts-one-line" style={CTS(colors.text, 12, 400)}>
             {ts.name}
           </span>
@@ -44,13 +44,13 @@ function ItemGridTs({ ts }: { ts: ModelTS }): ReactNode {
 
 export function RouteTSList({ category }: { category: ModelTalentCategory | null }): ReactNode {
   const navigator = useNavigator();
-  const [providerTS] = useState(() => new ProviderTS(null, category?.code ?? null));
-  useListenable(providerTS);
-
-  useEffect(() => {
-    providerTS.initialize().catch((e: unknown) => showLogE(`역할대행 목록 조회 실패 : ${String(e)}`));
-    return () => providerTS.dispose();
-  }, [providerTS]);
+  const providerTS = useListenable(
+    useScreenStore(
+      () => new ProviderTS(null, category?.code ?? null),
+      (store) =>
+        void store.initialize().catch((e: unknown) => showLogE(`역할대행 목록 조회 실패 : ${String(e)}`)),
+    ),
+  );
 
   const listings = providerTS.isInitialized ? providerTS.listData : [];
   return (

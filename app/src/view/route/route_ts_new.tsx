@@ -22,9 +22,8 @@ import { RouteTalentNew } from './route_talent_new';
 import { RouteTSMenuNew } from './route_ts_menu_new';
 import { TSField } from '../custom/custom_ts_field';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
-
-const COVER_RATIO = 1.4206349206349207;
-const won = new Intl.NumberFormat('ko-KR');
+import { TS_COVER_RATIO } from '../../const/decorations';
+import { formatNumber } from '../../const/format';
 
 const sameType = (a: RequestTalentNew, b: RequestTalentNew) => a.type.equals(b.type);
 
@@ -78,7 +77,7 @@ export function RouteTSNew({ ts }: { ts?: ModelTS }): ReactNode {
   );
   const [busy, runOnce] = useBusy();
 
-  const _pickCoverImage = async () => setCover(await pickAndCropImage(COVER_RATIO));
+  const _pickCoverImage = async () => setCover(await pickAndCropImage(TS_COVER_RATIO));
 
   const _addTalent = async () => {
     if (talents.length >= TALENT_MAX) {
@@ -214,7 +213,7 @@ export function RouteTSNew({ ts }: { ts?: ModelTS }): ReactNode {
                   <button className="ts-menu" onClick={() => void _updateTSMenu(item)}>
                     <span className="ts-menu-head">
                       <span className="text-title">{item.name}</span>
-                      <span className="text-title">{`${won.format(item.price)} 원`}</span>
+                      <span className="text-title">{`${formatNumber(item.price)} 원`}</span>
                     </span>
                     <span className="ts-menu-description text-caption">{item.description}</span>
                   </button>

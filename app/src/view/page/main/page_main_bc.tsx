@@ -24,8 +24,7 @@ import {
   titleSpan,
   type TitleParts,
 } from './bc_sections';
-
-const points = new Intl.NumberFormat('ko-KR', { maximumFractionDigits: 0 });
+import { formatNumber } from '../../../const/format';
 
 // the middle part of each title is drawn red
 const SECTION_HEADINGS: Record<BCContentType, { title: TitleParts; subtitle: string }> = {
@@ -136,7 +135,7 @@ export function PageMainBc(): ReactNode {
           나의 활동 지수
         </span>
         <span className="text-heading" data-testid="bc-points">
-          {points.format(auth.pointRemainFree + auth.pointRemainPay)} AP
+          {formatNumber(auth.pointRemainFree + auth.pointRemainPay)} AP
         </span>
       </button>
 

@@ -1,5 +1,5 @@
 // The role-agency tab: a search field, the category grid, the banner and the listings.
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { colors } from '../../../const/colors';
 import { CTS } from '../../../const/cts';
 import type { ModelTalentCategory } from '../../../domain/model/model_talent';
@@ -8,6 +8,7 @@ import { showLogE } from '../../../global';
 import { useNavigator } from '../../../navigator/navigator_view';
 import { ProviderTalentCategory, ProviderTS } from '../../../provider/provider_stores';
 import { useListenable } from '../../../util/use_listenable';
+import { useScreenStore } from '../../custom/use_screen_store';
 import { ItemFile } from '../../item/item_file';
 import { RouteTSList } from '../../route/route_ts_list';
 import '../../market.css';
@@ -41,19 +42,19 @@ function ItemGridTs({ ts }: { ts: ModelTS }): ReactNode {
 
 export function PageMainTS(): ReactNode {
   const navigator = useNavigator();
-  const [providerTS] = useState(() => new ProviderTS());
-  const [categories] = useState(() => new ProviderTalentCategory());
-  useListenable(providerTS);
-  useListenable(categories);
-
-  useEffect(() => {
-    providerTS.initialize().catch((e: unknown) => showLogE(`역할대행 목록 조회 실패 : ${String(e)}`));
-    categories.initialize().catch((e: unknown) => showLogE(`카테고리 조회 실패 : ${String(e)}`));
-    return () => {
-      providerTS.dispose();
-      categories.dispose();
-    };
-  }, [providerTS, categories]);
+  const providerTS = useListenable(
+    useScreenStore(
+      () => new ProviderTS(),
+      (store) =>
+        void store.initialize().catch((e: unknown) => showLogE(`역할대행 목록 조회 실패 : ${String(e)}`)),
+    ),
+  );
+  const categories = useListenable(
+    useScreenStore(
+      () => new ProviderTalentCategory(),
+      (store) => void store.initialize().catch((e: unknown) => showLogE(`카테고리 조회 실패 : ${String(e)}`)),
+    ),
+  );
 
   const listings = providerTS.isInitialized ? providerTS.listData : [];
   const categoryList = categories.isInitialized ? categories.listData : [];
