@@ -30,8 +30,11 @@ export interface LocalNoticesPort {
   createChannel(channel: NoticeChannel): Promise<void>;
   /** The payload of the notice whose tap launched the app, if any. */
   launchPayload(): Promise<string | null>;
-  /** Removes every notice of the app. */
-  cancelAll(): Promise<void>;
+  /**
+   * Removes every notice of the app. A browser keeps those of `nextGroup`: the next notice of that group
+   * replaces them at once, while a close sent just before it can land after it and take it away too.
+   */
+  cancelAll(nextGroup?: string): Promise<void>;
   show(notice: LocalNotice): Promise<void>;
 }
 
@@ -39,9 +42,6 @@ const NOTICE_WORKER_PATH = '/notice_worker.js';
 /** The address the service worker opens when a notice is tapped while no page of the app is open. */
 const LAUNCH_PARAMETER = 'noticeTap';
 const WEB_ICON = '/assets/icons/icon_chat.png';
-/** How long `cancelAll` waits for the closes to land: 50 looks 20 ms apart. */
-const CLOSE_WAITS = 50;
-const CLOSE_WAIT_MS = 20;
 
 class WebLocalNotices implements LocalNoticesPort {
   private _registration: Promise<ServiceWorkerRegistration> | null = null;
@@ -82,16 +82,9 @@ class WebLocalNotices implements LocalNoticesPort {
     return this._registration;
   }
 
-  /**
-   * Resolves once the browser has taken the notices away: a close still on its way could otherwise reach
-   * the next notice of the same group, which the browser files under the same name, and take it away too.
-   */
-  async cancelAll(): Promise<void> {
-    const registration = await this._worker();
-    for (const notice of await registration.getNotifications()) notice.close();
-    for (let wait = 0; wait < CLOSE_WAITS; wait++) {
-      if ((await registration.getNotifications()).length === 0) return;
-      await new Promise((resolve) => setTimeout(resolve, CLOSE_WAIT_MS));
+  async cancelAll(nextGroup?: string): Promise<void> {
+    for (const notice of await (await this._worker()).getNotifications()) {
+      if (notice.tag !== nextGroup) notice.close();
     }
   }
 

@@ -168,7 +168,7 @@ export const ProviderFcm = {
       `showLocalNotification notification : ${JSON.stringify(message.notification)}, data: ${JSON.stringify(message.data)}`,
     );
     try {
-      await notices.cancelAll();
+      await notices.cancelAll(CHANNEL_GROUP.id);
       try {
         logger.debug(`알림 제거 결과 : ${JSON.stringify(await native.cancelNotificationAll())}`);
       } catch (e) {
