@@ -117,6 +117,7 @@ export default tseslint.config(
               './const/validation_ts.ts',
               // the order action checks what it sends by the same rules as the form
               './const/validation_to.ts',
+              './const/validation_charge.ts',
             ]),
             layer('./const', ['./const', './domain', './util']),
             layer('./view', [

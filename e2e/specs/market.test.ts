@@ -145,7 +145,7 @@ describe('the marketplace', () => {
     await field(seller, '서비스 금액').fill('999');
     await tapExpecting(seller, '결제 요청', '서비스 금액은 최소 1,000원입니다.');
     await field(seller, '서비스 금액').fill('30000');
-    expect(await field(seller, '서비스 금액').inputValue()).toBe('₩30,000');
+    expect(await field(seller, '서비스 금액').inputValue()).toBe('30,000');
     await tapExpecting(seller, '결제 요청', '완료 예정일은 필수입니다.');
     const nextYear = new Date().getFullYear() + 1;
     await seller.getByLabel('완료 예정일').filter({ visible: true }).fill(`${nextYear}-01-15`);
@@ -169,7 +169,7 @@ describe('the marketplace', () => {
     await button(buyer, '결제하기').click();
 
     await expect.poll(() => title(buyer).textContent()).toBe('역할 대행 서비스 결제');
-    await shown(buyer, `보유: ${CASH} 캐쉬`).waitFor();
+    await shown(buyer, `보유: ${CASH.toLocaleString('ko-KR')} 캐쉬`).waitFor();
     const cash = field(buyer, '사용 캐쉬');
     // above the order amount: bounded by it, never a negative total
     await cash.fill('70000');
@@ -213,8 +213,6 @@ describe('the marketplace', () => {
   it('lists the orders in the history, with its filter', async () => {
     await seller.goto('/');
     await seller.getByRole('tab', { name: '더보기' }).click();
-    // the developer screen sits behind the banner
-    await button(seller, '배너').click();
     await button(seller, '역할대행 내역').click();
     const list = seller.getByRole('list', { name: '역할대행 내역' });
     await list.getByText('아이콘 3종 제작').waitFor();

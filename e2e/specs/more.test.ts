@@ -54,16 +54,6 @@ describe('the More tab', () => {
     await expect.poll(() => pathname(page)).toBe('/');
   });
 
-  it('shows the charge notice as a screen of its own', async () => {
-    await button(page, '충전하기').click();
-    const notice = page.getByRole('alertdialog', { name: '준비 중 입니다.' });
-    await notice.waitFor();
-    await page.screenshot({ path: screenshotPath('more_charge_notice') });
-    await notice.getByRole('button', { name: '확인' }).click();
-    await expect.poll(() => notice.count()).toBe(0);
-    expect(await page.getByRole('heading', { name: '더보기' }).isVisible()).toBe(true);
-  });
-
   it('lists the liked posts', async () => {
     await button(page, '좋아요 한 글').click();
     await page.getByRole('heading', { name: '좋아하는 게시물 목록' }).waitFor();

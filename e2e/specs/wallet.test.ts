@@ -47,7 +47,7 @@ describe('point history', () => {
     await signedIn.goto('/pointTransaction');
     await signedIn.getByRole('heading', { name: '재화 변동 내역' }).waitFor();
     const entry = signedIn.getByRole('listitem').filter({ hasText: '충전' });
-    await expect.poll(() => entry.first().textContent()).toMatch(/^\d\d\.\d\d충전\d\d:\d\d\+1000AP$/);
+    await expect.poll(() => entry.first().textContent()).toMatch(/^\d\d\.\d\d충전\d\d:\d\d\+1,000 AP$/);
 
     const panel = signedIn.getByRole('region', { name: '보유 재화' });
     await expect

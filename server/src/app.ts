@@ -25,7 +25,7 @@ import { createListReader } from './db/list_reader';
 import { FileStore } from './files/file_store';
 import { LinkPreviews } from './links/link_preview';
 import { PinMail } from './mail/pin_mail';
-import { TestPaymentGateway } from './payment/gateway';
+import { TestPaymentGateway, type PaymentGateway } from './payment/gateway';
 import { FcmPushSender, type PushSender } from './notices/push_sender';
 import { chatNotices } from './notices/routes';
 import { seedDemoData } from './seed/demo_data';
@@ -110,6 +110,8 @@ function pushFromAccount(account: ServiceAccount | null): PushSender | null {
 export interface ServerServices {
   /** Delivery to phones; by default Firebase Cloud Messaging when a service account is configured. */
   push?: PushSender | null;
+  /** Settles payments and charges; by default the test gateway. */
+  gateway?: PaymentGateway;
 }
 
 export async function buildServer(
@@ -131,7 +133,7 @@ export async function buildServer(
     lists: createListReader(db, paths.database, settings.readWorkers),
     linkPreviews: new LinkPreviews({ allowLoopback: settings.linkPreviewAllowLoopback }),
     // no production gateway is configured yet: payments run in test mode
-    gateway: new TestPaymentGateway(),
+    gateway: services.gateway ?? new TestPaymentGateway(),
     chat: { store: chatStore, access: new Access(db, chatStore) },
     firebaseAccount:
       settings.firebaseServiceAccount === null ? null : readServiceAccount(settings.firebaseServiceAccount),

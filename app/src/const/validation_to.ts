@@ -6,7 +6,7 @@ export interface TODraft {
   hasCurrentBC: boolean;
   title: string;
   description: string;
-  /** The amount field as shown ("₩30,000"). */
+  /** The amount field as shown ("30,000"). */
   amount: string;
   /** Milliseconds since the epoch, or null when no day is chosen. */
   completeDueDate: number | null;

@@ -16,7 +16,7 @@ import { ServiceDio } from './service_dio';
 export interface TOFields {
   title: string;
   description: string;
-  /** The amount field as shown ("₩30,000"). */
+  /** The amount field as shown ("30,000"). */
   amount: string;
   completeDueDate: DateTime | null;
   ts: ModelTS | null;

@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { bcRoutes } from './bc';
 import { boardRoutes } from './board';
 import { campaignRoutes } from './campaign';
+import { chargeRoutes } from './charge';
 import { ok } from './envelope';
 import { fileRoutes } from './file';
 import { paymentRoutes } from './payment';
@@ -27,6 +28,7 @@ const RESOURCES = [
   tsRoutes,
   toRoutes,
   paymentRoutes,
+  chargeRoutes,
   fileRoutes,
   linkPreviewRoutes,
 ];

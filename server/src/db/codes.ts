@@ -22,6 +22,7 @@ export type CodeKind =
   | 'PNT'
   | 'PTX'
   | 'PAY'
+  | 'CHG'
   | 'REF';
 
 export function randomLetters(length: number): string {

@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 
 export interface GatewayCharge {
+  /** What the money is for: an order or a charge of the wallet. */
   orderCode: string;
   /** Won, above 0. */
   amount: number;

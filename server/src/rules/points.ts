@@ -22,7 +22,7 @@ const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 /** Activity points lapse a year after they are earned; cash does not lapse. */
 const LIFETIME_MS: Record<PointType, number> = { free: YEAR_MS, pay: 100 * YEAR_MS };
 
-/** Adds a lot and its "charge" transaction. */
+/** Adds a lot and its "charge" transaction; answers the lot's code. */
 export function chargePoints(
   db: Db,
   memberCode: string,
@@ -30,7 +30,7 @@ export function chargePoints(
   amount: number,
   reason: PointReason | null,
   now = Date.now(),
-): void {
+): string {
   const pointCode = newCode('PNT');
   run(
     db,
@@ -57,6 +57,7 @@ export function chargePoints(
     now,
     now,
   );
+  return pointCode;
 }
 
 export function awardActivity(db: Db, memberCode: string, reason: PointReason, now = Date.now()): void {

@@ -24,11 +24,16 @@ export class ModelPoint extends record(
   }
 }
 
-/** One entry of the point history. The member and the lot are checked but not kept. */
+/** One entry of the point history. The member is checked but not kept; the lot says AP or cash. */
 export class ModelPointTransaction extends record(
   'ModelPointTransaction',
-  { type: enumOf(PointTransactionType), reason: optionalEnumOf(PointReasonType), amount: int },
-  { isReadOnly: true, checked: { user: object(ModelUser), point: optionalObject(ModelPoint) } },
+  {
+    point: optionalObject(ModelPoint),
+    type: enumOf(PointTransactionType),
+    reason: optionalEnumOf(PointReasonType),
+    amount: int,
+  },
+  { isReadOnly: true, checked: { user: object(ModelUser) } },
 ) {
   static fromJson(value: unknown): ModelPointTransaction {
     return new ModelPointTransaction(ModelPointTransaction.readFields(value));

@@ -7,6 +7,15 @@ import { ItemPointTransaction } from './item_point_transaction';
 
 afterEach(cleanup);
 
+const POINT_JSON = {
+  ...base('P1'),
+  user: USER_JSON,
+  type: 'pay',
+  amountInitial: 50_000,
+  amountRemain: 50_000,
+  expireDate: '2125-01-01T00:00:00.000',
+};
+
 function show(json: Record<string, unknown>): void {
   const transaction = ModelPointTransaction.fromJson({
     user: USER_JSON,
@@ -35,9 +44,16 @@ describe('ItemPointTransaction', () => {
     expect(screen.getByRole('strong').textContent).toBe(expected);
   });
 
-  it.each(['charge', 'use', 'expire'])('shows the amount as a gain for type %s', (type) => {
-    show({ type, amount: 10 });
-    expect(screen.getByText('+10AP')).toBeTruthy();
+  it.each([
+    ['a cash payment', 'use', 'pay', 12_000, '\u221212,000 CASH'],
+    ['a cash charge', 'charge', 'pay', 50_000, '+50,000 CASH'],
+    ['activity points', 'charge', 'free', 10, '+10 AP'],
+    ['lapsed activity points', 'expire', 'free', 1_500, '\u22121,500 AP'],
+    ['an entry without its lot', 'charge', null, 1_000, '+1,000 AP'],
+  ])('shows %s with its own sign and unit', (_, type, pointType, amount, expected) => {
+    const point = pointType === null ? null : { ...POINT_JSON, type: pointType };
+    show({ type, amount, point });
+    expect(screen.getByText(expected)).toBeTruthy();
   });
 
   it('shows the local date and clock time of its creation', () => {

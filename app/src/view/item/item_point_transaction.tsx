@@ -1,5 +1,6 @@
-// One entry of the point history: when, why, and how many points.
+// One entry of the point history: when, why, and how much of which balance came or went.
 import type { ReactNode } from 'react';
+import { formatNumber } from '../../const/format';
 import { PointReasonType, type PointTransactionType } from '../../domain/enums/point_enums';
 import type { ModelPointTransaction } from '../../domain/model/model_point';
 import { formatDateTime } from '../../util/util_time';
@@ -18,6 +19,19 @@ function label(transaction: ModelPointTransaction): string {
     : PointReasonType.label(transaction.reason);
 }
 
+const SIGNS: Readonly<Record<PointTransactionType, string>> = {
+  charge: '+',
+  use: '\u2212',
+  expire: '\u2212',
+  etc: '',
+};
+
+/** "+50,000 CASH", "−12,000 CASH", "+10 AP": the lot's kind gives the unit. */
+export function formatPointAmount(transaction: ModelPointTransaction): string {
+  const unit = transaction.point?.type === 'pay' ? 'CASH' : 'AP';
+  return `${SIGNS[transaction.type]}${formatNumber(transaction.amount)} ${unit}`;
+}
+
 export function ItemPointTransaction({ transaction }: { transaction: ModelPointTransaction }): ReactNode {
   const created = transaction.createDate.toLocal();
   return (
@@ -27,8 +41,7 @@ export function ItemPointTransaction({ transaction }: { transaction: ModelPointT
         <strong>{label(transaction)}</strong>
         <span className="item-point-transaction-time">{formatDateTime(created, 'HH:mm')}</span>
       </span>
-      {/* every entry shows as a gain, whatever its type */}
-      <span className="item-point-transaction-amount">{`+${transaction.amount}AP`}</span>
+      <span className="item-point-transaction-amount">{formatPointAmount(transaction)}</span>
     </li>
   );
 }

@@ -53,6 +53,7 @@ const ChatRoomDetail = page(() => import('./route_chat_room_detail'));
 const FollowerList = page(() => import('./route_follower_list'));
 const TSDetail = page(() => import('./route_ts_detail'));
 const TODetail = page(() => import('./route_to_detail'));
+const Test = page(() => import('./route_test'));
 
 export const routeTable: readonly RouteDef[] = [
   { pattern: '/', guard: true, build: () => <Main /> },
@@ -68,6 +69,7 @@ export const routeTable: readonly RouteDef[] = [
   { pattern: '/followerList', guard: true, build: () => <FollowerList /> },
   { pattern: '/ts/:tsCode', build: () => <TSDetail /> },
   { pattern: '/to/:toCode', build: () => <TODetail /> },
+  { pattern: '/test', guard: true, build: () => <Test /> },
 ];
 
 /** The screen "/" resolves to, fetched before the navigator is built so it appears without a placeholder. */

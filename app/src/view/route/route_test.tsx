@@ -1,8 +1,7 @@
-// Shortcuts to screens under construction.
+// The developer screen at its own path: shortcuts to screens under construction.
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigator/navigator_view';
 import { CustomAppBar } from '../custom/custom_app_bar';
-import { DialogNotice } from '../dialog/dialog_confirm';
 import { ItemChatPurchase } from '../item/item_chat_purchase';
 import { RouteAgencyHistory } from './route_agency_history';
 
@@ -33,11 +32,4 @@ function SampleBubble(): ReactNode {
   );
 }
 
-/** The notice drawn as a screen of its own rather than over the page. */
-export function NoticeScreen(): ReactNode {
-  return (
-    <div className="notice-screen">
-      <DialogNotice />
-    </div>
-  );
-}
+export default RouteTest;

@@ -161,7 +161,6 @@ export function RouteTONew({ bc }: { bc: ModelBCSimple }): ReactNode {
                   className="bc-input"
                   inputMode="numeric"
                   placeholder="10,000"
-                  prefix="₩"
                   thousandSeparator
                   decimalScale={0}
                   allowNegative={false}

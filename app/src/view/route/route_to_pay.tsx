@@ -17,7 +17,7 @@ import { CustomProgress } from '../custom/custom_progress';
 import { useBusy } from '../custom/use_busy';
 import { TOBox, TOListingBox, TOPayBar, LabelRows, termsOf } from '../item/item_to';
 import '../market.css';
-import { formatWon } from '../../const/format';
+import { formatNumber, formatWon } from '../../const/format';
 
 export function RouteTOPay({ to }: { to: ModelTO }): ReactNode {
   const navigator = useNavigator();
@@ -72,7 +72,7 @@ export function RouteTOPay({ to }: { to: ModelTO }): ReactNode {
             </span>
           </label>
           <div className="to-cash-balance">
-            <span style={CTS(colors.grey, 12, 400)}>{`보유: ${balance} 캐쉬`}</span>
+            <span style={CTS(colors.grey, 12, 400)}>{`보유: ${formatNumber(balance)} 캐쉬`}</span>
             <CustomButtonRoundSmall
               backgroundColor={colors.white}
               border={`1px solid ${colors.border}`}

@@ -135,7 +135,7 @@ export function PageMainBc(): ReactNode {
           나의 활동 지수
         </span>
         <span className="text-heading" data-testid="bc-points">
-          {formatNumber(auth.pointRemainFree + auth.pointRemainPay)} AP
+          {formatNumber(auth.pointRemainFree)} AP
         </span>
       </button>
 

@@ -11,7 +11,8 @@ import { CustomBalancePanel } from '../../custom/custom_balance_panel';
 import { CustomButtonRound, CustomDivider } from '../../custom/custom_button';
 import { ItemMenu } from '../../item/item_menu';
 import { RouteBoardList } from '../../route/route_board_list';
-import { NoticeScreen, RouteTest } from '../../route/route_test';
+import { RouteAgencyHistory } from '../../route/route_agency_history';
+import { RoutePointCharge } from '../../route/route_point_charge';
 
 export function PageMainMore(): ReactNode {
   const navigator = useNavigator();
@@ -24,6 +25,8 @@ export function PageMainMore(): ReactNode {
     );
     void navigator.push(<RouteBoardList store={store} />).finally(() => store.dispose());
   };
+
+  const openCharge = () => void navigator.push(<RoutePointCharge />);
 
   const openReferral = async () => {
     try {
@@ -38,6 +41,7 @@ export function PageMainMore(): ReactNode {
   const menu: readonly [icon: string, label: string, onTap: () => void][] = [
     ['icon_heart', '좋아요 한 글', openLikedBoards],
     ['icon_follow2', '팔로워 목록', () => void navigator.open('/followerList')],
+    ['icon_store', '역할대행 내역', () => void navigator.push(<RouteAgencyHistory />)],
     ['icon_letter', '초대 코드 생성', () => void openReferral()],
     ['icon_megaphone', '공지사항', () => undefined],
     ['icon_setting2', '계정 관리', () => void navigator.open('/setting')],
@@ -59,11 +63,11 @@ export function PageMainMore(): ReactNode {
           backgroundColor={colors.white}
           label="충전하기"
           labelStyle={CTS(colors.black, 14, 700)}
-          onTap={() => void navigator.push(<NoticeScreen />)}
+          onTap={openCharge}
         />
       </div>
       <CustomDivider />
-      <button className="more-banner" aria-label="배너" onClick={() => void navigator.push(<RouteTest />)}>
+      <button className="more-banner" aria-label="포인트 충전하기" onClick={openCharge}>
         <img src="/assets/images/image_banner_store.png" alt="" />
       </button>
       <CustomDivider />
