@@ -22,6 +22,7 @@ import { readServiceAccount, type ServiceAccount } from './docstore/firebase_tok
 import { DocStore } from './docstore/store';
 import { docstoreRoutes } from './docstore/routes';
 import { createListReader } from './db/list_reader';
+import { BadCursor } from './db/page';
 import { FileStore } from './files/file_store';
 import { LinkPreviews } from './links/link_preview';
 import { PinMail } from './mail/pin_mail';
@@ -74,7 +75,8 @@ function clientErrorMessage(error: FastifyError, settings: Settings): string | n
 /** Every refusal, ours or the framework's, leaves as the envelope; anything else is a logged fault. */
 function answerError(settings: Settings) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof Refusal) return reply.code(200).send(refusal(error.message));
+    if (error instanceof Refusal || error instanceof BadCursor)
+      return reply.code(200).send(refusal(error.message));
     const message = clientErrorMessage(error, settings);
     if (message !== null) return reply.code(200).send(refusal(message));
     request.log.error({ err: error, url: request.url, method: request.method }, '요청 처리 중 오류');

@@ -1,7 +1,7 @@
 // Typed readers for request values: each route states a key, a Korean label and a kind, and gets a
 // checked value or a refusal naming the label.
 import type { FastifyRequest } from 'fastify';
-import { LIST_ORDERS, type PageRequest } from '../db/page';
+import { BAD_CURSOR, decodeCursor, LIST_ORDERS, MAX_PAGE_OFFSET, type PageRequest } from '../db/page';
 import { refuse } from './envelope';
 import { topic } from './korean';
 
@@ -160,12 +160,23 @@ export function pathCode(request: FastifyRequest): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** "page", "size" and "order" of a list; a list that has no natural page size passes its own default. */
+const PAGE_TOO_DEEP = '페이지 번호로는 더 볼 수 없습니다. 앞 페이지의 다음 위치(nextCursor)로 이어서 불러와 주세요.';
+
+/**
+ * "page", "size", "order" and "cursor" of a list; a list that has no natural page size passes its own
+ * default. Page numbers reach the first entries only; further pages follow the previous page's cursor.
+ */
 export function readPage(query: Fields, defaultSize = 50): PageRequest {
   query.optional('order', '정렬 방식', oneOf(LIST_ORDERS));
-  return {
-    page: query.optional('page', '페이지', int({ min: 0, max: 1_000_000 })) ?? 0,
-    size:
-      query.optional('size', '페이지 크기', int({ min: 1, max: Math.max(defaultSize, 100) })) ?? defaultSize,
-  };
+  const page = query.optional('page', '페이지', int({ min: 0, max: 1_000_000 })) ?? 0;
+  const size =
+    query.optional('size', '페이지 크기', int({ min: 1, max: Math.max(defaultSize, 100) })) ?? defaultSize;
+  const cursor = query.optional('cursor', '목록의 다음 위치', text({ min: 1, max: 600 }));
+  if (cursor !== undefined) {
+    const after = decodeCursor(cursor);
+    if (after === null) refuse(BAD_CURSOR);
+    return { page: 0, size, after };
+  }
+  if (page * size > MAX_PAGE_OFFSET) refuse(PAGE_TOO_DEEP);
+  return { page, size };
 }

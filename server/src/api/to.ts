@@ -76,8 +76,16 @@ export function toRoutes(app: FastifyInstance, { db }: ServerContext): void {
       filter.where('o.status IN (SELECT value FROM json_each(?))', JSON.stringify(ORDER_STATE_GROUPS[group]));
     const page = listPage(
       db,
-      { code: 'o.code', from: 'service_order o', filter, orderBy: 'o.create_date DESC, o.rowid DESC' },
+      {
+        code: 'o.code',
+        from: 'service_order o',
+        filter,
+        order: ['o.create_date', 'o.rowid'],
+        // bounded by the member's own orders
+        total: { counted: ['service_order', 'bc'] },
+      },
       readPage(query),
+      jsonContext(request),
       (codes) => loadOrders(db, codes, jsonContext(request)),
     );
     return ok(page);

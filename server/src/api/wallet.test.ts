@@ -25,7 +25,7 @@ describe('invitation codes', () => {
   it('makes one code per member, lists it for its owner and shows it to anyone', async () => {
     const list = () =>
       accepted(server, 'GET', '/api/v1/referralList', { as: alice, query: { userCode: alice.code } });
-    expect(await list()).toEqual({ result: true, content: [], totalElements: 0 });
+    expect(await list()).toEqual({ result: true, content: [], totalElements: 0, nextCursor: null });
     const created = (await accepted(server, 'POST', '/api/v1/referral', { as: alice, body: {} }))[
       'referral'
     ] as ReferralJson;

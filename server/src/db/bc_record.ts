@@ -1,7 +1,7 @@
 // Business cards (ModelBC JSON: the card with its owner and its two pictures).
 import { newCode } from './codes';
 import { fileJson, joinedFile, joinedFileColumns, joinedFileKeys, type FileJson } from './file_record';
-import { generation } from './generation';
+import { generation, CARD_TABLES } from './generation';
 import { record, type JsonContext } from './json_context';
 import { userJson, type UserJson } from './member_record';
 import { mapValues, one, rowsByCode, run, type Db } from './statements';
@@ -117,7 +117,7 @@ function buildCards(db: Db, codes: readonly string[], origin: string): Map<strin
  * the data changes. The owner's copy carries the login address.
  */
 export function loadCards(db: Db, codes: readonly string[], context: JsonContext): Map<string, BcJson> {
-  const kept = generation(db).records('card', context.origin, codes, (missing) =>
+  const kept = generation(db, CARD_TABLES).records('card', context.origin, codes, (missing) =>
     buildCards(db, missing, context.origin),
   );
   return mapValues(kept, ({ json, ownerId }) =>

@@ -1,6 +1,6 @@
 // Board posts and their replies (ModelBoard, ModelBoardReplySimple and ModelBoardReply JSON).
 import { loadCards, type BcJson } from './bc_record';
-import { generation } from './generation';
+import { generation, POST_TABLES } from './generation';
 import { loadAttachedFiles, type FileJson } from './file_record';
 import { record, type JsonContext } from './json_context';
 import { all, listParam, mapValues, one, required, rowsByCode, type Db, type SqlValue } from './statements';
@@ -149,7 +149,7 @@ function buildPosts(db: Db, codes: readonly string[], origin: string): Map<strin
 
 /** Posts are kept like cards until the data changes; the acting card's likes are asked each time. */
 export function loadBoards(db: Db, codes: readonly string[], context: JsonContext): Map<string, BoardJson> {
-  const posts = generation(db).records('post', context.origin, codes, (missing) =>
+  const posts = generation(db, POST_TABLES).records('post', context.origin, codes, (missing) =>
     buildPosts(db, missing, context.origin),
   );
   // the best reply is the newest one the viewer may see

@@ -1,5 +1,6 @@
-// Values derived from the data, kept until the data changes. A write on this connection moves
-// total_changes(), a commit of another connection moves data_version; either starts a new generation.
+// Values derived from the data, kept until the tables they come from change. Every write to such a
+// table moves its row in table_version (kept by triggers), so a chat message or a like leaves the
+// cards' values standing.
 import { one, type Db } from './statements';
 
 /** Kept values per generation; a map that grows past this starts over. */
@@ -56,18 +57,31 @@ export class Generation {
   }
 }
 
-const generations = new WeakMap<Db, Generation>();
+const generations = new WeakMap<Db, Map<string, Generation>>();
 
-export function generation(db: Db): Generation {
+/** The generation of the values derived from the given tables (names written in code). */
+export function generation(db: Db, tables: readonly string[]): Generation {
+  const key = tables.join(',');
   const version =
     one<{ version: string }>(
       db,
-      "SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version) AS version",
+      `SELECT group_concat(name || '.' || version) AS version FROM table_version WHERE name IN (${tables.map((name) => `'${name}'`).join(', ')})`,
     )?.version ?? '';
-  let current = generations.get(db);
+  let kept = generations.get(db);
+  if (kept === undefined) {
+    kept = new Map();
+    generations.set(db, kept);
+  }
+  let current = kept.get(key);
   if (current === undefined || current.version !== version) {
     current = new Generation(version);
-    generations.set(db, current);
+    kept.set(key, current);
   }
   return current;
 }
+
+/** What the kept JSON of each record family is built from. */
+export const CARD_TABLES = ['bc', 'member', 'file'] as const;
+export const POST_TABLES = ['board', 'board_file', 'board_like', 'board_reply', 'bc', 'file'] as const;
+export const LISTING_TABLES = ['ts', 'ts_talent', 'ts_menu', 'file', 'talent_type', 'talent_category'] as const;
+export const TYPE_TABLES = ['talent_type', 'talent_category'] as const;

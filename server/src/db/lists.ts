@@ -5,7 +5,7 @@ import { loadBoards, loadReplies } from './board_record';
 import { loadParticipations } from './campaign_record';
 import { loadFollows } from './follow_record';
 import { visibleCardCondition, type JsonContext } from './json_context';
-import { Filter, listPage, type ListQuery, type Page, type PageRequest } from './page';
+import { Filter, listPage, type ListQuery, type ListTotal, type Page, type PageRequest } from './page';
 import { loadPointTransactions } from './point_record';
 import { loadReferrals } from './referral_record';
 import type { Db } from './statements';
@@ -33,7 +33,7 @@ interface ListPlan {
   load: Loader;
 }
 
-const NEWEST_BOARD = 'b.create_date DESC, b.rowid DESC';
+const NEWEST_BOARD = ['b.create_date', 'b.rowid'];
 const BOARD_FROM = 'board b JOIN bc c ON c.code = b.bc_code';
 
 /** An entry is listed only when every card it shows is visible to the viewer. */
@@ -43,8 +43,25 @@ function shownCards(context: JsonContext, ...aliases: string[]): Filter {
   return filter;
 }
 
+/** One side named: that side's counter of entries whose other card is shown; both: one pair at most. */
+function followTotal(fromBcCode: string | undefined, toBcCode: string | undefined): ListTotal {
+  if (fromBcCode !== undefined && toBcCode === undefined)
+    return { shown: `follow-from@${fromBcCode}`, ofCard: fromBcCode };
+  if (toBcCode !== undefined && fromBcCode === undefined)
+    return { shown: `follow-to@${toBcCode}`, ofCard: toBcCode };
+  return { counted: ['follow', 'bc'] };
+}
+
+/** A category's listings are counted over its talents; the others have counters. */
+function listingTotal(bcCode: string | undefined, categoryCode: string | undefined): ListTotal {
+  if (categoryCode !== undefined) return { counted: ['ts', 'ts_talent', 'talent_type', 'bc'] };
+  return bcCode === undefined ? { shown: 'ts' } : { cardEntries: 'ts', card: bcCode };
+}
+
 function plan(request: ListRequest, context: JsonContext): ListPlan {
   const publishedBoards = () => shownCards(context, 'c').where("b.status = 'publish'");
+  const visible = visibleCardCondition('c', context);
+  const otherStatus = request.list === 'cards' && request.status !== undefined && request.status !== 'publish';
   switch (request.list) {
     case 'cards':
       return {
@@ -53,10 +70,12 @@ function plan(request: ListRequest, context: JsonContext): ListPlan {
           from: 'bc',
           // only published cards are listed; asking for another status lists nothing
           filter: new Filter()
-            .where("bc.status = 'publish'")
-            .whereGiven('bc.status = ?', request.status)
+            .where(otherStatus ? '0' : "bc.status = 'publish'")
             .whereGiven('bc.member_code = ?', request.memberCode),
-          orderBy: 'bc.create_date DESC, bc.rowid DESC',
+          order: ['bc.create_date', 'bc.rowid'],
+          total: otherStatus
+            ? { known: 0 }
+            : { kept: request.memberCode === undefined ? 'card' : `card@${request.memberCode}` },
         },
         load: loadCards,
       };
@@ -68,7 +87,8 @@ function plan(request: ListRequest, context: JsonContext): ListPlan {
           filter: shownCards(context, 'a', 'b')
             .whereGiven('f.from_bc_code = ?', request.fromBcCode)
             .whereGiven('f.to_bc_code = ?', request.toBcCode),
-          orderBy: 'f.create_date DESC, f.rowid DESC',
+          order: ['f.create_date', 'f.rowid'],
+          total: followTotal(request.fromBcCode, request.toBcCode),
         },
         load: loadFollows,
       };
@@ -78,7 +98,11 @@ function plan(request: ListRequest, context: JsonContext): ListPlan {
           code: 'b.code',
           from: BOARD_FROM,
           filter: publishedBoards().whereGiven('b.bc_code = ?', request.bcCode),
-          orderBy: NEWEST_BOARD,
+          order: NEWEST_BOARD,
+          total:
+            request.bcCode === undefined
+              ? { shown: 'board' }
+              : { cardEntries: 'board', card: request.bcCode },
         },
         load: loadBoards,
       };
@@ -91,7 +115,14 @@ function plan(request: ListRequest, context: JsonContext): ListPlan {
             'b.bc_code IN (SELECT to_bc_code FROM follow WHERE from_bc_code = ?)',
             request.cardCode,
           ),
-          orderBy: NEWEST_BOARD,
+          order: NEWEST_BOARD,
+          // a sum over the followed cards' counters
+          total: {
+            sum: `SELECT sum(k.n) AS n FROM follow f JOIN bc c ON c.code = f.to_bc_code
+              JOIN list_card_count k ON k.card = f.to_bc_code AND k.list = 'board'
+              WHERE f.from_bc_code = ? AND ${visible[0]}`,
+            params: [request.cardCode, visible[1]],
+          },
         },
         load: loadBoards,
       };
@@ -102,7 +133,9 @@ function plan(request: ListRequest, context: JsonContext): ListPlan {
           from: 'board_like l JOIN board b ON b.code = l.board_code JOIN bc c ON c.code = b.bc_code',
           filter: publishedBoards().where('l.bc_code = ? AND l.is_like = 1', request.cardCode),
           // newest like first
-          orderBy: 'l.update_date DESC, l.rowid DESC',
+          order: ['l.update_date', 'l.rowid'],
+          // bounded by the card's own likes
+          total: { counted: ['board_like', 'board', 'bc'] },
         },
         load: loadBoards,
       };
@@ -115,7 +148,8 @@ function plan(request: ListRequest, context: JsonContext): ListPlan {
             "r.board_code = ? AND r.status = 'publish'",
             request.boardCode,
           ),
-          orderBy: 'r.create_date DESC, r.rowid DESC',
+          order: ['r.create_date', 'r.rowid'],
+          total: { shown: `reply@${request.boardCode}` },
         },
         load: loadReplies,
       };
@@ -125,14 +159,25 @@ function plan(request: ListRequest, context: JsonContext): ListPlan {
           code: 'p.code',
           from: 'campaign_participate p JOIN bc c ON c.code = p.bc_code',
           filter: shownCards(context, 'c').whereGiven('p.bc_code = ?', request.bcCode),
-          orderBy: 'p.create_date DESC, p.rowid DESC',
+          order: ['p.create_date', 'p.rowid'],
+          total:
+            request.bcCode === undefined
+              ? { shown: 'participate' }
+              : { cardEntries: 'participate', card: request.bcCode },
         },
         load: loadParticipations,
       };
     case 'categories':
       // display order, whatever the requested order
       return {
-        query: { code: 't.code', from: 'talent_category t', filter: new Filter(), orderBy: 't.idx' },
+        query: {
+          code: 't.code',
+          from: 'talent_category t',
+          filter: new Filter(),
+          order: ['t.idx', 't.rowid'],
+          descending: false,
+          total: { counted: ['talent_category'] },
+        },
         load: (db, codes) => loadCategories(db, codes),
       };
     case 'types':
@@ -141,7 +186,9 @@ function plan(request: ListRequest, context: JsonContext): ListPlan {
           code: 't.code',
           from: 'talent_type t JOIN talent_category c ON c.code = t.category_code',
           filter: new Filter().whereGiven('t.category_code = ?', request.categoryCode),
-          orderBy: 'c.idx, t.idx',
+          order: ['c.idx', 't.idx', 't.rowid'],
+          descending: false,
+          total: { counted: ['talent_type', 'talent_category'] },
         },
         load: (db, codes) => loadTypes(db, codes),
       };
@@ -158,7 +205,8 @@ function plan(request: ListRequest, context: JsonContext): ListPlan {
                 WHERE t.ts_code = ts.code AND y.category_code = ?)`,
               request.categoryCode,
             ),
-          orderBy: 'ts.create_date DESC, ts.rowid DESC',
+          order: ['ts.create_date', 'ts.rowid'],
+          total: listingTotal(request.bcCode, request.categoryCode),
         },
         load: loadListings,
       };
@@ -168,7 +216,8 @@ function plan(request: ListRequest, context: JsonContext): ListPlan {
           code: 'p.code',
           from: 'point_transaction p',
           filter: new Filter().where('p.member_code = ?', request.memberCode),
-          orderBy: 'p.create_date DESC, p.rowid DESC',
+          order: ['p.create_date', 'p.rowid'],
+          total: { kept: `point@${request.memberCode}` },
         },
         load: loadPointTransactions,
       };
@@ -178,7 +227,9 @@ function plan(request: ListRequest, context: JsonContext): ListPlan {
           code: 'r.code',
           from: 'referral r',
           filter: new Filter().where('r.member_code = ?', request.memberCode),
-          orderBy: 'r.create_date DESC',
+          order: ['r.create_date', 'r.rowid'],
+          // one per member
+          total: { counted: ['referral'] },
         },
         load: loadReferrals,
       };
@@ -192,5 +243,5 @@ export function readList(
   context: JsonContext,
 ): Page<unknown> {
   const { query, load } = plan(request, context);
-  return listPage(db, query, page, (codes) => load(db, codes, context));
+  return listPage(db, query, page, context, (codes) => load(db, codes, context));
 }

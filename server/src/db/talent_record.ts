@@ -1,6 +1,6 @@
 // Talent categories and types (ModelTalentCategory and ModelTalentType JSON).
 import { record } from './json_context';
-import { generation } from './generation';
+import { generation, TYPE_TABLES } from './generation';
 import { all, mapValues, required, rowsByCode, subset, type Db } from './statements';
 
 export interface CategoryRow {
@@ -45,7 +45,7 @@ export function loadCategories(db: Db, codes: readonly string[]): Map<string, Ca
 
 /** Types change rarely and sit in every listing, so all of them are kept until the data changes. */
 export function loadTypes(db: Db, codes: readonly string[]): Map<string, TypeJson> {
-  const everyType = generation(db).get('talent types', '', () =>
+  const everyType = generation(db, TYPE_TABLES).get('talent types', '', () =>
     buildTypes(db, new Map(all<TypeRow>(db, 'SELECT * FROM talent_type').map((row) => [row.code, row]))),
   );
   return subset(everyType, codes);

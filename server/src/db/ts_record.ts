@@ -3,7 +3,7 @@ import { loadCards, type BcJson } from './bc_record';
 import { fileJson, joinedFile, joinedFileColumns, joinedFileKeys, type FileJson } from './file_record';
 import { record, type JsonContext } from './json_context';
 import { newCode } from './codes';
-import { generation } from './generation';
+import { generation, LISTING_TABLES } from './generation';
 import {
   all,
   groupBy,
@@ -135,7 +135,7 @@ function buildListings(db: Db, codes: readonly string[], origin: string): Map<st
 
 /** Listings are kept like cards (orders and chat messages embed them too) until the data changes. */
 export function loadListings(db: Db, codes: readonly string[], context: JsonContext): Map<string, TsJson> {
-  const listings = generation(db).records('listing', context.origin, codes, (missing) =>
+  const listings = generation(db, LISTING_TABLES).records('listing', context.origin, codes, (missing) =>
     buildListings(db, missing, context.origin),
   );
   const cards = loadCards(db, [...new Set([...listings.values()].map((listing) => listing.bcCode))], context);
