@@ -160,7 +160,8 @@ export function pathCode(request: FastifyRequest): string {
   return typeof value === 'string' ? value : '';
 }
 
-const PAGE_TOO_DEEP = '페이지 번호로는 더 볼 수 없습니다. 앞 페이지의 다음 위치(nextCursor)로 이어서 불러와 주세요.';
+const PAGE_TOO_DEEP =
+  '페이지 번호로는 더 볼 수 없습니다. 앞 페이지의 다음 위치(nextCursor)로 이어서 불러와 주세요.';
 
 /**
  * "page", "size", "order" and "cursor" of a list; a list that has no natural page size passes its own

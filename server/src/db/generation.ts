@@ -83,5 +83,12 @@ export function generation(db: Db, tables: readonly string[]): Generation {
 /** What the kept JSON of each record family is built from. */
 export const CARD_TABLES = ['bc', 'member', 'file'] as const;
 export const POST_TABLES = ['board', 'board_file', 'board_like', 'board_reply', 'bc', 'file'] as const;
-export const LISTING_TABLES = ['ts', 'ts_talent', 'ts_menu', 'file', 'talent_type', 'talent_category'] as const;
+export const LISTING_TABLES = [
+  'ts',
+  'ts_talent',
+  'ts_menu',
+  'file',
+  'talent_type',
+  'talent_category',
+] as const;
 export const TYPE_TABLES = ['talent_type', 'talent_category'] as const;

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dataPaths } from '../data_paths';
+import { createListReader, ReadDropped } from './list_reader';
 import {
   accepted,
   createCard,
@@ -52,5 +54,34 @@ describe('lists read by worker threads', () => {
       isLike: true,
       bc: { name: '바뀐이름' },
     });
+  });
+});
+
+describe('the read workers', () => {
+  it('drop a read whose client has gone before a worker took it, and answer the others', async () => {
+    const reader = createListReader(server.db, dataPaths(server.settings.dataDir).database, 1);
+    try {
+      const context = { origin: server.url, viewerMemberCode: null, viewerCardCode: null };
+      const reads = Array.from({ length: 4 }, () => new AbortController());
+      const answers = reads.map((gone) =>
+        reader.read({ list: 'boards' }, { page: 0, size: 50 }, context, gone.signal).then(
+          (body) => (JSON.parse(body.toString()) as Json)['result'],
+          (error: unknown) => error,
+        ),
+      );
+      // the worker holds two reads; the last two wait, and the last one's client goes
+      reads[3]?.abort();
+      const settled = await Promise.all(answers);
+      expect(settled.slice(0, 3)).toEqual([true, true, true]);
+      expect(settled[3]).toBeInstanceOf(ReadDropped);
+      expect(reader.counts).toEqual({ answered: 3, dropped: 1, refused: 0 });
+      const gone = new AbortController();
+      gone.abort();
+      await expect(
+        reader.read({ list: 'boards' }, { page: 0, size: 50 }, context, gone.signal),
+      ).rejects.toBeInstanceOf(ReadDropped);
+    } finally {
+      await reader.close();
+    }
   });
 });

@@ -61,7 +61,8 @@ function listingTotal(bcCode: string | undefined, categoryCode: string | undefin
 function plan(request: ListRequest, context: JsonContext): ListPlan {
   const publishedBoards = () => shownCards(context, 'c').where("b.status = 'publish'");
   const visible = visibleCardCondition('c', context);
-  const otherStatus = request.list === 'cards' && request.status !== undefined && request.status !== 'publish';
+  const otherStatus =
+    request.list === 'cards' && request.status !== undefined && request.status !== 'publish';
   switch (request.list) {
     case 'cards':
       return {

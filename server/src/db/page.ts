@@ -76,8 +76,7 @@ export interface ListQuery {
   total: ListTotal;
 }
 
-export const BAD_CURSOR =
-  '목록의 다음 위치(cursor)가 올바르지 않습니다. 목록을 처음부터 다시 불러와 주세요.';
+export const BAD_CURSOR = '목록의 다음 위치(cursor)가 올바르지 않습니다. 목록을 처음부터 다시 불러와 주세요.';
 
 /** A cursor of another list's order; answered with BAD_CURSOR. */
 export class BadCursor extends Error {
@@ -102,7 +101,9 @@ export function decodeCursor(text: string): CursorValue[] | null {
   }
   if (!Array.isArray(values) || values.length === 0 || values.length > 4) return null;
   const valid = values.every(
-    (value) => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.length <= 100),
+    (value) =>
+      (typeof value === 'number' && Number.isFinite(value)) ||
+      (typeof value === 'string' && value.length <= 100),
   );
   return valid ? (values as CursorValue[]) : null;
 }
