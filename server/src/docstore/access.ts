@@ -1,9 +1,10 @@
 // Who may read and write which chat document: a member reaches the rooms whose "bcCodeList" holds one of
 // their cards, and the messages of those rooms. Every check reads the current database.
 import { refuse } from '../api/envelope';
-import { all, listParam, type Db } from '../db/statements';
+import { all, type Db } from '../db/statements';
+import { ChatDocuments } from './chat_documents';
 import { pathSegments, type DocQuery } from './query';
-import type { DocStore } from './store';
+import type { DocStore, WriteRules } from './store';
 import { getField, isMap, valuesEqual, type DocData } from './values';
 
 export const ROOMS = 'chatRoom';
@@ -19,17 +20,17 @@ export const ROOM_FIXED = '채팅방의 참여 명함은 바꿀 수 없습니다
 export const SENDER_OWN = '내 명함으로만 메시지를 보낼 수 있습니다.';
 export const READ_MARKER_OWN = '내 명함의 읽음 표시만 바꿀 수 있습니다.';
 
-/** Room fields that writes after the creation may change. */
-const MUTABLE_ROOM_FIELDS = new Set(['updateDate', 'lastChat', 'chatCodeList', 'lastReadChatCode']);
+/** Room fields that writes after the creation may change; the server writes `bcList` itself. */
+const MUTABLE_ROOM_FIELDS = new Set(['updateDate', 'lastChat', 'chatCodeList', 'lastReadChatCode', 'bcList']);
 
-type Target = { kind: 'room'; room: string } | { kind: 'message'; room: string };
+type Target = { kind: 'room'; room: string } | { kind: 'message'; room: string; id: string };
 
 function target(segments: string[]): Target {
-  const [rooms, room, messages] = segments;
+  const [rooms, room, messages, id] = segments;
   if (rooms !== ROOMS || room === undefined) refuse(UNKNOWN_PATH);
   if (segments.length <= 2) return { kind: 'room', room };
   if (messages !== MESSAGES || segments.length > 4) refuse(UNKNOWN_PATH);
-  return { kind: 'message', room };
+  return { kind: 'message', room, id: id ?? '' };
 }
 
 /** The card codes of a list field; anything else in it is left out. */
@@ -55,15 +56,6 @@ export class Access {
       this._db,
       "SELECT code FROM bc WHERE member_code = ? AND status <> 'delete'",
       memberCode,
-    );
-    return new Set(rows.map((row) => row.code));
-  }
-
-  private _publishedCards(codes: readonly string[]): Set<string> {
-    const rows = all<{ code: string }>(
-      this._db,
-      "SELECT code FROM bc WHERE code IN (SELECT value FROM json_each(?)) AND status = 'publish'",
-      listParam(codes),
     );
     return new Set(rows.map((row) => row.code));
   }
@@ -127,20 +119,58 @@ export class Access {
     return cards.some((code) => own.has(code));
   }
 
-  checkWrite(memberCode: string, path: string, before: DocData | null, after: DocData): void {
+  /**
+   * The rules of one member's write, read inside its transaction: who may write at the path is settled
+   * first, before the document's existence, size or content is looked at, so that an outsider learns
+   * nothing of a room from the refusal.
+   */
+  writeRules(memberCode: string, origin: string): WriteRules {
+    let own: Set<string> | null = null;
+    const cards = () => (own ??= this.ownCards(memberCode));
+    const documents = new ChatDocuments(this._db, origin);
+    return {
+      admit: (path, kind, before) => this._admit(path, kind, before, cards()),
+      finish: (path, before, after) => this._finish(documents, path, before, after, cards()),
+    };
+  }
+
+  private _admit(path: string, kind: 'set' | 'update', before: DocData | null, own: Set<string>): void {
     const where = target(pathSegments(path, 'document'));
-    const own = this.ownCards(memberCode);
     if (where.kind === 'message') {
-      const room = this._openRoom(where.room, own);
+      this._openRoom(where.room, own);
       if (before !== null && !own.has(senderCode(before) ?? '')) refuse(NO_ACCESS);
-      const sender = senderCode(after);
-      if (sender === null || !own.has(sender) || !codeList(room['bcCodeList']).includes(sender)) {
-        refuse(SENDER_OWN);
-      }
       return;
+    }
+    // nobody is in a room that does not exist: only its creation (a set) may name it
+    if (before === null ? kind === 'update' : !this._isMember(before, own)) refuse(NO_ACCESS);
+  }
+
+  private _finish(
+    documents: ChatDocuments,
+    path: string,
+    before: DocData | null,
+    after: DocData,
+    own: Set<string>,
+  ): DocData {
+    const where = target(pathSegments(path, 'document'));
+    if (where.kind === 'message') {
+      const roomCards = codeList(this._openRoom(where.room, own)['bcCodeList']);
+      const sender = senderCode(after);
+      if (sender === null || !own.has(sender) || !roomCards.includes(sender)) refuse(SENDER_OWN);
+      return documents.message(where.room, where.id, after, roomCards);
     }
     if (before === null) this._checkNewRoom(after, own);
     else this._checkRoomChange(before, after, own);
+    const codes = codeList(after['bcCodeList']);
+    const cards = documents.cards(codes);
+    if (before === null && !codes.every((code) => cards.get(code)?.status === 'publish')) {
+      refuse(ROOM_PUBLISHED);
+    }
+    return documents.room(
+      where.room,
+      after,
+      codes.flatMap((code) => cards.get(code) ?? []),
+    );
   }
 
   private _checkNewRoom(room: DocData, own: Set<string>): void {
@@ -159,7 +189,6 @@ export class Access {
     }
     const listed = codeList(codes);
     if (!listed.some((code) => own.has(code))) refuse(ROOM_OWN_CARD);
-    if (this._publishedCards(listed).size !== 2) refuse(ROOM_PUBLISHED);
     this._checkLastChat(null, room, own);
     const markers = room['lastReadChatCode'];
     if (isMap(markers) && Object.keys(markers).some((card) => !own.has(card))) refuse(READ_MARKER_OWN);

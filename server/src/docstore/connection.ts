@@ -24,6 +24,8 @@ export interface Hub {
   access: Access;
   /** Live queries of every connection, by collection path. */
   live: Map<string, Set<LiveQuery>>;
+  /** The address file links in the cards the server writes into documents start with. */
+  origin: () => string;
 }
 
 export const MAX_FRAME_BYTES = 2 * 1024 * 1024;
@@ -192,7 +194,7 @@ export class Connection {
         if (!isMap(data) || typeof writeId !== 'string' || !WRITE_ID.test(writeId)) refuse(BAD_REQUEST);
         store.commit(
           { kind: frame['t'], path: path as string, data: data as DocData, writeId, memberCode },
-          (target, before, after) => access.checkWrite(memberCode, target, before, after),
+          access.writeRules(memberCode, this._hub.origin()),
         );
         this._send({ t: 'ack', id });
         return;

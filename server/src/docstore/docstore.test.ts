@@ -24,6 +24,7 @@ import {
   SENDER_OWN,
   UNKNOWN_PATH,
 } from './access';
+import { messageDoc, roomDoc, send, write } from '../testing/chat_docs';
 import { LiveQuery } from './live_query';
 import { RawClient, time, type Frame } from './raw_client';
 import { TOO_LARGE } from './store';
@@ -42,60 +43,6 @@ let asBob: RawClient;
 let asCarol: RawClient;
 
 const ROOM = 'chatRoom/CHR-ab';
-
-function short(card: BcJson): Frame {
-  return { code: card.code, name: card.name };
-}
-
-function roomDoc(code: string, cards: BcJson[], seconds = 1_700_000_000): Frame {
-  return {
-    code,
-    createDate: time(seconds),
-    updateDate: time(seconds),
-    bcCodeList: cards.map((card) => card.code),
-    bcList: cards.map(short),
-    lastChat: null,
-    chatCodeList: [],
-    lastReadChatCode: {},
-  };
-}
-
-function messageDoc(code: string, room: string, sender: BcJson, seconds: number, text = '안녕하세요'): Frame {
-  return {
-    code,
-    createDate: time(seconds),
-    updateDate: time(seconds),
-    status: 'send',
-    type: 'text',
-    text,
-    fileList: null,
-    sender: short(sender),
-    chatRoomCode: room,
-  };
-}
-
-let writeCounter = 0;
-
-function write(client: RawClient, t: 'set' | 'update', path: string, data: Frame, writeId?: string) {
-  writeCounter += 1;
-  return client.request({ t, path, data, writeId: writeId ?? `w-${writeCounter}` });
-}
-
-/** sendChat's two writes: the message, then the room's last message, list and the sender's marker. */
-async function send(client: RawClient, room: string, message: Frame): Promise<void> {
-  const code = String(message['code']);
-  const sender = String((message['sender'] as Frame)['code']);
-  const [first, second] = await Promise.all([
-    write(client, 'set', `${room}/chat/${code}`, message),
-    write(client, 'update', room, {
-      updateDate: message['createDate'] as Frame,
-      lastChat: message,
-      chatCodeList: { __arrayUnion__: [code] },
-      [`lastReadChatCode.${sender}`]: code,
-    }),
-  ]);
-  expect([first['t'], second['t']], JSON.stringify([first, second])).toEqual(['ack', 'ack']);
-}
 
 beforeAll(async () => {
   server = await startTestServer();

@@ -33,10 +33,10 @@ function newMessageOf(change: Change, store: DocStore): NewMessage | null {
 /** Needs the socket plugin registered on the server. */
 export function docstoreRoutes(context: ServerContext, onNewMessage: NewMessageHook) {
   const { store, access } = context.chat;
-  const hub: Hub = { store, access, live: new Map() };
   const firebase = context.firebaseAccount === null ? null : new FirebaseTokens(context.firebaseAccount);
 
   return async (app: FastifyInstance): Promise<void> => {
+    const hub: Hub = { store, access, live: new Map(), origin: () => app.publicOrigin() };
     // the write is committed by now: a listener's fault must not turn its acknowledgement into a failure
     store.onChange((change) => {
       for (const live of hub.live.get(change.collection) ?? []) {

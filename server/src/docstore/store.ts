@@ -12,7 +12,7 @@ import {
 } from './query';
 import {
   arrayUnionOf,
-  checkFieldPath,
+  checkUpdate,
   checkValue,
   documentBytes,
   getField,
@@ -23,7 +23,7 @@ import {
   setField,
   typeLowerBound,
   typeUpperBound,
-  valuesEqual,
+  unionInto,
   BAD_VALUE,
   type DocData,
   type IndexRow,
@@ -46,8 +46,13 @@ export interface Write {
   memberCode: string;
 }
 
-/** Refuses the write by throwing; sees the document before and after it, inside the transaction. */
-export type WriteCheck = (path: string, before: DocData | null, after: DocData) => void;
+/** Who may write what; both run inside the write's transaction and refuse by throwing. */
+export interface WriteRules {
+  /** Settles whether the member may write at the path, before the write itself is looked at. */
+  admit(path: string, kind: Write['kind'], before: DocData | null): void;
+  /** Checks the document as the write leaves it; answers it as it is stored. */
+  finish(path: string, before: DocData | null, after: DocData): DocData;
+}
 
 const WRITE_ID_DAYS = 7;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -63,23 +68,12 @@ function toDoc(row: DocRow): StoredDoc {
   return { path: row.path, data: JSON.parse(row.data) as DocData };
 }
 
+/** Applies an update that `checkUpdate` has let through. */
 function applyUpdate(before: DocData, changes: DocData): DocData {
   const after = structuredClone(before);
   for (const [field, value] of Object.entries(changes)) {
-    checkFieldPath(field);
     const union = arrayUnionOf(value);
-    if (union === null) {
-      checkValue(value, field.split('.').length);
-      setField(after, field, value);
-      continue;
-    }
-    for (const element of union) checkValue(element, 1, true);
-    const existing = getField(after, field);
-    const list = Array.isArray(existing) ? [...(existing as unknown[])] : [];
-    for (const element of union) {
-      if (!list.some((held) => valuesEqual(held, element))) list.push(element);
-    }
-    setField(after, field, list);
+    setField(after, field, union === null ? value : unionInto(getField(after, field), union));
   }
   return after;
 }
@@ -160,7 +154,7 @@ export class DocStore {
   }
 
   /** Applies one write unless it was committed before; answers whether it changed anything now. */
-  commit(write: Write, check: WriteCheck, now = Date.now()): boolean {
+  commit(write: Write, rules: WriteRules, now = Date.now()): boolean {
     const change = transaction(this._db, (): Change | null => {
       const done = one(
         this._db,
@@ -170,17 +164,19 @@ export class DocStore {
       );
       if (done !== undefined) return null;
       const before = this.get(write.path);
-      let after: DocData;
+      rules.admit(write.path, write.kind, before);
+      let written: DocData;
       if (write.kind === 'set') {
         checkValue(write.data);
-        after = write.data;
+        written = write.data;
       } else {
         if (before === null) refuse(NOT_FOUND);
-        after = applyUpdate(before, write.data);
+        checkUpdate(write.data);
+        written = applyUpdate(before, write.data);
       }
-      if (!isMap(after)) refuse(BAD_VALUE);
+      if (!isMap(written)) refuse(BAD_VALUE);
+      const after = rules.finish(write.path, before, written);
       if (documentBytes(write.path, after) > MAX_DOCUMENT_BYTES) refuse(TOO_LARGE);
-      check(write.path, before, after);
       this._persist(write.path, before, after, now);
       run(
         this._db,

@@ -47,9 +47,23 @@ function checkTimestamp(tagged: unknown): void {
   }
 }
 
-/** Refuses anything the engine would not store; `inArray` because arrays may not hold arrays. */
-export function checkValue(value: unknown, depth = 0, inArray = false): void {
-  if (depth > MAX_DEPTH) refuse('문서의 중첩이 너무 깊습니다.');
+/** Most array elements and map fields one write may carry, counted over the whole write. */
+export const MAX_WRITE_ELEMENTS = 20_000;
+export const TOO_MANY_ELEMENTS = `한 번에 저장할 수 있는 값은 ${MAX_WRITE_ELEMENTS.toLocaleString('ko-KR')}개까지입니다.`;
+const TOO_DEEP = '문서의 중첩이 너무 깊습니다.';
+
+/** Counts what one write carries, so that a limit refuses it before any of it is applied. */
+class Budget {
+  private _left = MAX_WRITE_ELEMENTS;
+
+  take(count: number): void {
+    this._left -= count;
+    if (this._left < 0) refuse(TOO_MANY_ELEMENTS);
+  }
+}
+
+function checkNode(value: unknown, depth: number, inArray: boolean, budget: Budget): void {
+  if (depth > MAX_DEPTH) refuse(TOO_DEEP);
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) refuse(BAD_VALUE);
@@ -57,15 +71,67 @@ export function checkValue(value: unknown, depth = 0, inArray = false): void {
   }
   if (Array.isArray(value)) {
     if (inArray) refuse('배열 안에 배열을 넣을 수 없습니다.');
-    for (const element of value) checkValue(element, depth + 1, true);
+    budget.take(value.length);
+    for (const element of value) checkNode(element, depth + 1, true, budget);
     return;
   }
   if (!isMap(value)) refuse(BAD_VALUE);
   if (TIME_TAG in value && Object.keys(value).length === 1) return checkTimestamp(value[TIME_TAG]);
-  for (const [key, field] of Object.entries(value)) {
+  const entries = Object.entries(value);
+  budget.take(entries.length);
+  for (const [key, field] of entries) {
     if (key === '' || RESERVED_NAME.test(key)) refuse(`사용할 수 없는 필드 이름입니다: ${key}`);
-    checkValue(field, depth + 1, false);
+    checkNode(field, depth + 1, false, budget);
   }
+}
+
+/** Refuses anything the engine would not store; `inArray` because arrays may not hold arrays. */
+export function checkValue(value: unknown, depth = 0, inArray = false): void {
+  checkNode(value, depth, inArray, new Budget());
+}
+
+/**
+ * Checks a whole update (field paths, values, array unions, nesting and the element count) before any
+ * of it is applied: a refused update costs no more than reading it.
+ */
+export function checkUpdate(changes: DocData): void {
+  const budget = new Budget();
+  const fields = Object.entries(changes);
+  budget.take(fields.length);
+  for (const [field, value] of fields) {
+    checkFieldPath(field);
+    const depth = field.split('.').length;
+    if (depth > MAX_DEPTH) refuse(TOO_DEEP);
+    const union = arrayUnionOf(value);
+    if (union === null) {
+      checkNode(value, depth, false, budget);
+      continue;
+    }
+    budget.take(union.length);
+    for (const element of union) checkNode(element, depth + 1, true, budget);
+  }
+}
+
+/** A text equal for exactly the values the engine holds equal (maps compare by their sorted keys). */
+function canonicalKey(value: unknown): string {
+  if (typeof value === 'number') return `n${value === 0 ? 0 : value}`;
+  if (Array.isArray(value)) return `[${value.map(canonicalKey).join(',')}]`;
+  if (!isMap(value) || timestampOf(value) !== null) return JSON.stringify(value);
+  const keys = Object.keys(value).sort();
+  return `{${keys.map((key) => `${JSON.stringify(key)}:${canonicalKey(value[key])}`).join(',')}}`;
+}
+
+/** The list with each value of `union` not yet in it appended once, in time linear in both. */
+export function unionInto(existing: unknown, union: readonly unknown[]): unknown[] {
+  const list = Array.isArray(existing) ? [...(existing as unknown[])] : [];
+  const held = new Set(list.map(canonicalKey));
+  for (const element of union) {
+    const key = canonicalKey(element);
+    if (held.has(key)) continue;
+    held.add(key);
+    list.push(element);
+  }
+  return list;
 }
 
 /** Rank of a value's type in the engine's cross-type order. */

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../db/connection';
 import type { Db } from '../db/statements';
-import { DocStore, type Write } from '../docstore/store';
+import { DocStore, type Write, type WriteRules } from '../docstore/store';
 import type { DocData } from '../docstore/values';
 
 export interface TempStore {
@@ -15,6 +15,9 @@ export interface TempStore {
   commit(kind: Write['kind'], path: string, data: DocData): void;
   close(): void;
 }
+
+/** Lets every write through: for writing test data straight into a store. */
+export const ALLOW_ALL: WriteRules = { admit: () => undefined, finish: (_path, _before, after) => after };
 
 export function openTempStore(): TempStore {
   const dir = mkdtempSync(join(tmpdir(), 'bc-docstore-'));
@@ -26,7 +29,7 @@ export function openTempStore(): TempStore {
     store,
     commit(kind, path, data) {
       writes += 1;
-      store.commit({ kind, path, data, writeId: `w-${writes}`, memberCode: 'MB-test' }, () => undefined);
+      store.commit({ kind, path, data, writeId: `w-${writes}`, memberCode: 'MB-test' }, ALLOW_ALL);
     },
     close() {
       db.close();

@@ -14,6 +14,7 @@ import type { FileJson } from '../db/file_record';
 import type { Db } from '../db/statements';
 import { encodePng } from '../seed/png';
 import { readSettings, type Settings } from '../settings';
+import { ALLOW_ALL } from './temp_store';
 import {
   createCard as createSharedCard,
   newMemberLogin,
@@ -237,7 +238,7 @@ export function putChatRoom(server: TestServer, code: string, members: readonly 
         data: { bcCodeList: members.map((member) => member.card ?? '') },
         memberCode: members[0]?.code ?? '',
       },
-      () => undefined,
+      ALLOW_ALL,
     );
   } finally {
     writer.close();
