@@ -125,7 +125,7 @@ export async function buildServer(
   const print = QUIET_LEVELS.includes(settings.logLevel)
     ? () => undefined
     : (line: string) => console.log(line);
-  const chatStore = new DocStore(db);
+  const chatStore = new DocStore(db, { maxQueuedWrites: settings.docstoreMaxQueuedWrites });
   const context: ServerContext = {
     db,
     settings,

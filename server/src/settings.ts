@@ -46,6 +46,8 @@ export interface Settings {
   /** Requests per second and chat connection, and the burst allowed above that rate. */
   docstoreRequestsPerSecond: number;
   docstoreRequestBurst: number;
+  /** Chat writes waiting for the next group commit, over all connections; past it writes are put off. */
+  docstoreMaxQueuedWrites: number;
   /** Path of a Firebase service account key (JSON); null means no Firebase sign-in tokens are minted. */
   firebaseServiceAccount: string | null;
   logLevel: string;
@@ -145,6 +147,7 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     readWorkers: integer(env, 'READ_WORKERS', DEFAULT_READ_WORKERS, 0, 64),
     docstoreRequestsPerSecond: integer(env, 'DOCSTORE_REQUESTS_PER_SECOND', 50, 1, 100_000),
     docstoreRequestBurst: integer(env, 'DOCSTORE_REQUEST_BURST', 200, 1, 100_000),
+    docstoreMaxQueuedWrites: integer(env, 'DOCSTORE_MAX_QUEUED_WRITES', 2_000, 1, 1_000_000),
     firebaseServiceAccount: optionalPath(env, 'FIREBASE_SERVICE_ACCOUNT', cwd),
     logLevel,
     linkPreviewAllowLoopback: flag(env, 'LINK_PREVIEW_ALLOW_LOOPBACK', false),

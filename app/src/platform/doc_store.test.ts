@@ -185,6 +185,44 @@ function contract(name: string, open: () => Promise<Backend>, skip: string | fal
       }
     });
 
+    it('keeps a limited, ordered live window equal to the same query read afresh', async () => {
+      const [a, b] = backend.cards;
+      const [asA, asB] = backend.stores;
+      const codes = ['w1', 'w2', 'w3'].map((suffix) => `${room}-${suffix}`);
+      for (const [i, code] of codes.entries()) {
+        await asA.setDoc(doc('chatRoom', code), roomData(code, [a, b], 1_800_000_000 + i));
+      }
+      const window = query(
+        collection('chatRoom'),
+        where('bcCodeList', 'array-contains', b),
+        orderBy('updateDate', 'desc'),
+        limit(2),
+      );
+      const live = listen(asB, window);
+      const ids = (docs: readonly { id: string }[]) => docs.map((entry) => entry.id);
+      const settled = async () => {
+        const fresh = ids((await asB.getDocs(window)).docs);
+        await until(() => JSON.stringify(ids(live.snapshots.at(-1)?.docs ?? [])) === JSON.stringify(fresh));
+        return fresh;
+      };
+      expect(await settled()).toEqual([codes[2], codes[1]]);
+      // the oldest room comes to the top and pushes one out, a room moves inside the window, and one
+      // leaves it, so that the one beyond comes back
+      await send(asA, codes[0] as string, messageData('CHT-w1', codes[0] as string, a, 1_800_000_010));
+      expect(await settled()).toEqual([codes[0], codes[2]]);
+      await send(asB, codes[2] as string, messageData('CHT-w2', codes[2] as string, b, 1_800_000_020));
+      expect(await settled()).toEqual([codes[2], codes[0]]);
+      const top = live.snapshots.at(-1)?.docs[0]?.data();
+      expect(top?.['lastReadChatCode']).toEqual({ [b]: 'CHT-w2' });
+      expect((top?.['updateDate'] as DocTimestamp).seconds).toBe(1_800_000_020);
+      await asA.updateDoc(doc('chatRoom', codes[2] as string), {
+        updateDate: new DocTimestamp(1_700_000_001, 0),
+      });
+      expect(await settled()).toEqual([codes[0], codes[1]]);
+      live.stop();
+      expect(live.errors).toEqual([]);
+    });
+
     it('refuses with a Korean sentence what the member may not do, and changes nothing', async () => {
       const [a, b, c] = backend.cards;
       const [asA, , asC] = backend.stores;

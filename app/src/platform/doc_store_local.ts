@@ -140,15 +140,47 @@ interface WireDoc {
   data: DocData;
 }
 
-interface Held {
-  data: DocData;
-  json: string;
+/** One step of a modified document's patch, on the field named by its segments. */
+interface PatchOp {
+  field: string[];
+  value?: unknown;
+  delete?: true;
+  append?: unknown[];
+}
+
+/** A change as the server sends it: positions are those once it and the changes before it are applied. */
+type WireChange =
+  | { type: 'added'; path: string; data: DocData; index?: number }
+  | { type: 'modified'; path: string; patch: PatchOp[]; index?: number }
+  | { type: 'moved'; path: string; index: number }
+  | { type: 'removed'; path: string };
+
+/** The document with the patch applied; what it shares with the held one is left unchanged. */
+export function applyPatch(data: DocData, patch: readonly PatchOp[]): DocData {
+  const root: DocData = { ...data };
+  for (const step of patch) {
+    let map = root;
+    const path = step.field;
+    for (const segment of path.slice(0, -1)) {
+      const inner = map[segment];
+      const copy: DocData = isJsonMap(inner) ? { ...inner } : {};
+      map[segment] = copy;
+      map = copy;
+    }
+    const last = path[path.length - 1] ?? '';
+    if (step.delete === true) Reflect.deleteProperty(map, last);
+    else if (step.append !== undefined) {
+      const held = map[last];
+      map[last] = [...(Array.isArray(held) ? held : []), ...step.append];
+    } else map[last] = step.value;
+  }
+  return root;
 }
 
 /** One live query, kept across reconnects. */
 class Listen {
-  private _held = new Map<string, Held>();
-  private _order: string[] | null = null;
+  /** The results in their order: entries are replaced, never changed, so a snapshot handed out stays as it was. */
+  private _held: WireDoc[] = [];
   private _delivered = false;
   /** The next snapshot is the first one of a (re)subscription: it holds every match. */
   private _fresh = true;
@@ -164,41 +196,68 @@ class Listen {
     this._fresh = true;
   }
 
-  receive(wireChanges: (WireDoc & { type: DocumentChangeType })[], order: string[] | undefined): void {
-    const changes: { type: DocumentChangeType; path: string; data: DocData; json: string }[] = [];
-    const entries = wireChanges.map((change) => ({ ...change, json: JSON.stringify(change.data) }));
+  private _position(path: string): number {
+    const index = this._held.findIndex((entry) => entry.path === path);
+    if (index < 0) throw new Error(`받지 않은 문서의 변경입니다: ${path}`);
+    return index;
+  }
+
+  receive(wireChanges: WireChange[]): void {
+    const changes: { type: DocumentChangeType; path: string; data: DocData }[] = [];
     if (this._fresh) {
       this._fresh = false;
-      const next = new Map(entries.map((entry) => [entry.path, { data: entry.data, json: entry.json }]));
-      for (const [path, held] of this._held) {
-        if (!next.has(path)) changes.push({ type: 'removed', path, ...held });
+      const held = new Map(this._held.map((entry) => [entry.path, JSON.stringify(entry.data)]));
+      const next: WireDoc[] = wireChanges.flatMap((change) =>
+        change.type === 'added' ? [{ path: change.path, data: change.data }] : [],
+      );
+      const paths = new Set(next.map((entry) => entry.path));
+      for (const entry of this._held) {
+        if (!paths.has(entry.path)) changes.push({ type: 'removed', ...entry });
       }
-      for (const entry of entries) {
-        const held = this._held.get(entry.path);
-        if (held === undefined) changes.push({ ...entry, type: 'added' });
-        else if (held.json !== entry.json) changes.push({ ...entry, type: 'modified' });
+      for (const entry of next) {
+        const json = held.get(entry.path);
+        if (json === undefined) changes.push({ type: 'added', ...entry });
+        else if (json !== JSON.stringify(entry.data)) changes.push({ type: 'modified', ...entry });
       }
       this._held = next;
     } else {
-      for (const entry of entries) {
-        if (entry.type === 'removed') this._held.delete(entry.path);
-        else this._held.set(entry.path, { data: entry.data, json: entry.json });
-        changes.push(entry);
-      }
+      for (const change of wireChanges) this._apply(change, changes);
     }
-    this._order = order ?? null;
     if (this._delivered && changes.length === 0) return;
     this._delivered = true;
-    const paths = this._order ?? [...this._held.keys()].sort();
-    const held = paths.flatMap((path) => {
-      const entry = this._held.get(path);
-      return entry === undefined ? [] : [{ path, data: entry.data }];
-    });
     const docChanges = changes.map((change) => ({
       type: change.type,
       doc: queryDocOf(change.path, decodeValue(change.data) as DocData),
     }));
-    this._onNext(liveSnapshotOf(held, docChanges));
+    this._onNext(liveSnapshotOf([...this._held], docChanges));
+  }
+
+  private _apply(
+    change: WireChange,
+    changes: { type: DocumentChangeType; path: string; data: DocData }[],
+  ): void {
+    if (change.type === 'added') {
+      const entry = { path: change.path, data: change.data };
+      this._held.splice(change.index ?? this._held.length, 0, entry);
+      changes.push({ type: 'added', ...entry });
+      return;
+    }
+    const from = this._position(change.path);
+    const held = this._held[from] as WireDoc;
+    if (change.type === 'removed') {
+      this._held.splice(from, 1);
+      changes.push({ type: 'removed', ...held });
+      return;
+    }
+    const entry =
+      change.type === 'modified' ? { path: held.path, data: applyPatch(held.data, change.patch) } : held;
+    if (change.index === undefined) this._held[from] = entry;
+    else {
+      this._held.splice(from, 1);
+      this._held.splice(change.index, 0, entry);
+    }
+    // a move alone is no change of the document
+    if (change.type === 'modified') changes.push({ type: 'modified', ...entry });
   }
 }
 
@@ -395,10 +454,7 @@ export class LocalDocStore implements DocStorePort {
       case 'snapshot': {
         const listen = this._listens.get(id);
         try {
-          listen?.receive(
-            frame['changes'] as (WireDoc & { type: DocumentChangeType })[],
-            frame['order'] as string[] | undefined,
-          );
+          listen?.receive(frame['changes'] as WireChange[]);
         } catch (error) {
           this._logger.error(`실시간 조회 처리 중 오류 : ${String(error)}`);
         }

@@ -14,6 +14,7 @@ import {
   type Frame,
 } from '../sockets/member_socket';
 import { NO_ACCESS, type Access } from './access';
+import type { LiveIndex } from './live_index';
 import { LiveQuery } from './live_query';
 import { pathSegments, readQuery } from './query';
 import type { DocStore } from './store';
@@ -22,8 +23,8 @@ import { isMap, type DocData } from './values';
 export interface Hub {
   store: DocStore;
   access: Access;
-  /** Live queries of every connection, by collection path. */
-  live: Map<string, Set<LiveQuery>>;
+  /** Live queries of every connection, by what their changes touch. */
+  live: LiveIndex<LiveQuery>;
   /** The address file links in the cards the server writes into documents start with. */
   origin: () => string;
 }
@@ -32,6 +33,11 @@ export const MAX_FRAME_BYTES = 2 * 1024 * 1024;
 const WRITE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 const TOO_MANY = '요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.';
+/** Frames of one socket waiting their turn, and its writes waiting for their commit: past these, put off. */
+const MAX_WAITING_FRAMES = 64;
+const MAX_WRITES_IN_FLIGHT = 32;
+/** The wait a write turned away by a full store is told, spread so the retries do not return together. */
+const SHED_RETRY_MS = 200;
 const INTERNAL = '서버에 일시적인 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.';
 const LOGIN_REQUIRED = '로그인이 필요합니다.';
 
@@ -41,6 +47,10 @@ export class Connection {
   private _closed = false;
   private readonly _listens = new Map<number, LiveQuery>();
   private _chain: Promise<void> = Promise.resolve();
+  private _waiting = 0;
+  /** The last write handed to the store, settled once it is committed or refused: reads wait for it. */
+  private _lastWrite: Promise<void> = Promise.resolve();
+  private _writesInFlight = 0;
   private _allowance: number;
   private _lastRefill = Date.now();
   private readonly _stopWatching: () => void;
@@ -54,7 +64,16 @@ export class Connection {
     this._allowance = _context.settings.docstoreRequestBurst;
     _socket.on('message', (raw, isBinary) => {
       const text = isBinary ? null : String(raw);
-      this._chain = this._chain.then(() => this._receive(text));
+      if (this._waiting >= MAX_WAITING_FRAMES && this._memberCode !== null) {
+        this._putOff(parseFrame(text)?.['id'], SHED_RETRY_MS);
+        return;
+      }
+      this._waiting += 1;
+      this._chain = this._chain
+        .then(() => this._receive(text))
+        .finally(() => {
+          this._waiting -= 1;
+        });
     });
     _socket.on('close', () => this._dispose());
     this._stopWatching = watchSocket(_socket, () => this._memberCode !== null);
@@ -72,9 +91,7 @@ export class Connection {
   }
 
   private _forget(live: LiveQuery): void {
-    const listeners = this._hub.live.get(live.query.collection);
-    listeners?.delete(live);
-    if (listeners?.size === 0) this._hub.live.delete(live.query.collection);
+    this._hub.live.delete(live);
   }
 
   /** Ends the live query `id` with a refusal once the member no longer holds a card that granted it. */
@@ -102,6 +119,18 @@ export class Connection {
     return Math.ceil(((1 - this._allowance) / this._context.settings.docstoreRequestsPerSecond) * 1000);
   }
 
+  /** Nothing was done: the client sends the request again after the wait. */
+  private _putOff(id: unknown, waitMs: number): void {
+    const retryAfterMs = Math.ceil(waitMs * (0.5 + Math.random()));
+    if (Number.isSafeInteger(id)) this._send({ t: 'error', id, message: TOO_MANY, retryAfterMs });
+  }
+
+  private _fail(id: unknown, error: unknown): void {
+    const message = error instanceof Refusal ? error.message : INTERNAL;
+    if (!(error instanceof Refusal)) this._log.error({ err: error }, '채팅 문서 요청 처리 중 오류');
+    this._send(Number.isSafeInteger(id) ? { t: 'error', id, message } : { t: 'error', message });
+  }
+
   private async _receive(text: string | null): Promise<void> {
     if (this._closed) return;
     const frame = parseFrame(text);
@@ -122,11 +151,13 @@ export class Connection {
         this._send({ t: 'error', id, message: TOO_MANY, retryAfterMs: this._waitForAllowance() });
         return;
       }
+      const isWrite = frame['t'] === 'set' || frame['t'] === 'update';
+      // a read sees the socket's own writes sent before it
+      if (!isWrite) await this._lastWrite;
+      if (this._closed) return;
       this._handle(this._memberCode, id as number, frame);
     } catch (error) {
-      const message = error instanceof Refusal ? error.message : INTERNAL;
-      if (!(error instanceof Refusal)) this._log.error({ err: error }, '채팅 문서 요청 처리 중 오류');
-      this._send(Number.isSafeInteger(id) ? { t: 'error', id, message } : { t: 'error', message });
+      this._fail(id, error);
     }
   }
 
@@ -166,17 +197,12 @@ export class Connection {
         if (this._listens.has(id)) refuse(BAD_REQUEST);
         const live = new LiveQuery(
           query,
-          (changes, order) => this._send({ t: 'snapshot', id, changes, order }),
+          (changes) => this._send({ t: 'snapshot', id, changes }),
           () => this._keepsAccess(memberCode, cards, id),
         );
         live.start(store);
         this._listens.set(id, live);
-        let listeners = this._hub.live.get(query.collection);
-        if (listeners === undefined) {
-          listeners = new Set();
-          this._hub.live.set(query.collection, listeners);
-        }
-        listeners.add(live);
+        this._hub.live.add(live);
         return;
       }
       case 'unlisten': {
@@ -192,11 +218,30 @@ export class Connection {
         const writeId = frame['writeId'];
         pathSegments(path, 'document');
         if (!isMap(data) || typeof writeId !== 'string' || !WRITE_ID.test(writeId)) refuse(BAD_REQUEST);
-        store.commit(
+        if (this._writesInFlight >= MAX_WRITES_IN_FLIGHT) {
+          this._putOff(id, SHED_RETRY_MS);
+          return;
+        }
+        const committed = store.submit(
           { kind: frame['t'], path: path as string, data: data as DocData, writeId, memberCode },
           access.writeRules(memberCode, this._hub.origin()),
         );
-        this._send({ t: 'ack', id });
+        if (committed === null) {
+          // the store is past what it can carry: turned away, not queued
+          this._putOff(id, SHED_RETRY_MS);
+          return;
+        }
+        this._writesInFlight += 1;
+        this._lastWrite = committed.then(
+          () => {
+            this._writesInFlight -= 1;
+            this._send({ t: 'ack', id });
+          },
+          (error: unknown) => {
+            this._writesInFlight -= 1;
+            this._fail(id, error);
+          },
+        );
         return;
       }
       default:

@@ -315,9 +315,7 @@ describe('live queries', () => {
         client.listen({ collection: `${ROOM}/chat`, where: [{ field: 'createDate', op: '>', value: t0 }] }),
       ),
     );
-    expect(asBob.snapshots.get(roomListen.id)).toEqual([
-      { t: 'snapshot', id: roomListen.id, changes: [], order: [] },
-    ]);
+    expect(asBob.snapshots.get(roomListen.id)).toEqual([{ t: 'snapshot', id: roomListen.id, changes: [] }]);
     const codes = ['CHT-l1', 'CHT-l2', 'CHT-l3'];
     await Promise.all(
       codes.map((code, i) => send(asAlice, ROOM, messageDoc(code, 'CHR-ab', aliceCard, 1_700_000_200 + i))),
@@ -339,13 +337,41 @@ describe('live queries', () => {
       .slice(1)
       .map((frame) => {
         const [change] = frame['changes'] as Frame[];
-        return [change?.['type'], (change?.['data'] as Frame)['chatCodeList']];
+        const patch = (change?.['patch'] ?? []) as Frame[];
+        const list = patch.find((step) => String(step['field']) === 'chatCodeList');
+        return [change?.['type'], (change?.['data'] as Frame | undefined)?.['chatCodeList'] ?? list];
       });
+    // a modified room carries what changed: the message list grows by its new code only
     expect(lists).toEqual([
       ['added', ['CHT-1', 'CHT-l1']],
-      ['modified', ['CHT-1', 'CHT-l1', 'CHT-l2']],
-      ['modified', ['CHT-1', 'CHT-l1', 'CHT-l2', 'CHT-l3']],
+      ['modified', { field: ['chatCodeList'], append: ['CHT-l2'] }],
+      ['modified', { field: ['chatCodeList'], append: ['CHT-l3'] }],
     ]);
+  });
+
+  it('offer a change only to the live queries it concerns', async () => {
+    const carolRooms = await asCarol.listen({
+      collection: 'chatRoom',
+      where: [{ field: 'bcCodeList', op: 'array-contains', value: carolCard.code }],
+    });
+    const bobRooms = await asBob.listen({
+      collection: 'chatRoom',
+      where: [{ field: 'bcCodeList', op: 'array-contains', value: bobCard.code }],
+    });
+    const offered = vi.spyOn(LiveQuery.prototype, 'apply');
+    try {
+      await send(asAlice, ROOM, messageDoc('CHT-route', 'CHR-ab', aliceCard, 1_700_000_150));
+      await asBob.until(() => (asBob.snapshots.get(bobRooms.id)?.length ?? 0) > 1);
+      const queries = offered.mock.contexts.map((live) => (live as LiveQuery).query);
+      const cards = queries.flatMap((query) => query.where.map((filter) => filter.value));
+      expect(cards).not.toContain(carolCard.code);
+      expect(
+        queries.every((query) => query.collection === 'chatRoom' || query.collection === `${ROOM}/chat`),
+      ).toBe(true);
+      expect(asCarol.snapshots.get(carolRooms.id)).toHaveLength(1);
+    } finally {
+      offered.mockRestore();
+    }
   });
 
   it('with a limit, report the document pushed out as removed', async () => {
@@ -355,9 +381,10 @@ describe('live queries', () => {
       limit: 2,
     });
     const frames = () => asBob.snapshots.get(listen.id) ?? [];
-    expect((frames()[0]?.['order'] as string[]).map((path) => path.split('/').pop())).toEqual([
-      'CHT-l3',
-      'CHT-l2',
+    const first = frames()[0]?.['changes'] as Frame[];
+    expect(first.map((change) => [String(change['path']).split('/').pop(), change['index']])).toEqual([
+      ['CHT-l3', 0],
+      ['CHT-l2', 1],
     ]);
     await send(asAlice, ROOM, messageDoc('CHT-l4', 'CHR-ab', aliceCard, 1_700_000_300));
     await asBob.until(() => frames().length === 2);
@@ -366,6 +393,7 @@ describe('live queries', () => {
       ['removed', 'CHT-l2'],
       ['added', 'CHT-l4'],
     ]);
+    expect(changes[1]?.['index']).toBe(0);
   });
 });
 
@@ -421,6 +449,38 @@ describe('limits per connection', () => {
       expect(await closed).toBe(1009);
     } finally {
       await limited.close();
+    }
+  });
+});
+
+describe('a store past what it can carry', () => {
+  it('turns writes away with a wait and loses none it acknowledged', async () => {
+    const small = await startTestServer({ docstoreMaxQueuedWrites: 3 });
+    try {
+      const [member, other] = [await signUp(small, '많이보냄'), await signUp(small, '받는이')];
+      const [own, theirs] = [await createCard(small, member), await createCard(small, other)];
+      const client = await RawClient.ready(small, member.token);
+      const room = 'chatRoom/CHR-shed';
+      expect((await write(client, 'set', room, roomDoc('CHR-shed', [own, theirs])))['t']).toBe('ack');
+      const codes = Array.from({ length: 12 }, (_, i) => `CHT-s${i}`);
+      const message = (code: string, i: number) => messageDoc(code, 'CHR-shed', own, 1_700_001_000 + i);
+      const answers = await Promise.all(
+        codes.map((code, i) => write(client, 'set', `${room}/chat/${code}`, message(code, i))),
+      );
+      const acked = codes.filter((_, i) => answers[i]?.['t'] === 'ack');
+      const putOff = answers.filter((answer) => answer['t'] === 'error');
+      expect(acked.length).toBeGreaterThanOrEqual(3);
+      expect(putOff.length).toBeGreaterThan(0);
+      for (const answer of putOff) {
+        expect(answer).toMatchObject({ message: '요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.' });
+        expect(Number(answer['retryAfterMs'])).toBeGreaterThan(0);
+      }
+      const stored = await client.request({ t: 'query', query: { collection: `${room}/chat` } });
+      const paths = (stored['docs'] as Frame[]).map((entry) => String(entry['path']).split('/').pop());
+      expect(paths.sort()).toEqual([...acked].sort());
+      await client.close();
+    } finally {
+      await small.close();
     }
   });
 });

@@ -1,92 +1,151 @@
-// A live query: holds its current results and turns each committed change into added, modified and
-// removed changes. A query with a limit is run again on each change in its collection, since one document
-// coming in can push another out.
+// A live query: holds its current results in their order and turns each committed change into what the
+// client must do to its own copy: add a document at a position, patch one (and move it when its place
+// changed), or remove one. A limited query keeps its window from the change itself: a document sorting into
+// the window enters it and pushes the last one out; the query runs again only when a slot opens while
+// matches beyond the window may exist.
+import { diffDocs, type PatchOp } from './patch';
 import { compareDocs, matches, type DocQuery, type StoredDoc } from './query';
 import type { Change, DocStore } from './store';
 import type { DocData } from './values';
 
-export type ChangeType = 'added' | 'modified' | 'removed';
+/** Positions are those in the results once this change and the ones before it in the frame are applied. */
+export type WireChange =
+  | { type: 'added'; path: string; data: DocData; index: number }
+  | { type: 'modified'; path: string; patch: PatchOp[]; index?: number }
+  | { type: 'moved'; path: string; index: number }
+  | { type: 'removed'; path: string };
 
-export interface WireChange {
-  type: ChangeType;
-  path: string;
-  data: DocData;
-}
-
-/** Changes in the order the client applies them, and for ordered queries the paths of all results. */
-export type SnapshotSink = (changes: WireChange[], order: string[] | undefined) => void;
+export type SnapshotSink = (changes: WireChange[]) => void;
 
 export class LiveQuery {
-  private _held = new Map<string, { data: DocData; json: string }>();
+  /** The results in the query's order. */
+  private _entries: StoredDoc[] = [];
+  private readonly _byPath = new Map<string, StoredDoc>();
+  /** A limited query whose window was full: documents past its end may match. */
+  private _beyond = false;
+  private readonly _compare: (a: StoredDoc, b: StoredDoc) => number;
 
   /** `isAllowed` is asked before each change is delivered; once it answers false, nothing more is sent. */
   constructor(
     readonly query: DocQuery,
     private readonly _sink: SnapshotSink,
     private readonly _isAllowed: () => boolean,
-  ) {}
+  ) {
+    this._compare = compareDocs(query);
+  }
 
   /** The first snapshot: every current match as added. */
   start(store: DocStore): void {
-    const results = store.query(this.query);
-    this._held = new Map(
-      results.map((doc) => [doc.path, { data: doc.data, json: JSON.stringify(doc.data) }]),
-    );
-    this._send(results.map((doc) => ({ type: 'added', path: doc.path, data: doc.data })));
+    this._reset(store.query(this.query));
+    this._sink(this._entries.map((doc, index) => ({ type: 'added', path: doc.path, data: doc.data, index })));
   }
 
   apply(change: Change, store: DocStore): void {
     if (change.collection !== this.query.collection) return;
-    const held = this._held.get(change.path);
-    const isMatch = change.after !== null && matches(this.query, { path: change.path, data: change.after });
-    // another member's room changes nothing here: no access check, no query run again
-    if ((held === undefined && !isMatch) || !this._isAllowed()) return;
-    if (this.query.limit !== null) {
-      this._rerun(store);
-      return;
-    }
-    if (isMatch && change.after !== null) {
-      const json = JSON.stringify(change.after);
-      if (held?.json === json) return;
-      this._held.set(change.path, { data: change.after, json });
-      this._send([
-        { type: held === undefined ? 'added' : 'modified', path: change.path, data: change.after },
-      ]);
-    } else if (held !== undefined) {
-      this._held.delete(change.path);
-      this._send([{ type: 'removed', path: change.path, data: held.data }]);
-    }
+    const held = this._byPath.get(change.path);
+    const next: StoredDoc | null =
+      change.after !== null && matches(this.query, { path: change.path, data: change.after })
+        ? { path: change.path, data: change.after }
+        : null;
+    // another member's room changes nothing here: no access check
+    if ((held === undefined && next === null) || !this._isAllowed()) return;
+    const changes = held === undefined ? this._enter(next as StoredDoc) : this._change(held, next, store);
+    if (changes.length > 0) this._sink(changes);
   }
 
-  private _rerun(store: DocStore): void {
-    const results = store.query(this.query);
-    const next = new Map(
-      results.map((doc) => [doc.path, { data: doc.data, json: JSON.stringify(doc.data) }]),
-    );
+  private _enter(doc: StoredDoc): WireChange[] {
+    const { limit } = this.query;
+    const index = this._insertionPoint(doc);
+    if (limit !== null && index >= limit) return [];
     const changes: WireChange[] = [];
-    for (const [path, held] of this._held) {
-      if (!next.has(path)) changes.push({ type: 'removed', path, data: held.data });
+    if (limit !== null && this._entries.length >= limit) {
+      const last = this._entries.pop() as StoredDoc;
+      this._byPath.delete(last.path);
+      this._beyond = true;
+      changes.push({ type: 'removed', path: last.path });
     }
-    for (const doc of results) {
-      const held = this._held.get(doc.path);
-      const json = next.get(doc.path)?.json;
-      if (held === undefined) changes.push({ type: 'added', path: doc.path, data: doc.data });
-      else if (held.json !== json) changes.push({ type: 'modified', path: doc.path, data: doc.data });
-    }
-    this._held = next;
-    if (changes.length > 0) this._send(changes);
+    this._insert(index, doc);
+    changes.push({ type: 'added', path: doc.path, data: doc.data, index });
+    return changes;
   }
 
-  private _send(changes: WireChange[]): void {
-    if (this.query.orderBy.length === 0) {
-      this._sink(changes, undefined);
-      return;
+  private _change(held: StoredDoc, next: StoredDoc | null, store: DocStore): WireChange[] {
+    const from = this._indexOf(held);
+    this._entries.splice(from, 1);
+    this._byPath.delete(held.path);
+    if (next === null) {
+      const removed: WireChange = { type: 'removed', path: held.path };
+      return this._beyond ? [removed, ...this._rerun(store)] : [removed];
     }
-    const docs: StoredDoc[] = [...this._held].map(([path, held]) => ({ path, data: held.data }));
-    docs.sort(compareDocs(this.query));
-    this._sink(
-      changes,
-      docs.map((doc) => doc.path),
-    );
+    const to = this._insertionPoint(next);
+    if (this._beyond && to === this._entries.length) {
+      // at the window's end a document beyond it may now sort first
+      this._insert(from, held);
+      return this._rerun(store);
+    }
+    this._insert(to, next);
+    const patch = diffDocs(held.data, next.data);
+    if (patch.length === 0 && to === from) return [];
+    return [{ type: 'modified', path: next.path, patch, ...(to === from ? {} : { index: to }) }];
+  }
+
+  /** Runs the query again and answers the steps from the held results to the new ones. */
+  private _rerun(store: DocStore): WireChange[] {
+    const results = store.query(this.query);
+    const changes: WireChange[] = [];
+    const kept = new Set(results.map((doc) => doc.path));
+    const current: string[] = [];
+    for (const doc of this._entries) {
+      if (kept.has(doc.path)) current.push(doc.path);
+      else changes.push({ type: 'removed', path: doc.path });
+    }
+    results.forEach((doc, index) => {
+      const held = this._byPath.get(doc.path);
+      if (held === undefined) {
+        current.splice(index, 0, doc.path);
+        changes.push({ type: 'added', path: doc.path, data: doc.data, index });
+        return;
+      }
+      const patch = diffDocs(held.data, doc.data);
+      const moved = current[index] !== doc.path;
+      if (moved) {
+        current.splice(current.indexOf(doc.path), 1);
+        current.splice(index, 0, doc.path);
+      }
+      if (patch.length > 0)
+        changes.push({ type: 'modified', path: doc.path, patch, ...(moved ? { index } : {}) });
+      else if (moved) changes.push({ type: 'moved', path: doc.path, index });
+    });
+    this._reset(results);
+    return changes;
+  }
+
+  private _reset(results: StoredDoc[]): void {
+    this._entries = results;
+    this._byPath.clear();
+    for (const doc of results) this._byPath.set(doc.path, doc);
+    this._beyond = this.query.limit !== null && results.length >= this.query.limit;
+  }
+
+  private _insert(index: number, doc: StoredDoc): void {
+    this._entries.splice(index, 0, doc);
+    this._byPath.set(doc.path, doc);
+  }
+
+  /** The first position whose document sorts after `doc`. */
+  private _insertionPoint(doc: StoredDoc): number {
+    let low = 0;
+    let high = this._entries.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this._compare(this._entries[middle] as StoredDoc, doc) <= 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  /** The position of a held document (the order is total: paths break ties). */
+  private _indexOf(doc: StoredDoc): number {
+    return this._insertionPoint(doc) - 1;
   }
 }

@@ -6,6 +6,7 @@ import type { ServerContext } from '../server_context';
 import { MESSAGES, ROOMS } from './access';
 import { Connection, type Hub } from './connection';
 import { FirebaseTokens } from './firebase_token';
+import { LiveIndex } from './live_index';
 import { pathSegments } from './query';
 import type { Change, DocStore } from './store';
 import type { DocData } from './values';
@@ -36,10 +37,10 @@ export function docstoreRoutes(context: ServerContext, onNewMessage: NewMessageH
   const firebase = context.firebaseAccount === null ? null : new FirebaseTokens(context.firebaseAccount);
 
   return async (app: FastifyInstance): Promise<void> => {
-    const hub: Hub = { store, access, live: new Map(), origin: () => app.publicOrigin() };
+    const hub: Hub = { store, access, live: new LiveIndex(), origin: () => app.publicOrigin() };
     // the write is committed by now: a listener's fault must not turn its acknowledgement into a failure
     store.onChange((change) => {
-      for (const live of hub.live.get(change.collection) ?? []) {
+      for (const live of hub.live.concerned(change)) {
         try {
           live.apply(change, store);
         } catch (error) {

@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { openTempStore } from '../testing/temp_store';
+import { ALLOW_ALL, openTempStore } from '../testing/temp_store';
+import { Refusal } from '../api/envelope';
 import { readQuery } from './query';
-import type { Write } from './store';
+import { NOT_QUERYABLE, type Write, type WriteRules } from './store';
 import { ARRAY_UNION_TAG, type DocData } from './values';
 
 const { db, store, commit, close } = openTempStore();
@@ -36,5 +37,93 @@ describe('the index of a changed document', () => {
     expect(query([{ field: 'owner.name', op: '==', value: '나' }])).toEqual([]);
     expect(query([{ field: 'owner.level', op: '==', value: 5 }])).toEqual(['notes/a']);
     expect(query([{ field: 'n', op: '>', value: 2 }])).toEqual(['notes/a']);
+  });
+});
+
+describe('writes that arrive together', () => {
+  const write = (path: string, data: DocData, writeId: string): Write => ({
+    kind: 'update',
+    path,
+    data,
+    writeId,
+    memberCode: 'MB-test',
+  });
+
+  it('commit in one transaction, each acknowledged or refused alone, a replayed write id applied once', async () => {
+    commit('set', 'groups/g', { n: 0, tags: [] });
+    const seenAtFirstChange: unknown[] = [];
+    const stop = store.onChange(() => {
+      if (seenAtFirstChange.length === 0) seenAtFirstChange.push(store.get('groups/last'));
+    });
+    const refuseOdd: WriteRules = {
+      ...ALLOW_ALL,
+      finish: (_path, _before, after) => {
+        if (after['n'] === 99) throw new Refusal('홀수는 받지 않습니다.');
+        return after;
+      },
+    };
+    const union = (code: string) => ({ tags: { [ARRAY_UNION_TAG]: [code] }, n: 1 });
+    const settled = await Promise.allSettled([
+      store.submit(write('groups/g', union('t1'), 'w-1'), refuseOdd),
+      store.submit(write('groups/g', { n: 99 }, 'w-2'), refuseOdd),
+      store.submit(write('groups/g', union('t2'), 'w-1'), refuseOdd),
+      store.submit({ ...write('groups/last', { n: 3 }, 'w-3'), kind: 'set' }, refuseOdd),
+    ]);
+    stop();
+    expect(settled.map((outcome) => outcome.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    expect(settled.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : 'refused'))).toEqual([
+      true,
+      'refused',
+      false,
+      true,
+    ]);
+    expect(store.get('groups/g')).toEqual({ n: 1, tags: ['t1'] });
+    // listeners hear of the first change once the whole group is in
+    expect(seenAtFirstChange).toEqual([{ n: 3 }]);
+  });
+
+  it('are turned away, not queued, past the queue bound', async () => {
+    const small = openTempStore({ maxQueuedWrites: 2 });
+    try {
+      const writes = [1, 2, 3].map((n) =>
+        small.store.submit({ ...write(`bound/d${n}`, { n }, `w-${n}`), kind: 'set' }, ALLOW_ALL),
+      );
+      expect(writes[2]).toBeNull();
+      expect(await Promise.all(writes.slice(0, 2))).toEqual([true, true]);
+      expect(small.store.get('bound/d3')).toBeNull();
+      const later = small.store.submit({ ...write('bound/d3', { n: 3 }, 'w-3'), kind: 'set' }, ALLOW_ALL);
+      expect(await later).toBe(true);
+    } finally {
+      small.close();
+    }
+  });
+});
+
+describe('fields no query uses', () => {
+  it('keep no index rows, however long, and refuse a query on them', () => {
+    const room = 'chatRoom/CHR-long';
+    commit('set', room, { bcCodeList: ['BC-a', 'BC-b'], chatCodeList: [], updateDate: 1 });
+    const rows = () => indexOf(room).length;
+    const held = rows();
+    for (let i = 0; i < 20; i++)
+      commit('update', room, { chatCodeList: { [ARRAY_UNION_TAG]: [`CHT-${i}`] } });
+    expect(rows()).toBe(held);
+    expect(() =>
+      paths({
+        collection: 'chatRoom',
+        where: [{ field: 'chatCodeList', op: 'array-contains', value: 'CHT-1' }],
+      }),
+    ).toThrow(NOT_QUERYABLE);
+    expect(
+      paths({
+        collection: 'chatRoom',
+        where: [{ field: 'bcCodeList', op: 'array-contains', value: 'BC-a' }],
+      }),
+    ).toEqual([room]);
   });
 });

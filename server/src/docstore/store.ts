@@ -1,5 +1,7 @@
-// The document store on SQLite: documents as tagged JSON with index rows for the queries, writes applied
-// in one transaction each (with the access check inside it) and announced to listeners after the commit.
+// The document store on SQLite: documents as tagged JSON with index rows for the queries. Writes that arrive
+// together commit together in one transaction, each in a savepoint of its own (so a refused one changes
+// nothing and the others still go in), with the access check inside it; they are announced to listeners
+// after the commit, in commit order. The queue of writes is bounded: past it, a write is turned away.
 import { refuse } from '../api/envelope';
 import { all, iterate, one, run, transaction, type Db, type SqlValue } from '../db/statements';
 import {
@@ -54,6 +56,42 @@ export interface WriteRules {
   finish(path: string, before: DocData | null, after: DocData): DocData;
 }
 
+interface Queued {
+  write: Write;
+  rules: WriteRules;
+  resolve: (changed: boolean) => void;
+  reject: (error: unknown) => void;
+}
+
+type Outcome = { change: Change | null } | { error: unknown };
+
+/**
+ * Fields no query may use, by the id of their collection: they are kept out of the index, so a room's
+ * message list does not add an index row with every message.
+ */
+const NOT_INDEXED: ReadonlyMap<string, ReadonlySet<string>> = new Map([
+  ['chatRoom', new Set(['chatCodeList', 'lastChat', 'lastReadChatCode', 'bcList'])],
+]);
+export const NOT_QUERYABLE = '이 필드로는 조회할 수 없습니다.';
+
+function unindexed(collection: string): ReadonlySet<string> | undefined {
+  return NOT_INDEXED.get(collection.slice(collection.lastIndexOf('/') + 1));
+}
+
+/** The document without its unindexed fields, for its index rows. */
+function indexedPart(collection: string, data: DocData): DocData {
+  const skipped = unindexed(collection);
+  if (skipped === undefined) return data;
+  return Object.fromEntries(Object.entries(data).filter(([field]) => !skipped.has(field)));
+}
+
+function checkQueryable(query: DocQuery): void {
+  const skipped = unindexed(query.collection);
+  if (skipped === undefined) return;
+  const fields = [...query.where, ...query.orderBy].map((term) => term.field.split('.')[0] ?? '');
+  if (fields.some((field) => skipped.has(field))) refuse(NOT_QUERYABLE);
+}
+
 const WRITE_ID_DAYS = 7;
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const TOO_LARGE = '문서가 너무 큽니다. 1MB 이하의 문서만 저장할 수 있습니다.';
@@ -78,10 +116,26 @@ function applyUpdate(before: DocData, changes: DocData): DocData {
   return after;
 }
 
+export interface DocStoreOptions {
+  /** Writes waiting for the next group commit; past it `submit` turns writes away. */
+  maxQueuedWrites?: number;
+}
+
 export class DocStore {
   private readonly _listeners = new Set<(change: Change) => void>();
+  private readonly _queue: Queued[] = [];
+  private readonly _maxQueued: number;
+  /** One write inside the group's transaction: a savepoint, rolled back alone when the write is refused. */
+  private readonly _applyInGroup: (write: Write, rules: WriteRules, now: number) => Change | null;
 
-  constructor(private readonly _db: Db) {
+  constructor(
+    private readonly _db: Db,
+    options: DocStoreOptions = {},
+  ) {
+    this._maxQueued = options.maxQueuedWrites ?? 2_000;
+    this._applyInGroup = _db.transaction((write: Write, rules: WriteRules, now: number) =>
+      this._apply(write, rules, now),
+    );
     run(_db, 'DELETE FROM docstore_write WHERE commit_date < ?', Date.now() - WRITE_ID_DAYS * DAY_MS);
   }
 
@@ -91,6 +145,7 @@ export class DocStore {
   }
 
   query(query: DocQuery): StoredDoc[] {
+    checkQueryable(query);
     const streamed = this._streamOrdered(query);
     if (streamed !== null) return streamed;
     const results = this._candidates(query).filter((doc) => matches(query, doc));
@@ -153,44 +208,91 @@ export class DocStore {
     return rows.map(toDoc);
   }
 
-  /** Applies one write unless it was committed before; answers whether it changed anything now. */
+  /** Applies one write at once unless it was committed before; answers whether it changed anything now. */
   commit(write: Write, rules: WriteRules, now = Date.now()): boolean {
-    const change = transaction(this._db, (): Change | null => {
-      const done = one(
-        this._db,
-        'SELECT 1 FROM docstore_write WHERE path = ? AND write_id = ?',
-        write.path,
-        write.writeId,
-      );
-      if (done !== undefined) return null;
-      const before = this.get(write.path);
-      rules.admit(write.path, write.kind, before);
-      let written: DocData;
-      if (write.kind === 'set') {
-        checkValue(write.data);
-        written = write.data;
-      } else {
-        if (before === null) refuse(NOT_FOUND);
-        checkUpdate(write.data);
-        written = applyUpdate(before, write.data);
-      }
-      if (!isMap(written)) refuse(BAD_VALUE);
-      const after = rules.finish(write.path, before, written);
-      if (documentBytes(write.path, after) > MAX_DOCUMENT_BYTES) refuse(TOO_LARGE);
-      this._persist(write.path, before, after, now);
-      run(
-        this._db,
-        'INSERT INTO docstore_write (path, write_id, member_code, commit_date) VALUES (?, ?, ?, ?)',
-        write.path,
-        write.writeId,
-        write.memberCode,
-        now,
-      );
-      return { path: write.path, collection: parentCollection(write.path), before, after };
+    const change = transaction(this._db, () => this._apply(write, rules, now));
+    if (change !== null) this._announce(change);
+    return change !== null;
+  }
+
+  /**
+   * Queues the write for the next group commit; settles once it is committed (whether it changed anything
+   * now) or refused. Answers null, queueing nothing, when the queue is full.
+   */
+  submit(write: Write, rules: WriteRules): Promise<boolean> | null {
+    if (this._queue.length >= this._maxQueued) return null;
+    return new Promise((resolve, reject) => {
+      this._queue.push({ write, rules, resolve, reject });
+      if (this._queue.length === 1) setImmediate(() => this._flush());
     });
-    if (change === null) return false;
+  }
+
+  /** What arrived since the last group commit, committed as one transaction. */
+  private _flush(): void {
+    const group = this._queue.splice(0);
+    const now = Date.now();
+    let outcomes: Outcome[];
+    try {
+      outcomes = transaction(this._db, () =>
+        group.map(({ write, rules }): Outcome => {
+          try {
+            return { change: this._applyInGroup(write, rules, now) };
+          } catch (error) {
+            return { error };
+          }
+        }),
+      );
+    } catch (error) {
+      for (const queued of group) queued.reject(error);
+      return;
+    }
+    for (const outcome of outcomes) {
+      if ('change' in outcome && outcome.change !== null) this._announce(outcome.change);
+    }
+    group.forEach((queued, i) => {
+      const outcome = outcomes[i] as Outcome;
+      if ('error' in outcome) queued.reject(outcome.error);
+      else queued.resolve(outcome.change !== null);
+    });
+  }
+
+  private _announce(change: Change): void {
     for (const listener of this._listeners) listener(change);
-    return true;
+  }
+
+  /** The write inside a transaction: null when it was committed before. */
+  private _apply(write: Write, rules: WriteRules, now: number): Change | null {
+    const done = one(
+      this._db,
+      'SELECT 1 FROM docstore_write WHERE path = ? AND write_id = ?',
+      write.path,
+      write.writeId,
+    );
+    if (done !== undefined) return null;
+    const before = this.get(write.path);
+    rules.admit(write.path, write.kind, before);
+    let written: DocData;
+    if (write.kind === 'set') {
+      checkValue(write.data);
+      written = write.data;
+    } else {
+      if (before === null) refuse(NOT_FOUND);
+      checkUpdate(write.data);
+      written = applyUpdate(before, write.data);
+    }
+    if (!isMap(written)) refuse(BAD_VALUE);
+    const after = rules.finish(write.path, before, written);
+    if (documentBytes(write.path, after) > MAX_DOCUMENT_BYTES) refuse(TOO_LARGE);
+    this._persist(write.path, before, after, now);
+    run(
+      this._db,
+      'INSERT INTO docstore_write (path, write_id, member_code, commit_date) VALUES (?, ?, ?, ?)',
+      write.path,
+      write.writeId,
+      write.memberCode,
+      now,
+    );
+    return { path: write.path, collection: parentCollection(write.path), before, after };
   }
 
   /** Writes the document and moves its index rows by the difference only: a long list stays cheap to extend. */
@@ -211,8 +313,10 @@ export class DocStore {
       run(this._db, 'UPDATE docstore_document SET data = ?, update_date = ? WHERE path = ?', json, now, path);
     }
     const rowKey = (row: IndexRow) => `${row.kind}\u0000${row.field}\u0000${row.key}`;
-    const held = new Map((before === null ? [] : indexRows(before)).map((row) => [rowKey(row), row]));
-    for (const row of indexRows(after)) {
+    const held = new Map(
+      (before === null ? [] : indexRows(indexedPart(collection, before))).map((row) => [rowKey(row), row]),
+    );
+    for (const row of indexRows(indexedPart(collection, after))) {
       if (held.delete(rowKey(row))) continue;
       run(
         this._db,

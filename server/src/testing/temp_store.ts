@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../db/connection';
 import type { Db } from '../db/statements';
-import { DocStore, type Write, type WriteRules } from '../docstore/store';
+import { DocStore, type DocStoreOptions, type Write, type WriteRules } from '../docstore/store';
 import type { DocData } from '../docstore/values';
 
 export interface TempStore {
@@ -19,10 +19,10 @@ export interface TempStore {
 /** Lets every write through: for writing test data straight into a store. */
 export const ALLOW_ALL: WriteRules = { admit: () => undefined, finish: (_path, _before, after) => after };
 
-export function openTempStore(): TempStore {
+export function openTempStore(options: DocStoreOptions = {}): TempStore {
   const dir = mkdtempSync(join(tmpdir(), 'bc-docstore-'));
   const { db } = openDatabase(join(dir, 'store.sqlite'));
-  const store = new DocStore(db);
+  const store = new DocStore(db, options);
   let writes = 0;
   return {
     db,

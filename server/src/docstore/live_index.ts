@@ -1,0 +1,109 @@
+// Live queries found by what a committed change touches: its collection and, for a query that names an
+// equality or array-contains value (a room list names its card, a message list lies under its room), that
+// value. A change is offered only to the queries it can concern, so its cost does not grow with who is online.
+import type { DocQuery } from './query';
+import type { Change } from './store';
+import { getField, indexKey, type DocData } from './values';
+
+/** What a live query is filed under. */
+interface Route {
+  op: '==' | 'array-contains';
+  field: string;
+  key: string;
+}
+
+interface Listener {
+  readonly query: DocQuery;
+}
+
+interface CollectionRoutes<L> {
+  /** Queries naming no equality or array-contains value: every change of the collection concerns them. */
+  open: Set<L>;
+  /** By operator and field, then by the value's index key. */
+  keyed: Map<string, { route: Omit<Route, 'key'>; byKey: Map<string, Set<L>> }>;
+}
+
+function routeOf(query: DocQuery): Route | null {
+  for (const filter of query.where) {
+    if (filter.op !== '==' && filter.op !== 'array-contains') continue;
+    const key = indexKey(filter.value);
+    if (key !== null) return { op: filter.op, field: filter.field, key };
+  }
+  return null;
+}
+
+/** The index keys a document offers to a route: its field's value, or the elements of its array field. */
+function keysOf(data: DocData | null, route: Omit<Route, 'key'>): string[] {
+  if (data === null) return [];
+  const value = getField(data, route.field);
+  if (route.op === '==') {
+    const key = indexKey(value);
+    return key === null ? [] : [key];
+  }
+  if (!Array.isArray(value)) return [];
+  return value.map(indexKey).filter((key): key is string => key !== null);
+}
+
+export class LiveIndex<L extends Listener> {
+  private readonly _collections = new Map<string, CollectionRoutes<L>>();
+  private _size = 0;
+
+  get size(): number {
+    return this._size;
+  }
+
+  add(live: L): void {
+    const { collection } = live.query;
+    let routes = this._collections.get(collection);
+    if (routes === undefined) {
+      routes = { open: new Set(), keyed: new Map() };
+      this._collections.set(collection, routes);
+    }
+    const route = routeOf(live.query);
+    let set = routes.open;
+    if (route !== null) {
+      const name = `${route.op}\u0000${route.field}`;
+      let keyed = routes.keyed.get(name);
+      if (keyed === undefined) {
+        keyed = { route: { op: route.op, field: route.field }, byKey: new Map() };
+        routes.keyed.set(name, keyed);
+      }
+      set = keyed.byKey.get(route.key) ?? new Set();
+      keyed.byKey.set(route.key, set);
+    }
+    if (set.has(live)) return;
+    set.add(live);
+    this._size += 1;
+  }
+
+  delete(live: L): void {
+    const { collection } = live.query;
+    const routes = this._collections.get(collection);
+    if (routes === undefined) return;
+    const route = routeOf(live.query);
+    if (route === null) {
+      if (routes.open.delete(live)) this._size -= 1;
+    } else {
+      const name = `${route.op}\u0000${route.field}`;
+      const keyed = routes.keyed.get(name);
+      const set = keyed?.byKey.get(route.key);
+      if (set?.delete(live)) this._size -= 1;
+      if (set?.size === 0) keyed?.byKey.delete(route.key);
+      if (keyed?.byKey.size === 0) routes.keyed.delete(name);
+    }
+    if (routes.open.size === 0 && routes.keyed.size === 0) this._collections.delete(collection);
+  }
+
+  /** The live queries that may hold the document before the change or match it after. */
+  concerned(change: Change): L[] {
+    const routes = this._collections.get(change.collection);
+    if (routes === undefined) return [];
+    const found = new Set(routes.open);
+    for (const { route, byKey } of routes.keyed.values()) {
+      for (const key of [...keysOf(change.before, route), ...keysOf(change.after, route)]) {
+        for (const live of byKey.get(key) ?? []) found.add(live);
+      }
+    }
+    return [...found];
+  }
+}

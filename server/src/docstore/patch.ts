@@ -1,0 +1,60 @@
+// A modified document goes over the wire as what changed in it: fields set, fields deleted, and elements
+// appended to an array that kept its start, so a room's long message list costs nothing to move on.
+import { isMap, timestampOf, type DocData } from './values';
+
+/** One step of a patch, on the field named by its segments (field names may hold dots). */
+export type PatchOp =
+  | { field: string[]; value: unknown }
+  | { field: string[]; delete: true }
+  | { field: string[]; append: unknown[] };
+
+/** Equality of tagged JSON values as they are written (a timestamp is a map of its own). */
+export function jsonEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    const right = b as unknown[];
+    return a.length === right.length && a.every((element, i) => jsonEqual(element, right[i]));
+  }
+  const left = a as DocData;
+  const right = b as DocData;
+  const keys = Object.keys(left);
+  return (
+    keys.length === Object.keys(right).length &&
+    keys.every((key) => key in right && jsonEqual(left[key], right[key]))
+  );
+}
+
+const isPlainMap = (value: unknown): value is DocData => isMap(value) && timestampOf(value) === null;
+
+/** The steps that turn `before` into `after`; empty when they are equal. */
+export function diffDocs(
+  before: DocData,
+  after: DocData,
+  prefix: string[] = [],
+  out: PatchOp[] = [],
+): PatchOp[] {
+  for (const [key, next] of Object.entries(after)) {
+    const field = [...prefix, key];
+    if (!(key in before)) {
+      out.push({ field, value: next });
+      continue;
+    }
+    const held = before[key];
+    if (jsonEqual(held, next)) continue;
+    if (isPlainMap(held) && isPlainMap(next)) diffDocs(held, next, field, out);
+    else if (
+      Array.isArray(held) &&
+      Array.isArray(next) &&
+      next.length > held.length &&
+      held.every((element, i) => jsonEqual(element, next[i]))
+    ) {
+      out.push({ field, append: next.slice(held.length) });
+    } else out.push({ field, value: next });
+  }
+  for (const key of Object.keys(before)) {
+    if (!(key in after)) out.push({ field: [...prefix, key], delete: true });
+  }
+  return out;
+}
