@@ -1,11 +1,25 @@
 // Starts the stand-in server with the settings of the environment and prints the address to open.
 import { buildServer } from './app';
 import { ownOrigin, readSettings, SettingsError } from './settings';
+import { dataDirProblem, listenProblem, portProblem } from './startup_checks';
+
+/** A problem the person starting the server can fix: said in one line, no stack. */
+class StartProblem extends Error {}
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
+  // before anything is opened or seeded, so a failed start leaves nothing behind and prints no demo logins
+  const problem = (await portProblem(settings.host, settings.port)) ?? dataDirProblem(settings.dataDir);
+  if (problem !== null) throw new StartProblem(problem);
   const app = await buildServer(settings);
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    // taken in the moment between the check and the listen
+    await app.close();
+    const line = listenProblem(error, settings.host, settings.port);
+    throw line === null ? error : new StartProblem(line);
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   console.log(`명함 서버: ${ownOrigin(settings.host, port)}`);
@@ -17,6 +31,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? `설정 오류: ${error.message}` : error);
+  if (error instanceof SettingsError) console.error(`설정 오류: ${error.message}`);
+  else if (error instanceof StartProblem) console.error(`시작할 수 없습니다: ${error.message}`);
+  else console.error(error);
   process.exit(1);
 });

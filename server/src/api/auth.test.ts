@@ -169,7 +169,7 @@ describe('sign-up', () => {
     [
       'PIN: unknown purpose',
       PIN,
-      () => ({ email: 'x@example.com', purpose: 'reset' }),
+      () => ({ email: 'x@example.com', purpose: 'login' }),
       '인증 목적의 값이 올바르지 않습니다.',
     ],
     [

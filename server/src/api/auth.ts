@@ -1,4 +1,4 @@
-// Accounts: e-mail login, automatic login by token, e-mail PIN for sign-up, sign-up.
+// Accounts: e-mail login, automatic login by token, e-mail PIN for sign-up and password reset, sign-up.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { checkPassword, hashPassword } from '../auth/passwords';
@@ -38,6 +38,13 @@ function withoutBlank(value: string, label: string): string {
   return value;
 }
 
+/** A password to be kept: the sign-up rules. */
+export function readNewPassword(body: Fields, key: string): string {
+  return withoutBlank(body.required(key, '비밀번호', text({ min: 6, max: 20 })), '비밀번호');
+}
+
+export const PIN_PURPOSES = ['join', 'reset'] as const;
+
 function pinHash(code: string, pin: string): Buffer {
   return createHash('sha256').update(`${code}:${pin}`).digest();
 }
@@ -71,8 +78,10 @@ export function authRoutes(app: FastifyInstance, { db, tokens, pinMail, settings
   app.post('/auth/verifyEmail', limited, async (request) => {
     const body = Fields.body(request);
     const email = readEmail(body, 'email', '이메일');
-    body.required('purpose', '인증 목적', oneOf(['join']));
-    if (memberRowById(db, email) !== undefined) refuse(EMAIL_IN_USE);
+    const purpose = body.required('purpose', '인증 목적', oneOf(PIN_PURPOSES));
+    const member = memberRowById(db, email);
+    if (purpose === 'join' && member !== undefined) refuse(EMAIL_IN_USE);
+    if (purpose === 'reset' && member?.status !== 'join') refuse('가입되지 않은 이메일입니다.');
     const now = Date.now();
     const sent = one<{ n: number }>(
       db,
@@ -93,9 +102,10 @@ export function authRoutes(app: FastifyInstance, { db, tokens, pinMail, settings
       run(
         db,
         `INSERT INTO email_verification (code, email, purpose, pin_hash, status, tries_left, pin_expire_date,
-           create_date, update_date) VALUES (?, ?, 'join', ?, 'send', ?, ?, ?, ?)`,
+           create_date, update_date) VALUES (?, ?, ?, ?, 'send', ?, ?, ?, ?)`,
         code,
         email,
+        purpose,
         pinHash(code, pin).toString('hex'),
         PIN_TRIES,
         now + PIN_MINUTES * MINUTE_MS,
@@ -104,7 +114,7 @@ export function authRoutes(app: FastifyInstance, { db, tokens, pinMail, settings
       );
     });
     try {
-      await pinMail.send({ email, pin, minutesValid: PIN_MINUTES });
+      await pinMail.send({ email, pin, minutesValid: PIN_MINUTES, purpose });
     } catch (error) {
       request.log.error({ err: error }, '인증 메일 발송 실패');
       run(db, 'DELETE FROM email_verification WHERE code = ?', code);
@@ -170,14 +180,14 @@ export function authRoutes(app: FastifyInstance, { db, tokens, pinMail, settings
   app.post('/auth/join', async (request) => {
     const body = Fields.body(request);
     const id = readEmail(body, 'id', '아이디');
-    const pss = withoutBlank(body.required('pss', '비밀번호', text({ min: 6, max: 20 })), '비밀번호');
+    const pss = readNewPassword(body, 'pss');
     const name = withoutBlank(body.required('name', '성함', text({ min: 2, max: 20 })), '성함');
     const type = body.required('type', '가입 유형', oneOf(USER_TYPES));
     const verifiedFor = (now: number) =>
       one<VerificationRow>(
         db,
-        `SELECT * FROM email_verification WHERE email = ? AND status = 'verify' AND join_expire_date > ?
-         ORDER BY create_date DESC LIMIT 1`,
+        `SELECT * FROM email_verification WHERE email = ? AND purpose = 'join' AND status = 'verify'
+         AND join_expire_date > ? ORDER BY create_date DESC LIMIT 1`,
         id,
         now,
       );

@@ -1,6 +1,7 @@
 // Every resource of the API, registered under /api/v1.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../server_context';
+import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { bcRoutes } from './bc';
 import { boardRoutes } from './board';
@@ -11,6 +12,7 @@ import { fileRoutes } from './file';
 import { paymentRoutes } from './payment';
 import { followRoutes } from './follow';
 import { linkPreviewRoutes } from './link_preview';
+import { noticeRoutes } from './notice';
 import { resolveViewer } from './request_context';
 import { talentRoutes } from './talent';
 import { toRoutes } from './to';
@@ -19,6 +21,7 @@ import { walletRoutes } from './wallet';
 
 const RESOURCES = [
   authRoutes,
+  accountRoutes,
   walletRoutes,
   bcRoutes,
   followRoutes,
@@ -31,6 +34,7 @@ const RESOURCES = [
   chargeRoutes,
   fileRoutes,
   linkPreviewRoutes,
+  noticeRoutes,
 ];
 
 export function apiRoutes(context: ServerContext) {

@@ -7,6 +7,7 @@ import { loadFollows } from './follow_record';
 import { visibleCardCondition, type JsonContext } from './json_context';
 import { Filter, listPage, type ListQuery, type ListTotal, type Page, type PageRequest } from './page';
 import { loadPointTransactions } from './point_record';
+import { loadNotices } from './notice_record';
 import { loadReferrals } from './referral_record';
 import type { Db } from './statements';
 import { loadCategories, loadTypes } from './talent_record';
@@ -24,7 +25,8 @@ export type ListRequest =
   | { list: 'types'; categoryCode?: string }
   | { list: 'listings'; bcCode?: string; categoryCode?: string }
   | { list: 'pointTransactions'; memberCode: string }
-  | { list: 'referrals'; memberCode: string };
+  | { list: 'referrals'; memberCode: string }
+  | { list: 'notices' };
 
 type Loader = (db: Db, codes: readonly string[], context: JsonContext) => ReadonlyMap<string, unknown>;
 
@@ -233,6 +235,16 @@ function plan(request: ListRequest, context: JsonContext): ListPlan {
           total: { counted: ['referral'] },
         },
         load: loadReferrals,
+      };
+    case 'notices':
+      return {
+        query: {
+          code: 'n.code',
+          from: 'notice n',
+          filter: new Filter(),
+          orderBy: 'n.create_date DESC, n.code DESC',
+        },
+        load: (db, codes) => loadNotices(db, codes),
       };
   }
 }

@@ -1,4 +1,4 @@
-// Delivery of sign-up PINs: SMTP when configured, otherwise the development mailbox (one console line).
+// Delivery of the PINs of sign-up and password reset: SMTP when configured, otherwise the development mailbox (one console line).
 import { createTransport, type Transporter } from 'nodemailer';
 import type { SmtpSettings } from '../settings';
 
@@ -6,7 +6,10 @@ export interface PinLetter {
   email: string;
   pin: string;
   minutesValid: number;
+  purpose: 'join' | 'reset';
 }
+
+const PURPOSE_NAMES = { join: '회원가입', reset: '비밀번호 재설정' } as const;
 
 export class PinMail {
   private readonly transport: Transporter | null;
@@ -34,8 +37,8 @@ export class PinMail {
       await this.transport.sendMail({
         from: this.smtp.from,
         to: letter.email,
-        subject: '[명함] 회원가입 인증번호',
-        text: `회원가입 인증번호는 ${letter.pin} 입니다.\n${letter.minutesValid}분 안에 입력해 주세요.`,
+        subject: `[명함] ${PURPOSE_NAMES[letter.purpose]} 인증번호`,
+        text: `${PURPOSE_NAMES[letter.purpose]} 인증번호는 ${letter.pin} 입니다.\n${letter.minutesValid}분 안에 입력해 주세요.`,
       });
     } else {
       this.print(`[개발 메일함] ${letter.email} 인증번호: ${letter.pin}`);

@@ -9,7 +9,8 @@ import { BAD_REQUEST, CLOSE_AUTH_FAILED, parseFrame, sendFrame, watchSocket } fr
 import type { Notice } from './chat_notice';
 
 export class LiveNotices {
-  private readonly _sockets = new Map<string, Set<WebSocket>>();
+  /** Each member's open sockets, with the device each one said it is (null: not said). */
+  private readonly _sockets = new Map<string, Map<WebSocket, string | null>>();
 
   constructor(private readonly _context: ServerContext) {}
 
@@ -32,7 +33,8 @@ export class LiveNotices {
           // closed while the token was checked: its close has run and would not remove it
           if (socket.readyState !== socket.OPEN) return;
           memberCode = member.code;
-          this._add(member.code, socket);
+          const deviceId = frame['deviceId'];
+          this._add(member.code, socket, typeof deviceId === 'string' ? deviceId : null);
           sendFrame(socket, { t: 'ready' });
         } catch (error) {
           if (!(error instanceof Refusal)) log.error({ err: error }, '알림 연결 인증 중 오류');
@@ -46,20 +48,24 @@ export class LiveNotices {
     });
   }
 
-  /** Answers how many open sockets of the member the notice was written to. */
-  send(memberCode: string, notice: Notice): number {
-    const sockets = this._sockets.get(memberCode) ?? new Set();
-    for (const socket of sockets) sendFrame(socket, { t: 'notice', ...notice });
-    return sockets.size;
+  /** Answers how many open sockets of the member the notice was written to; muted devices get none. */
+  send(memberCode: string, notice: Notice, muted: ReadonlySet<string> = new Set()): number {
+    let sent = 0;
+    for (const [socket, deviceId] of this._sockets.get(memberCode) ?? []) {
+      if (deviceId !== null && muted.has(deviceId)) continue;
+      sendFrame(socket, { t: 'notice', ...notice });
+      sent += 1;
+    }
+    return sent;
   }
 
-  private _add(memberCode: string, socket: WebSocket): void {
+  private _add(memberCode: string, socket: WebSocket, deviceId: string | null): void {
     let sockets = this._sockets.get(memberCode);
     if (sockets === undefined) {
-      sockets = new Set();
+      sockets = new Map();
       this._sockets.set(memberCode, sockets);
     }
-    sockets.add(socket);
+    sockets.set(socket, deviceId);
   }
 
   private _remove(memberCode: string, socket: WebSocket): void {

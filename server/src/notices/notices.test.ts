@@ -217,6 +217,53 @@ describe('chat notices', () => {
     }
   });
 
+  it("respect each device's choice, kept per member and device", async () => {
+    const setting = (deviceId: string, isChatNotice?: boolean) =>
+      isChatNotice === undefined
+        ? accepted(server, 'GET', '/api/v1/device/setting', { as: bob, query: { deviceId } })
+        : accepted(server, 'POST', '/api/v1/device/setting', { as: bob, body: { deviceId, isChatNotice } });
+    expect(await setting('bob-laptop')).toMatchObject({
+      deviceSetting: { deviceId: 'bob-laptop', isChatNotice: true },
+    });
+    await setting('bob-laptop', false);
+    await setting('bob-phone-id', false);
+    expect(await setting('bob-laptop')).toMatchObject({ deviceSetting: { isChatNotice: false } });
+    // another member's choice for a device of the same id is their own
+    expect(
+      await accepted(server, 'GET', '/api/v1/device/setting', {
+        as: carol,
+        query: { deviceId: 'bob-laptop' },
+      }),
+    ).toMatchObject({ deviceSetting: { isChatNotice: true } });
+    await accepted(server, 'POST', '/api/v1/device', {
+      as: bob,
+      body: { token: 'bob-phone', platform: 'android', deviceId: 'bob-phone-id' },
+    });
+
+    const told: Record<string, number> = { 'bob-laptop': 0, 'bob-desk': 0 };
+    const sockets = await Promise.all(
+      Object.keys(told).map(async (deviceId) => {
+        const socket = await RawClient.connect(server, NOTICES);
+        socket.on('message', (raw) => {
+          if ((JSON.parse(String(raw)) as Frame)['t'] === 'notice')
+            told[deviceId] = (told[deviceId] ?? 0) + 1;
+        });
+        const ready = new Promise((resolve) => socket.once('message', resolve));
+        socket.send(JSON.stringify({ t: 'auth', token: bob.token, deviceId }));
+        await ready;
+        return socket;
+      }),
+    );
+    await openRoom('CHR-n4');
+    await aliceSends('CHR-n4', { type: 'text', text: '알림 설정' });
+    await vi.waitFor(() => expect(told['bob-desk']).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(told['bob-laptop']).toBe(0);
+    expect(push.tokensFor('CHR-n4')).toEqual([]);
+    for (const socket of sockets) socket.close();
+    await setting('bob-phone-id', true);
+  });
+
   it('register only for a signed-in member, with a token and a known kind of device', async () => {
     await expectRefused(server, '로그인이 필요합니다.', 'POST', '/api/v1/device', {
       body: { token: 'x', platform: 'android' },

@@ -2,7 +2,7 @@
 // open socket of a browser (/notices). Registered after the socket plugin of the server.
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../api/envelope';
-import { Fields, oneOf, text } from '../api/input';
+import { bool, code as codeKind, Fields, oneOf, text } from '../api/input';
 import { resolveViewer } from '../api/request_context';
 import type { NewMessageHook } from '../docstore/routes';
 import type { ServerContext } from '../server_context';
@@ -53,8 +53,25 @@ function noticeRoutes(context: ServerContext, devices: Devices, live: LiveNotice
       const body = Fields.body(request);
       const token = body.required('token', '기기 토큰', text(TOKEN_RULE));
       const platform = body.required('platform', '기기 종류', oneOf(PLATFORMS));
-      devices.register(code, token, platform);
+      const deviceId = body.optional('deviceId', '기기 식별자', codeKind) ?? null;
+      devices.register(code, token, platform, deviceId);
       return ok({});
+    });
+
+    // the member's choice for this device; a device never asked has notices on
+    app.get('/device/setting', async (request) => {
+      const { code } = await member(request);
+      const deviceId = Fields.query(request).required('deviceId', '기기 식별자', codeKind);
+      return ok({ deviceSetting: { deviceId, isChatNotice: devices.isChatNotice(code, deviceId) } });
+    });
+
+    app.post('/device/setting', async (request) => {
+      const { code } = await member(request);
+      const body = Fields.body(request);
+      const deviceId = body.required('deviceId', '기기 식별자', codeKind);
+      const isChatNotice = body.required('isChatNotice', '채팅 알림', bool);
+      devices.setChatNotice(code, deviceId, isChatNotice);
+      return ok({ deviceSetting: { deviceId, isChatNotice } });
     });
 
     // in the query: a push token is longer than a path segment may be

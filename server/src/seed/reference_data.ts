@@ -1,11 +1,12 @@
-// Data the client relies on in every data directory: the talent categories and types, and the
-// advertised campaign. Ensured at every start; adding a type here adds it to an existing directory.
+// Data the client relies on in every data directory: the talent categories and types, the notices and
+// the advertised campaign. Ensured at every start; adding a type here adds it to an existing directory.
 import { randomUUID } from 'node:crypto';
 import { insertCard } from '../db/bc_record';
 import { ADVERTISED_CAMPAIGN_CODE } from '../db/campaign_record';
 import { insertMember } from '../db/member_record';
 import { one, run, transaction, type Db } from '../db/statements';
 import type { ServerContext } from '../server_context';
+import { ensureNotices } from './notices';
 import { gradientPicture, type Rgb } from './png';
 
 interface CategorySeed {
@@ -241,6 +242,9 @@ async function ensureCampaign({ db, files }: ServerContext, now: number): Promis
 }
 
 export async function ensureReferenceData(context: ServerContext, now = Date.now()): Promise<void> {
-  transaction(context.db, () => ensureTalents(context.db, now));
+  transaction(context.db, () => {
+    ensureTalents(context.db, now);
+    ensureNotices(context.db);
+  });
   await ensureCampaign(context, now);
 }
