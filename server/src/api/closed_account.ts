@@ -1,7 +1,7 @@
 // What closing an account leaves behind: the member row without its address and password, the cards,
 // posts, replies and listings deleted, the follows and devices gone, and the chat rooms showing the cards
 // as a closed account to the other member, whose rooms and messages stay.
-import type { DocStore } from '../docstore/store';
+import type { DocStore, WriteRules } from '../docstore/store';
 import { isMap, type DocData } from '../docstore/values';
 import { all, run, transaction, type Db } from '../db/statements';
 
@@ -62,7 +62,8 @@ function closedCard(card: DocData): DocData {
   return closed;
 }
 
-const noCheck = () => undefined;
+/** The server's own rewrite: nothing to admit, the document stays as written. */
+const SERVER_WRITE: WriteRules = { admit: () => undefined, finish: (_path, _before, after) => after };
 
 /**
  * Rewrites the closed cards in the rooms that list them and in their messages, through ordinary commits,
@@ -71,7 +72,7 @@ const noCheck = () => undefined;
 export function anonymiseChat(store: DocStore, cardCodes: readonly string[], memberCode: string): void {
   const writeId = `close-account-${memberCode}`;
   const commit = (path: string, data: DocData) =>
-    store.commit({ kind: 'update', path, data, writeId, memberCode }, noCheck);
+    store.commit({ kind: 'update', path, data, writeId, memberCode }, SERVER_WRITE);
   for (const cardCode of cardCodes) {
     const rooms = store.query({
       collection: 'chatRoom',

@@ -242,7 +242,8 @@ function plan(request: ListRequest, context: JsonContext): ListPlan {
           code: 'n.code',
           from: 'notice n',
           filter: new Filter(),
-          orderBy: 'n.create_date DESC, n.code DESC',
+          order: ['n.create_date', 'n.rowid'],
+          total: { counted: ['notice'] },
         },
         load: (db, codes) => loadNotices(db, codes),
       };
