@@ -126,6 +126,9 @@ describe('listings', () => {
       'description',
       'talentList',
       'tsMenuList',
+      'reviewCount',
+      'ratingAverage',
+      'likeCount',
     ]);
     expect(listing).toMatchObject({
       bc: { code: aliceCard.code },
@@ -332,6 +335,7 @@ describe('orders', () => {
       'description',
       'completeDueDate',
       'amount',
+      'deliverFileList',
     ]);
     expect(order).toMatchObject({
       status: 'payRequest',

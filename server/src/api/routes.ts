@@ -16,6 +16,7 @@ import { noticeRoutes } from './notice';
 import { resolveViewer } from './request_context';
 import { talentRoutes } from './talent';
 import { toRoutes } from './to';
+import { orderStepRoutes } from './to_steps';
 import { tsRoutes } from './ts';
 import { walletRoutes } from './wallet';
 
@@ -32,6 +33,7 @@ const RESOURCES = [
   toRoutes,
   paymentRoutes,
   chargeRoutes,
+  orderStepRoutes,
   fileRoutes,
   linkPreviewRoutes,
   noticeRoutes,

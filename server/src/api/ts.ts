@@ -4,7 +4,10 @@ import type { CardRow } from '../db/bc_record';
 import { one, required, transaction, updateByCode, type Db } from '../db/statements';
 import {
   insertListing,
+  isLiked,
+  likeCount,
   listingRow,
+  setLike,
   loadListings,
   replaceMenus,
   replaceTalents,
@@ -15,7 +18,7 @@ import {
 } from '../db/ts_record';
 import type { ServerContext } from '../server_context';
 import { ok, refuse } from './envelope';
-import { code, Fields, int, list, object, oneOf, pathCode, text } from './input';
+import { bool, code, Fields, int, list, object, oneOf, pathCode, text } from './input';
 import { answerList } from './list_answer';
 import { existingCard, ownImage, visibleOfCard } from './lookups';
 import { jsonContext, requireCard, requireOwner } from './request_context';
@@ -77,14 +80,33 @@ export function tsRoutes(app: FastifyInstance, context: ServerContext): void {
     const query = Fields.query(request);
     const bcCode = query.optional('bcCode', '명함', code);
     const categoryCode = query.optional('categoryCode', '카테고리', code);
+    const similarTo = query.optional('similarTsCode', '서비스', code);
     existingCard(db, bcCode);
     existingCategory(db, categoryCode);
-    return answerList(context, request, reply, { list: 'listings', bcCode, categoryCode }, query);
+    if (similarTo !== undefined) visibleListing(db, request, similarTo);
+    return answerList(context, request, reply, { list: 'listings', bcCode, categoryCode, similarTo }, query);
   });
 
-  app.get('/ts/:code', async (request) =>
-    listingAnswer(request, visibleListing(db, request, pathCode(request)).listing.code),
-  );
+  app.get('/ts/:code', async (request) => {
+    const { listing } = visibleListing(db, request, pathCode(request));
+    const cardCode = request.viewer.card?.code;
+    const isLike = cardCode !== undefined && isLiked(db, listing.code, cardCode);
+    return { ...listingAnswer(request, listing.code), isLike };
+  });
+
+  app.post('/ts/:code/like', async (request) => {
+    const card = requireCard(request);
+    const { listing } = visibleListing(db, request, pathCode(request));
+    const isLike = Fields.body(request).required('isLike', '좋아요', bool);
+    setLike(db, listing.code, card.code, isLike);
+    return ok({ isLike, likeCount: likeCount(db, listing.code) });
+  });
+
+  app.get('/tsReviewList', async (request, reply) => {
+    const query = Fields.query(request);
+    const { listing } = visibleListing(db, request, query.required('tsCode', '서비스', code));
+    return answerList(context, request, reply, { list: 'reviews', tsCode: listing.code }, query);
+  });
 
   app.post('/ts', async (request) => {
     const card = requireCard(request);

@@ -23,7 +23,8 @@ export type CodeKind =
   | 'PTX'
   | 'PAY'
   | 'CHG'
-  | 'REF';
+  | 'REF'
+  | 'TSR';
 
 export function randomLetters(length: number): string {
   const bytes = randomBytes(length);

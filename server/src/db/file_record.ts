@@ -122,7 +122,10 @@ export function fileRow(db: Db, code: string): FileRow | undefined {
 /** Files attached to a list of owners through a link table, in their order; names come from this union only. */
 export function loadAttachedFiles(
   db: Db,
-  link: { table: 'board_file'; owner: 'board_code' } | { table: 'campaign_file'; owner: 'campaign_code' },
+  link:
+    | { table: 'board_file'; owner: 'board_code' }
+    | { table: 'campaign_file'; owner: 'campaign_code' }
+    | { table: 'service_order_file'; owner: 'to_code' },
   ownerCodes: readonly string[],
   context: JsonContext,
 ): Map<string, FileJson[]> {

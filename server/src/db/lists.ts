@@ -9,6 +9,7 @@ import { Filter, listPage, type ListQuery, type ListTotal, type Page, type PageR
 import { loadPointTransactions } from './point_record';
 import { loadNotices } from './notice_record';
 import { loadReferrals } from './referral_record';
+import { loadReviews } from './review_record';
 import type { Db } from './statements';
 import { loadCategories, loadTypes } from './talent_record';
 import { loadListings } from './ts_record';
@@ -23,7 +24,8 @@ export type ListRequest =
   | { list: 'participations'; bcCode?: string }
   | { list: 'categories' }
   | { list: 'types'; categoryCode?: string }
-  | { list: 'listings'; bcCode?: string; categoryCode?: string }
+  | { list: 'listings'; bcCode?: string; categoryCode?: string; similarTo?: string }
+  | { list: 'reviews'; tsCode: string }
   | { list: 'pointTransactions'; memberCode: string }
   | { list: 'referrals'; memberCode: string }
   | { list: 'notices' };
@@ -58,6 +60,17 @@ function followTotal(fromBcCode: string | undefined, toBcCode: string | undefine
 function listingTotal(bcCode: string | undefined, categoryCode: string | undefined): ListTotal {
   if (categoryCode !== undefined) return { counted: ['ts', 'ts_talent', 'talent_type', 'bc'] };
   return bcCode === undefined ? { shown: 'ts' } : { cardEntries: 'ts', card: bcCode };
+}
+
+/** With a listing given: other cards' listings that share one of its talent types. */
+function similarTo(filter: Filter, tsCode: string | undefined): Filter {
+  if (tsCode === undefined) return filter;
+  return filter.where(
+    `ts.bc_code <> (SELECT bc_code FROM ts WHERE code = ?) AND EXISTS (SELECT 1 FROM ts_talent t
+      WHERE t.ts_code = ts.code AND t.type_code IN (SELECT type_code FROM ts_talent WHERE ts_code = ?))`,
+    tsCode,
+    tsCode,
+  );
 }
 
 function plan(request: ListRequest, context: JsonContext): ListPlan {
@@ -200,18 +213,36 @@ function plan(request: ListRequest, context: JsonContext): ListPlan {
         query: {
           code: 'ts.code',
           from: 'ts JOIN bc c ON c.code = ts.bc_code',
-          filter: shownCards(context, 'c')
-            .where("ts.status = 'publish'")
-            .whereGiven('ts.bc_code = ?', request.bcCode)
-            .whereGiven(
-              `EXISTS (SELECT 1 FROM ts_talent t JOIN talent_type y ON y.code = t.type_code
-                WHERE t.ts_code = ts.code AND y.category_code = ?)`,
-              request.categoryCode,
-            ),
+          filter: similarTo(
+            shownCards(context, 'c')
+              .where("ts.status = 'publish'")
+              .whereGiven('ts.bc_code = ?', request.bcCode)
+              .whereGiven(
+                `EXISTS (SELECT 1 FROM ts_talent t JOIN talent_type y ON y.code = t.type_code
+                  WHERE t.ts_code = ts.code AND y.category_code = ?)`,
+                request.categoryCode,
+              ),
+            request.similarTo,
+          ),
           order: ['ts.create_date', 'ts.rowid'],
-          total: listingTotal(request.bcCode, request.categoryCode),
+          total:
+            request.similarTo === undefined
+              ? listingTotal(request.bcCode, request.categoryCode)
+              : { counted: ['ts', 'ts_talent', 'bc'] },
         },
         load: loadListings,
+      };
+    case 'reviews':
+      return {
+        query: {
+          code: 'r.code',
+          from: 'ts_review r JOIN bc c ON c.code = r.bc_code',
+          filter: shownCards(context, 'c').where('r.ts_code = ?', request.tsCode),
+          order: ['r.create_date', 'r.rowid'],
+          // the listing's own counter: reviews of hidden cards count, as likes and replies do
+          total: { sum: 'SELECT review_count AS n FROM ts_stat WHERE ts_code = ?', params: [request.tsCode] },
+        },
+        load: loadReviews,
       };
     case 'pointTransactions':
       return {

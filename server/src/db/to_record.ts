@@ -1,6 +1,8 @@
 // Orders with their payment request (ModelTO JSON); "payment" is left out until the order is paid.
 import { loadCards, type BcJson } from './bc_record';
+import { loadAttachedFiles, type FileJson } from './file_record';
 import { record, iso, isoOrNull, type JsonContext } from './json_context';
+import { loadReviews, type ReviewJson } from './review_record';
 import { all, listParam, mapValues, one, required, rowsByCode, type Db } from './statements';
 import { loadListings, type TsJson } from './ts_record';
 
@@ -22,6 +24,8 @@ export interface OrderRow {
   refund_request_date: number | null;
   refund_complete_date: number | null;
   cancel_date: number | null;
+  deliver_message: string | null;
+  refund_reason: string | null;
   create_date: number;
   update_date: number;
 }
@@ -46,6 +50,13 @@ export interface ToJson {
   completeDueDate: string;
   amount: number;
   payment?: PaymentJson;
+  /** The provider's message with the delivered work, once delivered. */
+  deliverMessage?: string;
+  deliverFileList: FileJson[];
+  /** Why the buyer asked for a refund, once asked. */
+  refundReason?: string;
+  /** The buyer's review, once written. */
+  review?: ReviewJson;
 }
 
 interface PaymentRow {
@@ -105,6 +116,21 @@ export function loadOrders(db: Db, codes: readonly string[], context: JsonContex
     ...[...payments.values()].map((row) => row.bc_code),
   ];
   const cards = loadCards(db, [...new Set(cardCodes)], context);
+  const deliveredFiles = loadAttachedFiles(
+    db,
+    { table: 'service_order_file', owner: 'to_code' },
+    orders.filter((row) => row.deliver_date !== null).map((row) => row.code),
+    context,
+  );
+  // an order has a review only once completed
+  const reviewCodes = new Map(
+    all<{ code: string; to_code: string }>(
+      db,
+      'SELECT code, to_code FROM ts_review WHERE to_code IN (SELECT value FROM json_each(?))',
+      listParam(orders.filter((row) => row.status === 'complete').map((row) => row.code)),
+    ).map((row) => [row.to_code, row.code]),
+  );
+  const reviews = loadReviews(db, [...reviewCodes.values()], context);
   const paymentJson = (row: PaymentRow): PaymentJson =>
     record(row, {
       completeDate: isoOrNull(row.complete_date),
@@ -120,6 +146,7 @@ export function loadOrders(db: Db, codes: readonly string[], context: JsonContex
     });
   return mapValues(rows, (row) => {
     const payment = payments.get(row.code);
+    const review = reviews.get(reviewCodes.get(row.code) ?? '');
     return record(row, {
       payRequestDate: isoOrNull(row.pay_request_date),
       payCompleteDate: isoOrNull(row.pay_complete_date),
@@ -137,6 +164,10 @@ export function loadOrders(db: Db, codes: readonly string[], context: JsonContex
       completeDueDate: iso(row.complete_due_date),
       amount: row.amount,
       ...(payment === undefined ? {} : { payment: paymentJson(payment) }),
+      ...(row.deliver_message === null ? {} : { deliverMessage: row.deliver_message }),
+      deliverFileList: deliveredFiles.get(row.code) ?? [],
+      ...(row.refund_reason === null ? {} : { refundReason: row.refund_reason }),
+      ...(review === undefined ? {} : { review }),
     });
   });
 }

@@ -78,6 +78,10 @@ export interface TsJson {
   description: string;
   talentList: TalentJson[];
   tsMenuList: MenuJson[];
+  reviewCount: number;
+  /** The mean of the reviews' stars to one decimal; 0 without reviews. */
+  ratingAverage: number;
+  likeCount: number;
 }
 
 export const TS_STATUSES = ['publish', 'hide', 'delete'] as const;
@@ -86,8 +90,31 @@ const COVER_KEYS = joinedFileKeys('f');
 const LISTING_QUERY = `SELECT ts.*, ${joinedFileColumns('f')} FROM ts JOIN file f ON f.code = ts.cover_image_code
   WHERE ts.code IN (SELECT value FROM json_each(?))`;
 
-/** A listing's JSON without its card, which loadCards gives for the viewer. */
-type ListingWithoutCard = Omit<TsJson, 'bc'> & { bcCode: string };
+/** A listing's JSON without its card, which loadCards gives for the viewer, and without its figures. */
+type ListingWithoutCard = Omit<TsJson, 'bc' | keyof ListingFigures> & { bcCode: string };
+
+export type ListingFigures = Pick<TsJson, 'reviewCount' | 'ratingAverage' | 'likeCount'>;
+
+const NO_FIGURES: ListingFigures = { reviewCount: 0, ratingAverage: 0, likeCount: 0 };
+
+/** The review and like figures of listings, read afresh: a like must not void the kept listings. */
+export function listingFigures(db: Db, codes: readonly string[]): Map<string, ListingFigures> {
+  const rows = all<{ ts_code: string; review_count: number; rating_sum: number; like_count: number }>(
+    db,
+    'SELECT * FROM ts_stat WHERE ts_code IN (SELECT value FROM json_each(?))',
+    listParam(codes),
+  );
+  return new Map(
+    rows.map((row) => [
+      row.ts_code,
+      {
+        reviewCount: row.review_count,
+        ratingAverage: row.review_count === 0 ? 0 : Math.round((row.rating_sum * 10) / row.review_count) / 10,
+        likeCount: row.like_count,
+      },
+    ]),
+  );
+}
 
 function buildListings(db: Db, codes: readonly string[], origin: string): Map<string, ListingWithoutCard> {
   const context: JsonContext = { origin, viewerMemberCode: null, viewerCardCode: null };
@@ -139,6 +166,7 @@ export function loadListings(db: Db, codes: readonly string[], context: JsonCont
     buildListings(db, missing, context.origin),
   );
   const cards = loadCards(db, [...new Set([...listings.values()].map((listing) => listing.bcCode))], context);
+  const figures = listingFigures(db, [...listings.keys()]);
   return mapValues(listings, (listing) => ({
     code: listing.code,
     createDate: listing.createDate,
@@ -150,6 +178,7 @@ export function loadListings(db: Db, codes: readonly string[], context: JsonCont
     description: listing.description,
     talentList: listing.talentList,
     tsMenuList: listing.tsMenuList,
+    ...(figures.get(listing.code) ?? NO_FIGURES),
   }));
 }
 
@@ -239,4 +268,51 @@ export function insertListing(db: Db, bcCode: string, listing: NewListing, now =
 
 export function listingRow(db: Db, code: string): TsRow | undefined {
   return one<TsRow>(db, 'SELECT * FROM ts WHERE code = ?', code);
+}
+
+export function isLiked(db: Db, tsCode: string, bcCode: string): boolean {
+  return (
+    one(db, 'SELECT 1 FROM ts_like WHERE ts_code = ? AND bc_code = ? AND is_like = 1', tsCode, bcCode) !==
+    undefined
+  );
+}
+
+/** Likes or unlikes the listing for the card; the listing's count moves only when the like changes. */
+export function setLike(db: Db, tsCode: string, bcCode: string, isLike: boolean, now = Date.now()): void {
+  transaction(db, () => {
+    if (isLiked(db, tsCode, bcCode) === isLike) return;
+    run(
+      db,
+      `INSERT INTO ts_like (ts_code, bc_code, is_like, create_date, update_date) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (ts_code, bc_code) DO UPDATE SET is_like = excluded.is_like, update_date = excluded.update_date`,
+      tsCode,
+      bcCode,
+      isLike ? 1 : 0,
+      now,
+      now,
+    );
+    addFigures(db, tsCode, { likes: isLike ? 1 : -1 });
+  });
+}
+
+/** Moves a listing's kept figures by the given amounts. */
+export function addFigures(
+  db: Db,
+  tsCode: string,
+  { likes = 0, reviews = 0, stars = 0 }: { likes?: number; reviews?: number; stars?: number },
+): void {
+  run(
+    db,
+    `INSERT INTO ts_stat (ts_code, review_count, rating_sum, like_count) VALUES (?, ?, ?, ?)
+     ON CONFLICT (ts_code) DO UPDATE SET review_count = review_count + excluded.review_count,
+       rating_sum = rating_sum + excluded.rating_sum, like_count = like_count + excluded.like_count`,
+    tsCode,
+    reviews,
+    stars,
+    likes,
+  );
+}
+
+export function likeCount(db: Db, tsCode: string): number {
+  return listingFigures(db, [tsCode]).get(tsCode)?.likeCount ?? 0;
 }

@@ -8,6 +8,7 @@ import {
   signUp,
   startTestServer,
   slowTokenChecks,
+  uploadPicture,
   type TestMember,
   type TestServer,
 } from '../testing/test_server';
@@ -163,7 +164,7 @@ describe('chat notices', () => {
   it.each([
     [{ type: 'file', text: null, fileList: [] }, '사진'],
     [{ type: 'ts', text: '' }, '역할 대행 문의'],
-    [{ type: 'to', text: '' }, '역할 대행 결제 요청'],
+    [{ type: 'to', text: '' }, '역할 대행 주문'],
     [{ type: 'text', text: '가'.repeat(120) }, `${'가'.repeat(100)}…`],
   ])('show a preview of the message %j', async (fields, body) => {
     const room = `CHR-p${messageCounter}`;
@@ -171,6 +172,46 @@ describe('chat notices', () => {
     await aliceSends(room, fields);
     await vi.waitFor(() => expect(push.tokensFor(room)).toHaveLength(2));
     expect(push.sent.find((s) => s.notice.data.chatRoomCode === room)?.notice.body).toBe(body);
+  });
+
+  it("tell an order message's state as far as the order has reached it", async () => {
+    const cover = await uploadPicture(server, alice);
+    const ts = await accepted(server, 'POST', '/api/v1/ts', {
+      as: alice,
+      body: {
+        name: '로고 공방',
+        description: '정성껏 로고를 만들어 드립니다.',
+        coverImageCode: cover.code,
+        talentList: [{ typeCode: 'design_logo', level: 5, career: 10 }],
+        tsMenuList: [{ price: 20_000, name: '기본', description: '시안 1종' }],
+      },
+    });
+    const order = await accepted(server, 'POST', '/api/v1/to', {
+      as: alice,
+      body: {
+        title: '로고 제작',
+        description: '로고 시안 세 가지와 원본 파일',
+        amount: 20_000,
+        completeDueDate: new Date(Date.now() + 86_400_000).toISOString(),
+        bcCode: bobCard.code,
+        tsCode: (ts['ts'] as { code: string }).code,
+      },
+    });
+    const code = (order['to'] as { code: string }).code;
+    await accepted(server, 'POST', `/api/v1/to/${code}/pay`, { as: bob, body: { amountUsePoint: 0 } });
+    for (const [to, body] of [
+      [{ code, status: 'payRequest' }, '역할 대행 결제 요청'],
+      [{ code, status: 'payComplete' }, '역할 대행 결제 완료'],
+      // not reached, or no order of the sender's: no claim is repeated
+      [{ code, status: 'complete' }, '역할 대행 주문'],
+      [{ code: 'TONOSUCHONE1', status: 'payComplete' }, '역할 대행 주문'],
+    ] as const) {
+      const room = `CHR-o${messageCounter}`;
+      await openRoom(room);
+      await aliceSends(room, { type: 'to', text: '', to });
+      await vi.waitFor(() => expect(push.tokensFor(room)).toHaveLength(2));
+      expect(push.sent.find((s) => s.notice.data.chatRoomCode === room)?.notice.body).toBe(body);
+    }
   });
 
   it('stop for an unregistered device and a closed browser, and are not sent for changed messages', async () => {

@@ -17,6 +17,8 @@ export interface PaymentGateway {
   approve(charge: GatewayCharge): Promise<GatewayApproval>;
   /** Withdraws an approval that could not be recorded. */
   cancel(receiptCode: string): Promise<void>;
+  /** Pays `amount` of a recorded approval back to the payer, or rejects with a Korean sentence. */
+  refund(receiptCode: string, amount: number): Promise<void>;
 }
 
 /** Test mode: every charge is approved at once and nothing is collected. */
@@ -28,6 +30,10 @@ export class TestPaymentGateway implements PaymentGateway {
   }
 
   cancel(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  refund(): Promise<void> {
     return Promise.resolve();
   }
 }

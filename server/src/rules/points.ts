@@ -7,6 +7,8 @@ export type PointReason =
   'CREATE_BOARD' | 'CREATE_BOARD_REPLY' | 'CREATE_BOARD_REPLY_ME' | 'LIKE_BOARD' | 'LIKE_BOARD_ME';
 /** Why points left the wallet. */
 export type PointUseReason = 'PAY_TO';
+/** Why cash came into the wallet from an order: the provider's sale, the buyer's refund. */
+export type OrderCashReason = 'SALE_TO' | 'REFUND_TO';
 
 export const WELCOME_FREE_POINTS = 1000;
 
@@ -28,7 +30,7 @@ export function chargePoints(
   memberCode: string,
   type: PointType,
   amount: number,
-  reason: PointReason | null,
+  reason: PointReason | OrderCashReason | null,
   now = Date.now(),
 ): string {
   const pointCode = newCode('PNT');
