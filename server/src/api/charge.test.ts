@@ -33,6 +33,10 @@ class RecordingGateway implements PaymentGateway {
     this.cancelled.push(receiptCode);
     await this.inner.cancel();
   }
+
+  refund(): Promise<void> {
+    return this.inner.refund();
+  }
 }
 
 let server: TestServer;

@@ -8,10 +8,11 @@ import {
   accepted,
   call,
   createCard,
+  createListing,
+  createOrder,
   expectRefused,
   signUp,
   startTestServer,
-  uploadPicture,
   type Json,
   type Session,
   type TestMember,
@@ -32,19 +33,8 @@ async function topUp(member: Session, amount: number): Promise<void> {
   await accepted(server, 'POST', '/api/v1/dev/cash', { as: member, body: { amount } });
 }
 
-async function newOrder(amount = AMOUNT): Promise<ToJson> {
-  const answer = await accepted(server, 'POST', '/api/v1/to', {
-    as: seller,
-    body: {
-      title: '로고 제작',
-      description: '로고 시안 세 가지와 원본 파일',
-      amount,
-      completeDueDate: new Date(Date.now() + 2 * 86_400_000).toISOString(),
-      bcCode: buyerCard.code,
-      tsCode: listing.code,
-    },
-  });
-  return answer['to'] as ToJson;
+function newOrder(amount = AMOUNT): Promise<ToJson> {
+  return createOrder(server, seller, { buyerCardCode: buyerCard.code, tsCode: listing.code, amount });
 }
 
 function pay(order: ToJson, body: unknown, as: Session = buyer) {
@@ -83,19 +73,7 @@ beforeAll(async () => {
   sellerCard = await createCard(server, seller, { name: '판매자' });
   buyerCard = await createCard(server, buyer, { name: '구매자' });
   await createCard(server, stranger);
-  const cover = await uploadPicture(server, seller);
-  listing = (
-    await accepted(server, 'POST', '/api/v1/ts', {
-      as: seller,
-      body: {
-        name: '로고 공방',
-        description: '정성껏 로고를 만들어 드립니다.',
-        coverImageCode: cover.code,
-        talentList: [{ typeCode: 'design_logo', level: 5, career: 10 }],
-        tsMenuList: [{ price: 30_000, name: '기본', description: '시안 1종' }],
-      },
-    })
-  )['ts'] as TsJson;
+  listing = await createListing(server, seller, { price: 30_000 });
   // two lots: the older one expires first and is spent first
   await topUp(buyer, 20_000);
   await topUp(buyer, 30_000);

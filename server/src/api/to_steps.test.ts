@@ -7,6 +7,8 @@ import {
   accepted,
   call,
   createCard,
+  createListing,
+  createOrder,
   expectRefused,
   signUp,
   startTestServer,
@@ -98,19 +100,11 @@ function take(order: ToJson, step: 'pay' | OrderStep, as: Session = actorOf(step
 }
 
 async function orderAt(state: State): Promise<ToJson> {
-  let order = (
-    await accepted(server, 'POST', '/api/v1/to', {
-      as: seller,
-      body: {
-        title: '로고 제작',
-        description: '로고 시안 세 가지와 원본 파일',
-        amount: AMOUNT,
-        completeDueDate: new Date(Date.now() + 2 * 86_400_000).toISOString(),
-        bcCode: buyerCard.code,
-        tsCode: listing.code,
-      },
-    })
-  )['to'] as ToJson;
+  let order = await createOrder(server, seller, {
+    buyerCardCode: buyerCard.code,
+    tsCode: listing.code,
+    amount: AMOUNT,
+  });
   for (const step of ROAD[state]) {
     const answer = await take(order, step);
     expect(answer.body, step).toMatchObject({ result: true });
@@ -148,19 +142,7 @@ beforeAll(async () => {
   await createCard(server, seller, { name: '판매자' });
   buyerCard = await createCard(server, buyer, { name: '구매자' });
   await createCard(server, stranger);
-  const cover = await uploadPicture(server, seller);
-  listing = (
-    await accepted(server, 'POST', '/api/v1/ts', {
-      as: seller,
-      body: {
-        name: '로고 공방',
-        description: '정성껏 로고를 만들어 드립니다.',
-        coverImageCode: cover.code,
-        talentList: [{ typeCode: 'design_logo', level: 5, career: 10 }],
-        tsMenuList: [{ price: 20_000, name: '기본', description: '시안 1종' }],
-      },
-    })
-  )['ts'] as TsJson;
+  listing = await createListing(server, seller);
   await accepted(server, 'POST', '/api/v1/dev/cash', { as: buyer, body: { amount: 10_000_000 } });
   moneyAtStart = money();
 });
@@ -391,22 +373,7 @@ describe('reviews, likes and related listings', () => {
   });
 
   it('lists other cards’ listings that share a talent type as similar ones', async () => {
-    const cover = await uploadPicture(server, stranger);
-    const make = async (typeCode: string) =>
-      (
-        (
-          await accepted(server, 'POST', '/api/v1/ts', {
-            as: stranger,
-            body: {
-              name: `비슷한 공방 ${typeCode}`,
-              description: '정성껏 작업해 드립니다.',
-              coverImageCode: cover.code,
-              talentList: [{ typeCode, level: 3, career: 2 }],
-              tsMenuList: [{ price: 10_000, name: '기본', description: '기본' }],
-            },
-          })
-        )['ts'] as TsJson
-      ).code;
+    const make = async (typeCode: string) => (await createListing(server, stranger, { typeCode })).code;
     const same = await make('design_logo');
     await make('programming_web');
     const similar = await accepted(server, 'GET', '/api/v1/tsList', {

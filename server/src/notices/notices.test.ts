@@ -8,7 +8,8 @@ import {
   signUp,
   startTestServer,
   slowTokenChecks,
-  uploadPicture,
+  createListing,
+  createOrder,
   type TestMember,
   type TestServer,
 } from '../testing/test_server';
@@ -175,29 +176,12 @@ describe('chat notices', () => {
   });
 
   it("tell an order message's state as far as the order has reached it", async () => {
-    const cover = await uploadPicture(server, alice);
-    const ts = await accepted(server, 'POST', '/api/v1/ts', {
-      as: alice,
-      body: {
-        name: '로고 공방',
-        description: '정성껏 로고를 만들어 드립니다.',
-        coverImageCode: cover.code,
-        talentList: [{ typeCode: 'design_logo', level: 5, career: 10 }],
-        tsMenuList: [{ price: 20_000, name: '기본', description: '시안 1종' }],
-      },
+    const ts = await createListing(server, alice);
+    const { code } = await createOrder(server, alice, {
+      buyerCardCode: bobCard.code,
+      tsCode: ts.code,
+      amount: 20_000,
     });
-    const order = await accepted(server, 'POST', '/api/v1/to', {
-      as: alice,
-      body: {
-        title: '로고 제작',
-        description: '로고 시안 세 가지와 원본 파일',
-        amount: 20_000,
-        completeDueDate: new Date(Date.now() + 86_400_000).toISOString(),
-        bcCode: bobCard.code,
-        tsCode: (ts['ts'] as { code: string }).code,
-      },
-    });
-    const code = (order['to'] as { code: string }).code;
     await accepted(server, 'POST', `/api/v1/to/${code}/pay`, { as: bob, body: { amountUsePoint: 0 } });
     for (const [to, body] of [
       [{ code, status: 'payRequest' }, '역할 대행 결제 요청'],

@@ -11,6 +11,8 @@ import { dataPaths } from '../data_paths';
 import { DocStore } from '../docstore/store';
 import type { BcJson } from '../db/bc_record';
 import type { FileJson } from '../db/file_record';
+import type { ToJson } from '../db/to_record';
+import type { TsJson } from '../db/ts_record';
 import type { Db } from '../db/statements';
 import { encodePng } from '../seed/png';
 import { readSettings, type Settings } from '../settings';
@@ -243,4 +245,44 @@ export function putChatRoom(server: TestServer, code: string, members: readonly 
   } finally {
     writer.close();
   }
+}
+
+/** A published listing of the member's acting card, with one talent of `typeCode` and one menu entry. */
+export async function createListing(
+  server: TestServer,
+  member: TestMember,
+  { typeCode = 'design_logo', price = 20_000, name = '로고 공방' } = {},
+): Promise<TsJson> {
+  const cover = await uploadPicture(server, member);
+  const answer = await accepted(server, 'POST', '/api/v1/ts', {
+    as: member,
+    body: {
+      name,
+      description: '정성껏 로고를 만들어 드립니다.',
+      coverImageCode: cover.code,
+      talentList: [{ typeCode, level: 5, career: 10 }],
+      tsMenuList: [{ price, name: '기본', description: '시안 1종' }],
+    },
+  });
+  return answer['ts'] as TsJson;
+}
+
+/** An order of the provider's listing that asks the buyer card to pay `amount`. */
+export async function createOrder(
+  server: TestServer,
+  provider: TestMember,
+  { buyerCardCode, tsCode, amount }: { buyerCardCode: string; tsCode: string; amount: number },
+): Promise<ToJson> {
+  const answer = await accepted(server, 'POST', '/api/v1/to', {
+    as: provider,
+    body: {
+      title: '로고 제작',
+      description: '로고 시안 세 가지와 원본 파일',
+      amount,
+      completeDueDate: new Date(Date.now() + 2 * 86_400_000).toISOString(),
+      bcCode: buyerCardCode,
+      tsCode,
+    },
+  });
+  return answer['to'] as ToJson;
 }
