@@ -11,15 +11,15 @@ const PREVIEW: Record<string, string> = {
   ts: '역할 대행 문의',
 };
 const FALLBACK_PREVIEW = '새 메시지';
-/** An order message tells the state its order was sent in, with the column of the date it was reached. */
-const ORDER_PREVIEW: Record<string, { text: string; date: string }> = {
-  payRequest: { text: '역할 대행 결제 요청', date: 'pay_request_date' },
-  payComplete: { text: '역할 대행 결제 완료', date: 'pay_complete_date' },
-  process: { text: '역할 대행 작업 시작', date: 'process_date' },
-  deliver: { text: '역할 대행 작업물 발송', date: 'deliver_date' },
-  complete: { text: '역할 대행 구매 확정', date: 'complete_date' },
-  refundRequest: { text: '역할 대행 환불 요청', date: 'refund_request_date' },
-  refundComplete: { text: '역할 대행 환불 완료', date: 'refund_complete_date' },
+/** An order message tells the state its order was in when it was sent. */
+const ORDER_PREVIEW: Record<string, string> = {
+  payRequest: '역할 대행 결제 요청',
+  payComplete: '역할 대행 결제 완료',
+  process: '역할 대행 작업 시작',
+  deliver: '역할 대행 작업물 발송',
+  complete: '역할 대행 구매 확정',
+  refundRequest: '역할 대행 환불 요청',
+  refundComplete: '역할 대행 환불 완료',
 };
 const ORDER_FALLBACK = '역할 대행 주문';
 
@@ -40,25 +40,16 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/**
- * The state an order message names, as far as the server's order bears it out: the order is one between
- * the sender's card and another, and has reached that state. A message cannot claim a payment that was
- * not made.
- */
-function orderPreview(db: Db, message: DocData, sender: string): string {
+/** The message's order is the server's record as it stood when the message was stored. */
+function orderPreview(message: DocData): string {
   const to = message['to'];
-  const fields = to !== null && typeof to === 'object' ? (to as DocData) : {};
-  const toCode = text(fields['code']);
-  const shown = ORDER_PREVIEW[text(fields['status']) ?? ''];
-  if (toCode === null || shown === undefined) return ORDER_FALLBACK;
-  const order = one<Record<string, unknown>>(db, 'SELECT * FROM service_order WHERE code = ?', toCode);
-  const isParty = order?.['bc_code'] === sender || order?.['provider_bc_code'] === sender;
-  return isParty && order?.[shown.date] != null ? shown.text : ORDER_FALLBACK;
+  const status = to !== null && typeof to === 'object' ? text((to as DocData)['status']) : null;
+  return ORDER_PREVIEW[status ?? ''] ?? ORDER_FALLBACK;
 }
 
-function preview(db: Db, message: DocData, sender: string): string {
+function preview(message: DocData): string {
   const type = text(message['type']);
-  if (type === 'to') return orderPreview(db, message, sender);
+  if (type === 'to') return orderPreview(message);
   if (type === 'text') {
     const typed = (text(message['text']) ?? '').trim();
     if (typed === '') return FALLBACK_PREVIEW;
@@ -89,7 +80,7 @@ export function chatNoticeOf(db: Db, roomCode: string, room: DocData, message: D
   return {
     notice: {
       title: card.name,
-      body: preview(db, message, sender),
+      body: preview(message),
       data: { type: NEW_CHAT, chatRoomCode: roomCode },
     },
     recipients,

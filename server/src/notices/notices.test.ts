@@ -175,27 +175,24 @@ describe('chat notices', () => {
     expect(push.sent.find((s) => s.notice.data.chatRoomCode === room)?.notice.body).toBe(body);
   });
 
-  it("tell an order message's state as far as the order has reached it", async () => {
+  it("tell an order message's state as the server's order stood when it was sent", async () => {
     const ts = await createListing(server, alice);
     const { code } = await createOrder(server, alice, {
       buyerCardCode: bobCard.code,
       tsCode: ts.code,
       amount: 20_000,
     });
-    await accepted(server, 'POST', `/api/v1/to/${code}/pay`, { as: bob, body: { amountUsePoint: 0 } });
-    for (const [to, body] of [
-      [{ code, status: 'payRequest' }, '역할 대행 결제 요청'],
-      [{ code, status: 'payComplete' }, '역할 대행 결제 완료'],
-      // not reached, or no order of the sender's: no claim is repeated
-      [{ code, status: 'complete' }, '역할 대행 주문'],
-      [{ code: 'TONOSUCHONE1', status: 'payComplete' }, '역할 대행 주문'],
-    ] as const) {
+    const told = async () => {
       const room = `CHR-o${messageCounter}`;
       await openRoom(room);
-      await aliceSends(room, { type: 'to', text: '', to });
+      // what the client claims is replaced by the server's order
+      await aliceSends(room, { type: 'to', text: '', to: { code, status: 'complete' } });
       await vi.waitFor(() => expect(push.tokensFor(room)).toHaveLength(2));
-      expect(push.sent.find((s) => s.notice.data.chatRoomCode === room)?.notice.body).toBe(body);
-    }
+      return push.sent.find((s) => s.notice.data.chatRoomCode === room)?.notice.body;
+    };
+    expect(await told()).toBe('역할 대행 결제 요청');
+    await accepted(server, 'POST', `/api/v1/to/${code}/pay`, { as: bob, body: { amountUsePoint: 0 } });
+    expect(await told()).toBe('역할 대행 결제 완료');
   });
 
   it('stop for an unregistered device and a closed browser, and are not sent for changed messages', async () => {
