@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
@@ -88,9 +90,21 @@ describe('post detail', () => {
     await button('댓글 보기').click();
     await expect.poll(() => page.getByRole('heading', { name: '댓글 1개' }).isVisible()).toBe(true);
     const field = page.getByRole('textbox', { name: '댓글 내용' });
-    await field.fill('좋아');
-    await button('댓글 보내기').click();
+    // too short or too long: the send button is off and the field says why
+    const send = page.getByRole('button', { name: '댓글 보내기' });
+    const limits = page.getByRole('status').filter({ hasText: /자|\/500/ });
+    await field.fill('👍');
+    expect(await send.isDisabled()).toBe(true);
+    await expect.poll(() => limits.textContent()).toBe('3자 이상 입력해 주세요.');
+    await field.fill('가'.repeat(460));
+    expect(await send.isEnabled()).toBe(true);
+    expect(await limits.textContent()).toBe('460/500');
+    await field.fill('가'.repeat(501));
+    expect(await send.isDisabled()).toBe(true);
+    await expect.poll(() => limits.textContent()).toBe('500자까지 쓸 수 있어요.501/500');
+    await page.screenshot({ path: screenshotPath('board_reply_too_long') });
     await field.fill('좋아요!');
+    await expect.poll(() => limits.count()).toBe(0);
     await button('댓글 보내기').click();
     await expectToast(page, '댓글을 달았어요.');
     expect(sent).toHaveLength(1);
@@ -125,5 +139,29 @@ describe('post detail', () => {
     await expect(call('GET', `/api/v1/board/${post}`, { as: sessionA })).rejects.toThrow(
       '게시물을 찾을 수 없습니다.',
     );
+  });
+
+  it('shows a post written late in the evening UTC on the next day of the device clock', async () => {
+    const post = codeOf(
+      await call('POST', '/api/v1/board', { body: { type: 'feed', content: '밤에 쓴 글' }, as: sessionB }),
+      'board',
+    );
+    // written at 08:30 on 5 March in Seoul, which the server keeps and sends as 23:30 UTC the day before
+    const written = Date.UTC(2026, 2, 4, 23, 30);
+    const db = new Database(join(system.dataDir, 'bc.db'));
+    try {
+      db.prepare('UPDATE board SET create_date = ?, update_date = ? WHERE code = ?').run(
+        written,
+        written,
+        post,
+      );
+    } finally {
+      db.close();
+    }
+    // the browser's clock runs in Asia/Seoul
+    const page = await openPost(memberA, sessionA.card, post);
+    await expect.poll(() => page.getByText('밤에 쓴 글').isVisible()).toBe(true);
+    expect(await page.getByText('2026-03-05 08:30').isVisible()).toBe(true);
+    await page.close();
   });
 });

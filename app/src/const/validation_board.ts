@@ -24,3 +24,10 @@ export function validateBoard({ isLoggedIn, kind, title, content, imageCount }: 
   ];
   return rules.find(([broken]) => broken)?.[1] ?? '';
 }
+
+/** A reply's length bounds, counted as typed. */
+export const REPLY_MIN_LENGTH = 3;
+export const REPLY_MAX_LENGTH = 500;
+
+export const isReplyLengthValid = (content: string): boolean =>
+  content.length >= REPLY_MIN_LENGTH && content.length <= REPLY_MAX_LENGTH;

@@ -1,5 +1,5 @@
 // Board entries: reading one, writing, liking, deleting and replying; each write reloads what shows it.
-import { validateBoard } from '../const/validation_board';
+import { isReplyLengthValid, validateBoard } from '../const/validation_board';
 import type { BoardType } from '../domain/enums/board_enums';
 import { ExceptionWexlor } from '../domain/exception/exception_wexlor';
 import { readBool, readObject } from '../domain/model/json_reader';
@@ -12,9 +12,6 @@ import { ProviderAuth } from './provider_auth';
 import { providerBoardMy } from './provider_my';
 import type { ProviderBoardReply } from './provider_stores';
 import { ServiceDio } from './service_dio';
-
-const REPLY_MIN_LENGTH = 3;
-const REPLY_MAX_LENGTH = 500;
 
 /** What the composer holds when it sends. */
 export interface BoardFields {
@@ -84,7 +81,7 @@ export async function replyBoard(
   content: string,
   replies: ProviderBoardReply,
 ): Promise<ModelBoardReply | null> {
-  if (content.length < REPLY_MIN_LENGTH || content.length > REPLY_MAX_LENGTH) return null;
+  if (!isReplyLengthValid(content)) return null;
   const answer = await ServiceDio.instance.post(`/api/v1/board/${board.code}/reply`, { content });
   const reply = readObject(answer, 'boardReply', ModelBoardReply.fromJson);
   replies.addData(reply, true, { isInsertFirstPosition: true });

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../domain/model/test_support';
-import { DateTime, DocTimestamp, formatChatDate, parseDateTime } from './util_time';
+import { DateTime, DocTimestamp, formatChatDate, formatDateTime, parseDateTime } from './util_time';
 
 const HOUR = 3_600_000_000;
 const DAY = 24 * HOUR;
@@ -165,5 +165,32 @@ describe('formatChatDate', () => {
     ['December of last year', DateTime.local(2023, 12, 31, 23, 59), '2023.12.31'],
   ])('shows %s as %s', (_, time, text) => {
     expect(formatChatDate(time, now)).toBe(text);
+  });
+});
+
+describe('dates shown in the device time zone', () => {
+  const zone = process.env['TZ'];
+  beforeAll(() => {
+    // Node picks up a changed TZ at once
+    process.env['TZ'] = 'Asia/Seoul';
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = zone;
+  });
+
+  it.each([
+    ['a UTC time late in the evening', '2026-03-04T23:30:00.000Z', '2026-03-05 08:30'],
+    ['a UTC time in the small hours', '2026-03-04T18:37:00.000Z', '2026-03-05 03:37'],
+    ['a local time', '2026-03-04T23:30:00.000', '2026-03-04 23:30'],
+  ])('formats %s by the local clock', (_, text, shown) => {
+    expect(formatDateTime(parseDateTime(text), 'yyyy-MM-dd HH:mm')).toBe(shown);
+  });
+
+  it('counts the year of a UTC time by the local calendar', () => {
+    const now = DateTime.local(2027, 1, 3, 12);
+    // 2026-12-31 23:30 UTC is already 2027 in Seoul
+    expect(formatChatDate(DateTime.utc(2026, 12, 31, 23, 30), now)).toBe('1월 01일');
+    expect(formatChatDate(DateTime.utc(2026, 12, 31, 14, 30), now)).toBe('2026.12.31');
   });
 });

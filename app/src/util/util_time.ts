@@ -182,15 +182,6 @@ export class DateTime {
     return new Date(this.millisecondsSinceEpoch);
   }
 
-  /** A Date whose local fields read as this value's own fields (UTC fields for a UTC value); for formatting. */
-  toWallClockDate(): Date {
-    if (!this.isUtc) return this.toDate();
-    const date = new Date(0);
-    date.setFullYear(this.year, this.month - 1, this.day);
-    date.setHours(this.hour, this.minute, this.second, this.millisecond);
-    return date;
-  }
-
   get year(): number {
     return this.isUtc ? this.toDate().getUTCFullYear() : this.toDate().getFullYear();
   }
@@ -309,9 +300,12 @@ export function parseDateTime(value: unknown): DateTime {
   }
 }
 
-/** Formats by the value's own fields with date-fns patterns in the Korean locale. */
+/**
+ * Formats the instant as the device's clock shows it, with date-fns patterns in the Korean locale: a time
+ * kept in UTC (as the server sends them) is shown in local time all the same.
+ */
 export function formatDateTime(time: DateTime, pattern: string): string {
-  return format(time.toWallClockDate(), pattern, { locale: ko });
+  return format(time.toDate(), pattern, { locale: ko });
 }
 
 /** The short date of chat lists and rooms: clock time today, "어제", month and day this year, else the full date. */
@@ -321,6 +315,6 @@ export function formatChatDate(time: DateTime, now: DateTime = DateTime.now()): 
   const yesterday = today.add(-MICROS_PER_DAY);
   if (time.isAfter(today)) return formatDateTime(time, 'a hh:mm');
   if (time.isAfter(yesterday)) return '어제';
-  if (time.year === localNow.year) return formatDateTime(time, 'M월 dd일');
+  if (time.toLocal().year === localNow.year) return formatDateTime(time, 'M월 dd일');
   return formatDateTime(time, 'yyyy.MM.dd');
 }

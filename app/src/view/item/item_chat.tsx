@@ -30,7 +30,7 @@ export function _formatChatDate(t: DateTime, now: DateTime = DateTime.now()): st
   if (t.isAfter(today)) return formatDateTime(t, 'a hh:mm');
   if (t.isAfter(yesterday)) return `어제 ${formatDateTime(t, 'a hh:mm')}`;
   // two lines: the date, then the time
-  if (t.year === local.year) return `${formatDateTime(t, 'M월 d일')}\n${formatDateTime(t, 'H:mm')}`;
+  if (t.toLocal().year === local.year) return `${formatDateTime(t, 'M월 d일')}\n${formatDateTime(t, 'H:mm')}`;
   return `${formatDateTime(t, 'yyyy.MM.dd')}\n${formatDateTime(t, 'HH:mm')}`;
 }
 

@@ -2,6 +2,7 @@
 import { useCallback, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
+import { isReplyLengthValid, REPLY_MAX_LENGTH, REPLY_MIN_LENGTH } from '../../const/validation_board';
 import type { ModelBoard } from '../../domain/model/model_board';
 import { showLogD, showLogE, showToast, showToastE } from '../../global';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
@@ -12,6 +13,24 @@ import { useBusy } from '../custom/use_busy';
 import { useScreenStore } from '../custom/use_screen_store';
 import { useSheetDrag } from '../custom/use_sheet_drag';
 import { ItemBoardReply } from '../item/item_board_reply';
+
+// the count shows once the text nears its limit
+const COUNTER_FROM = REPLY_MAX_LENGTH - 50;
+
+/** Why the typed reply cannot go yet, said under the field instead of a tap that does nothing. */
+function ReplyLimits({ content }: { content: string }): ReactNode {
+  const length = content.length;
+  const tooShort = length > 0 && length < REPLY_MIN_LENGTH;
+  if (!tooShort && length < COUNTER_FROM) return null;
+  const tooLong = length > REPLY_MAX_LENGTH;
+  return (
+    <div className={`board-reply-limits${tooLong || tooShort ? ' over' : ''}`} role="status">
+      {tooShort && <span>{`${REPLY_MIN_LENGTH}자 이상 입력해 주세요.`}</span>}
+      {tooLong && <span>{`${REPLY_MAX_LENGTH}자까지 쓸 수 있어요.`}</span>}
+      {length >= COUNTER_FROM && <span className="board-reply-count">{`${length}/${REPLY_MAX_LENGTH}`}</span>}
+    </div>
+  );
+}
 
 const startLoading = (store: ProviderBoardReply) =>
   void store
@@ -77,10 +96,11 @@ export function SheetBoardReply({ board }: { board: ModelBoard }): ReactNode {
           onChange={(e) => setContent(e.target.value)}
           style={CTS(colors.text, 12, 400)}
         />
-        <button type="submit" aria-label="댓글 보내기">
+        <button type="submit" aria-label="댓글 보내기" disabled={!isReplyLengthValid(content)}>
           <img src="/assets/icons/icon_plane_solid.png" alt="" width={24} height={24} />
         </button>
       </form>
+      <ReplyLimits content={content} />
     </div>
   );
 }
