@@ -104,6 +104,19 @@ describe('chat between two members', () => {
     expect(await messagesA.count()).toBe(3);
     await pageA.screenshot({ path: screenshotPath('chat_room_conversation') });
 
+    // the field grows with its drawn lines, wrapped ones too, up to four, then scrolls
+    const field = messageField(pageA);
+    const height = async () => (await field.boundingBox())?.height ?? 0;
+    const lineHeight = await field.evaluate((node) => parseFloat(getComputedStyle(node).lineHeight));
+    const oneRow = await height();
+    await field.fill('줄을 바꾸지 않고 길게 이어서 쓰는 메시지입니다. '.repeat(2));
+    await expect.poll(height).toBeGreaterThan(oneRow + lineHeight / 2);
+    await pageA.screenshot({ path: screenshotPath('chat_input_wrapped') });
+    await field.fill('아주 길게 이어지는 메시지 '.repeat(40));
+    await expect.poll(height).toBeCloseTo(oneRow + 3 * lineHeight, 0);
+    await field.fill('');
+    await expect.poll(height).toBeCloseTo(oneRow, 0);
+
     await pageB.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
     // what arrived while B had the room open is read already
     await expect.poll(() => visibleTestId(pageB, 'chat-room').first().textContent()).toContain('!');

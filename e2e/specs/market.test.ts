@@ -109,13 +109,15 @@ describe('the marketplace', () => {
     await buyer.getByRole('menuitem', { name: '신고' }).click();
     await expectToast(buyer, '아직 지원하지 않는 기능입니다.');
 
-    await button(buyer, '문의하기').click();
+    // a double tap opens one room, which gets one inquiry
+    await button(buyer, '문의하기').dblclick();
     await expect.poll(() => title(buyer).textContent()).toBe(sellerMember.name);
     await messages(buyer).getByText('문의드리고 싶어요!').waitFor();
     expect(await messages(buyer).getByText('30,000원 ~').count()).toBe(1);
     // history loaded: the listing message is not sent a second time, also once a later message is in
     await send(buyer, '작업 기간이 궁금해요');
     expect(await messages(buyer).getByText('문의드리고 싶어요!').count()).toBe(1);
+    expect(await buyer.getByTestId('chat-messages').count()).toBe(1);
   });
 
   it('lets the seller send a payment request from the chat menu, checked field by field', async () => {
@@ -230,6 +232,9 @@ describe('the marketplace', () => {
     await seller.goto('/');
     await seller.getByRole('tab', { name: '역할대행' }).click();
     await shown(seller, LISTING).click();
+    await shown(seller, '메뉴판').waitFor();
+    // nobody inquires about their own listing
+    expect(await button(seller, '문의하기').count()).toBe(0);
     await button(seller, '메뉴').click();
     await seller.getByRole('menuitem', { name: '수정' }).click();
     await expect.poll(() => title(seller).textContent()).toBe('역할 대행 서비스 등록');

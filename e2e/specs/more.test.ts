@@ -65,7 +65,8 @@ describe('the More tab', () => {
 
   it('creates the invitation code on the first tap and reuses it on the second', async () => {
     expect(await referralCodes()).toEqual([]);
-    await button(page, '초대 코드 생성').click();
+    // a double tap opens one screen: one close leads back
+    await button(page, '초대 코드 생성').dblclick();
     await expect.poll(() => pathname(page)).toMatch(/^\/referral\/REF/);
     const first = pathname(page);
     expect(await referralCodes()).toEqual([first.slice('/referral/'.length)]);

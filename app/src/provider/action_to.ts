@@ -41,7 +41,8 @@ export async function createTO(buyer: ModelBCSimple, fields: TOFields): Promise<
     throw new ExceptionWexlor(broken);
   const title = fields.title.trim();
   const description = fields.description.trim();
-  const due = completeDueDate.toLocal().toIso8601String();
+  // the instant with its zone: the server keeps and sends times in UTC, and every member sees their own clock
+  const due = completeDueDate.toUtc().toIso8601String();
   showLogD(`title : ${title}\ndescription : ${description}\namount : ${amount}\ncompleteDueDate : ${due}`);
   const data = { title, description, amount, completeDueDate: due, bcCode: buyer.code, tsCode: ts.code };
   showLogD(`data : ${JSON.stringify(data)}`);

@@ -222,6 +222,13 @@ describe('chat operations', () => {
     const alone = roomWith('CHR-alone', cardA, DateTime.now(), null, cardA);
     expect(getTargetBCFromChatRoom(alone)).toBeNull();
   });
+
+  it('never takes a room with another card for a room with the current card itself', async () => {
+    asA();
+    await createChatRoomByBC(cardB);
+    expect(await getChatRoomByBC(cardA)).toBeNull();
+    await expect(createChatRoomByBC(cardA)).rejects.toThrow('내 명함과는 채팅할 수 없어요.');
+  });
 });
 
 describe('ProviderChatRoom', () => {

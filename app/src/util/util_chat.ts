@@ -20,6 +20,7 @@ export const CHAT_ROOM = 'chatRoom';
 export const CHAT = 'chat';
 const NEED_CARD = '명함을 선택해 주세요.';
 const NEED_LOGIN = '로그인이 필요합니다.';
+const OWN_CARD = '내 명함과는 채팅할 수 없어요.';
 const PHOTO_DENIED = '사진 권한이 거부되었습니다. 기기의 설정에서 앱에 권한을 부여해 주세요.';
 
 function requireCurrentBC(): ModelBC {
@@ -125,7 +126,8 @@ async function findChatRoom(current: ModelBC, bc: ModelBCSimple): Promise<ModelC
   );
   for (const document of snapshot.docs) {
     const room = ModelChatRoom.fromJson(document.data());
-    if (room.bcList.some((member) => member.code === bc.code)) return room;
+    // every room holds the current card: only the other member tells the rooms apart
+    if (room.bcList.some((member) => member.code === bc.code && member.code !== current.code)) return room;
   }
   return null;
 }
@@ -144,6 +146,7 @@ export async function getChatRoomByBC(bc: ModelBCSimple): Promise<ModelChatRoom 
 /** The room of the current card and `bc`, made when there is none yet; a failed lookup makes none. */
 export async function createChatRoomByBC(bc: ModelBC): Promise<ModelChatRoom> {
   const current = requireCurrentBC();
+  if (bc.code === current.code) throw new ExceptionWexlor(OWN_CARD);
   const found = await findChatRoom(current, bc);
   if (found) return found;
   const now = DateTime.now();

@@ -1,6 +1,6 @@
 // A conversation: the room read once by its path code, its messages live from a store of this screen,
 // and the input row with the chat menu behind the add button.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ModelChatRoom } from '../../domain/model/model_chat_room';
 import { ModelTO } from '../../domain/model/model_to';
 import type { ModelTS } from '../../domain/model/model_ts';
@@ -21,6 +21,22 @@ const MAX_LINES = 4;
 function listingOf(args: unknown): ModelTS | null {
   if (args == null || typeof args !== 'object') return null;
   return (args as { ts?: ModelTS | null }).ts ?? null;
+}
+
+/** Fits the field's height to its drawn lines, wrapped ones too, up to `MAX_LINES`, then it scrolls. */
+function useGrowingField(text: string) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (element == null) return;
+    const style = getComputedStyle(element);
+    const px = (value: string) => Number.parseFloat(value) || 0;
+    const borders = px(style.borderTopWidth) + px(style.borderBottomWidth);
+    const most = px(style.lineHeight) * MAX_LINES + px(style.paddingTop) + px(style.paddingBottom);
+    element.style.height = 'auto';
+    element.style.height = `${Math.min(element.scrollHeight, most) + borders}px`;
+  }, [text]);
+  return field;
 }
 
 function Messages({ store }: { store: ProviderChat }): ReactNode {
@@ -58,7 +74,7 @@ function Conversation({
     if (result instanceof ModelTO) submitChat(room, { type: 'to', text: '', ts, to: result });
   };
 
-  const lines = Math.min(Math.max(text.split('\n').length, 1), MAX_LINES);
+  const field = useGrowingField(text);
   return (
     <>
       <CustomAppBar
@@ -78,10 +94,11 @@ function Conversation({
           <img src="/assets/icons/icon_plus_circle.png" alt="" />
         </button>
         <textarea
+          ref={field}
           className="chat-input"
           aria-label="메세지 보내기"
           placeholder="메세지 보내기"
-          rows={lines}
+          rows={1}
           value={text}
           onChange={(e) => setText(e.target.value)}
         />

@@ -17,6 +17,7 @@ import { CustomButtonRoundBig, CustomDivider } from '../custom/custom_button';
 import { CustomRecordError, CustomRecordView } from '../custom/custom_record_view';
 import { CustomPopupMenu, type PopupChoice } from '../custom/custom_popup_menu';
 import { CustomStars } from '../custom/custom_stars';
+import { useBusy } from '../custom/use_busy';
 import { useRouteRecord, type RouteRecord } from '../custom/use_route_record';
 import { ItemFile } from '../item/item_file';
 import { RouteTSNew } from './route_ts_new';
@@ -229,6 +230,9 @@ export function RouteTSDetail(): ReactNode {
   // a saved edit replaces the first load with a new one
   const [reloaded, setReloaded] = useState<RouteRecord<ModelTS> | null>(null);
   const record = reloaded ?? first;
+  const { user } = useListenable(ProviderAuth.instance);
+  // a second tap while the room is being found would open it twice and ask twice
+  const [, runOnce] = useBusy();
 
   const edit = async (ts: ModelTS) => {
     const saved = await navigator.push<boolean>(<RouteTSNew ts={ts} />);
@@ -247,14 +251,15 @@ export function RouteTSDetail(): ReactNode {
     else showToast('아직 지원하지 않는 기능입니다.');
   };
 
-  const _inquire = async (ts: ModelTS) => {
-    try {
-      const room = await openChatRoomByBC(ts.bc);
-      void navigator.open(`/chatRoom/${room.code}`, { ts });
-    } catch (e) {
-      showToastE(e);
-    }
-  };
+  const _inquire = (ts: ModelTS) =>
+    runOnce(async () => {
+      try {
+        const room = await openChatRoomByBC(ts.bc);
+        void navigator.open(`/chatRoom/${room.code}`, { ts });
+      } catch (e) {
+        showToastE(e);
+      }
+    });
 
   return (
     <div className="ts-detail selectable" onClick={blurOutsideFields}>
@@ -273,14 +278,17 @@ export function RouteTSDetail(): ReactNode {
               <TSBody ts={ts} />
             </div>
             <TSMenuSlot ts={ts} onMenu={onMenu(ts)} />
-            <div className="bc-bottom-bar">
-              <CustomButtonRoundBig
-                width="100%"
-                backgroundColor={colors.black}
-                label="문의하기"
-                onTap={() => void _inquire(ts)}
-              />
-            </div>
+            {/* nobody inquires about their own listing */}
+            {user?.code !== ts.bc.user.code && (
+              <div className="bc-bottom-bar">
+                <CustomButtonRoundBig
+                  width="100%"
+                  backgroundColor={colors.black}
+                  label="문의하기"
+                  onTap={() => void _inquire(ts)}
+                />
+              </div>
+            )}
           </>
         )}
       </CustomRecordView>

@@ -9,6 +9,7 @@ import { colors } from '../../../const/colors';
 import { CTS } from '../../../const/cts';
 import { CustomBalancePanel } from '../../custom/custom_balance_panel';
 import { CustomButtonRound, CustomDivider } from '../../custom/custom_button';
+import { useBusy } from '../../custom/use_busy';
 import { ItemMenu } from '../../item/item_menu';
 import { RouteBoardList } from '../../route/route_board_list';
 import { RouteAgencyHistory } from '../../route/route_agency_history';
@@ -16,6 +17,8 @@ import { RoutePointCharge } from '../../route/route_point_charge';
 
 export function PageMainMore(): ReactNode {
   const navigator = useNavigator();
+  // a second tap while the code is fetched would open its screen twice
+  const [, runOnce] = useBusy();
 
   const openLikedBoards = () => {
     const store = new ProviderBoardLike();
@@ -42,7 +45,7 @@ export function PageMainMore(): ReactNode {
     ['icon_heart', '좋아요 한 글', openLikedBoards],
     ['icon_follow2', '팔로워 목록', () => void navigator.open('/followerList')],
     ['icon_store', '역할대행 내역', () => void navigator.push(<RouteAgencyHistory />)],
-    ['icon_letter', '초대 코드 생성', () => void openReferral()],
+    ['icon_letter', '초대 코드 생성', () => void runOnce(openReferral)],
     ['icon_megaphone', '공지사항', () => undefined],
     ['icon_setting2', '계정 관리', () => void navigator.open('/setting')],
     ['icon_bell', '알림 설정', () => undefined],
