@@ -15,6 +15,7 @@ import { openDatabase } from '../src/db/connection';
 import type { Db } from '../src/db/statements';
 import { TALENT_CATEGORIES } from '../src/seed/reference_data';
 import { readSettings, type Settings } from '../src/settings';
+import { benchSearch } from './bench_search';
 
 const CARDS = 10_000;
 const POSTS = 100_000;
@@ -319,4 +320,7 @@ async function bench(): Promise<void> {
 }
 
 if (process.argv[2] === 'serve') await serve(process.argv[3] ?? '');
-else await bench();
+else {
+  await bench();
+  await benchSearch();
+}

@@ -87,6 +87,12 @@ export function tsRoutes(app: FastifyInstance, context: ServerContext): void {
     return answerList(context, request, reply, { list: 'listings', bcCode, categoryCode, similarTo }, query);
   });
 
+  app.get('/tsSearchList', async (request, reply) => {
+    const query = Fields.query(request);
+    const keyword = query.required('keyword', '검색어', text({ min: 1, max: 50, trim: true }));
+    return answerList(context, request, reply, { list: 'listingSearch', keyword }, query);
+  });
+
   app.get('/ts/:code', async (request) => {
     const { listing } = visibleListing(db, request, pathCode(request));
     const cardCode = request.viewer.card?.code;

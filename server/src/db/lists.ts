@@ -10,6 +10,7 @@ import { loadPointTransactions } from './point_record';
 import { loadNotices } from './notice_record';
 import { loadReferrals } from './referral_record';
 import { loadReviews } from './review_record';
+import { searchListings } from './search';
 import type { Db } from './statements';
 import { loadCategories, loadTypes } from './talent_record';
 import { loadListings } from './ts_record';
@@ -26,6 +27,7 @@ export type ListRequest =
   | { list: 'types'; categoryCode?: string }
   | { list: 'listings'; bcCode?: string; categoryCode?: string; similarTo?: string }
   | { list: 'reviews'; tsCode: string }
+  | { list: 'listingSearch'; keyword: string }
   | { list: 'pointTransactions'; memberCode: string }
   | { list: 'referrals'; memberCode: string }
   | { list: 'notices' };
@@ -73,7 +75,7 @@ function similarTo(filter: Filter, tsCode: string | undefined): Filter {
   );
 }
 
-function plan(request: ListRequest, context: JsonContext): ListPlan {
+function plan(request: Exclude<ListRequest, { list: 'listingSearch' }>, context: JsonContext): ListPlan {
   const publishedBoards = () => shownCards(context, 'c').where("b.status = 'publish'");
   const visible = visibleCardCondition('c', context);
   const otherStatus =
@@ -287,6 +289,7 @@ export function readList(
   page: PageRequest,
   context: JsonContext,
 ): Page<unknown> {
+  if (request.list === 'listingSearch') return searchListings(db, request.keyword, page, context);
   const { query, load } = plan(request, context);
   return listPage(db, query, page, context, (codes) => load(db, codes, context));
 }

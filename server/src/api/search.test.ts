@@ -1,0 +1,182 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TsJson } from '../db/ts_record';
+import {
+  accepted,
+  createCard,
+  expectRefused,
+  signUp,
+  startTestServer,
+  uploadPicture,
+  type TestMember,
+  type TestServer,
+} from '../testing/test_server';
+
+let server: TestServer;
+let seller: TestMember;
+let other: TestMember;
+let viewer: TestMember;
+const names: Record<string, string> = {};
+
+async function listing(
+  owner: TestMember,
+  key: string,
+  name: string,
+  description: string,
+  typeCode: string,
+): Promise<TsJson> {
+  const cover = await uploadPicture(server, owner);
+  const answer = await accepted(server, 'POST', '/api/v1/ts', {
+    as: owner,
+    body: {
+      name,
+      description,
+      coverImageCode: cover.code,
+      talentList: [{ typeCode, level: 3, career: 2 }],
+      tsMenuList: [{ price: 10_000, name: '기본', description: '기본 작업' }],
+    },
+  });
+  const ts = answer['ts'] as TsJson;
+  names[ts.code] = key;
+  return ts;
+}
+
+async function searchPage(
+  keyword: string,
+  query: Record<string, number | string> = {},
+  as: TestMember = viewer,
+) {
+  const answer = await accepted(server, 'GET', '/api/v1/tsSearchList', { as, query: { keyword, ...query } });
+  return {
+    found: (answer['content'] as TsJson[]).map((ts) => names[ts.code] ?? ts.code),
+    total: answer['totalElements'],
+    nextCursor: answer['nextCursor'] as string | null,
+  };
+}
+
+async function search(keyword: string, query: Record<string, number> = {}, as: TestMember = viewer) {
+  const { found, total } = await searchPage(keyword, query, as);
+  return { found, total };
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  [seller, other, viewer] = [
+    await signUp(server, '판매자'),
+    await signUp(server, '다른이'),
+    await signUp(server, '보는이'),
+  ];
+  await createCard(server, seller, { name: '판매자' });
+  await createCard(server, other, { name: '다른이' });
+  await createCard(server, viewer, { name: '보는이' });
+  await listing(
+    seller,
+    'logo',
+    '로고·명함 디자인',
+    '브랜드에 꼭 맞는 로고와 명함을 만들어 드립니다.',
+    'design_logo',
+  );
+  await listing(
+    seller,
+    'web',
+    '반응형 웹사이트 제작',
+    '홈페이지를 빠르고 깔끔하게 만들어요.',
+    'programming_web',
+  );
+  await listing(
+    other,
+    'markup',
+    'Say "hello" *OR* NEAR(x',
+    '따옴표와 별표가 든 이름의 서비스입니다. 50% 할인',
+    'translation_english',
+  );
+  const hidden = await listing(
+    other,
+    'hidden',
+    '숨긴 로고 공방',
+    '숨겨 둔 로고 디자인 서비스입니다.',
+    'design_logo',
+  );
+  await accepted(server, 'PATCH', `/api/v1/ts/${hidden.code}`, { as: other, body: { status: 'hide' } });
+});
+afterAll(() => server.close());
+
+describe('searching listings', () => {
+  it.each([
+    ['a two-character Korean substring of a name', '디자', ['logo']],
+    ['a three-character Korean substring', '디자인', ['logo']],
+    ['a substring inside a word', '응형', ['web']],
+    ['a word of the description', '홈페이지', ['web']],
+    ['a talent type label', '웹 개발', ['web']],
+    ['a category label', '프로그래밍', ['web']],
+    ['a short talent word', '개발', ['web']],
+    ['one character', '웹', ['web']],
+    ['two words that must both occur', '명함 디자인', ['logo']],
+    ['two words in different listings', '디자인 홈페이지', []],
+    ['a word that occurs nowhere', '자전거수리', []],
+    ['Latin letters in another case', 'HELLO', ['markup']],
+    ['quotes', '"hello"', ['markup']],
+    ['a lone quote', '"', ['markup']],
+    ['an asterisk', '*', ['markup']],
+    ['the word OR', 'OR', ['markup']],
+    ['an operator with its parenthesis', 'NEAR(', ['markup']],
+    ['an operator before a word', 'NEAR(디자인', []],
+    ['a LIKE wildcard', '%', ['markup']],
+    ['an unbalanced phrase', '"hello', ['markup']],
+  ])('finds %s (%j)', async (_, keyword, expected) => {
+    const { found, total } = await search(keyword);
+    expect(found).toEqual(expected);
+    expect(total).toBe(expected.length);
+  });
+
+  it('lists a hidden listing for nobody, its owner included', async () => {
+    expect((await search('숨긴')).found).toEqual([]);
+    expect((await search('숨긴', {}, other)).found).toEqual([]);
+    expect((await search('로고', {}, other)).found).toEqual(['logo']);
+  });
+
+  it('pages the newest registered first', async () => {
+    expect((await search('만들어')).found).toEqual(['web', 'logo']);
+    expect(await search('만들어', { size: 1 })).toEqual({ found: ['web'], total: 2 });
+    expect(await search('만들어', { size: 1, page: 1 })).toEqual({ found: ['logo'], total: 2 });
+    expect(await search('만들어', { size: 1, page: 2 })).toEqual({ found: [], total: 2 });
+    // and by the cursor of the page before
+    const first = await searchPage('만들어', { size: 1 });
+    const second = await searchPage('만들어', { size: 1, cursor: first.nextCursor ?? '' });
+    expect(second).toEqual({ found: ['logo'], total: 2, nextCursor: null });
+  });
+
+  it('follows every write of a listing: a new one, a new name, new talents', async () => {
+    await listing(
+      other,
+      'cake',
+      '수제 케이크 클래스',
+      '함께 만들어 보는 디저트 시간입니다.',
+      'design_illust',
+    );
+    expect((await search('케이크')).found).toEqual(['cake']);
+    expect((await search('일러스트')).found).toEqual(['cake']);
+
+    const cake = Object.keys(names).find((code) => names[code] === 'cake') ?? '';
+    await accepted(server, 'PATCH', `/api/v1/ts/${cake}`, {
+      as: other,
+      body: { name: '수제 마카롱 클래스', talentList: [{ typeCode: 'video_photo', level: 2, career: 1 }] },
+    });
+    expect((await search('마카롱')).found).toEqual(['cake']);
+    expect((await search('사진 촬영')).found).toEqual(['cake']);
+    expect((await search('케이크')).found).toEqual([]);
+    expect((await search('일러스트')).found).toEqual([]);
+    // the description stays
+    expect((await search('디저트')).found).toEqual(['cake']);
+  });
+
+  it.each([
+    ['blank', '   ', '검색어는 필수입니다.'],
+    ['too long', '가'.repeat(51), '검색어는 최대 50자입니다.'],
+  ])('refuses a keyword that is %s', async (_, keyword, message) => {
+    await expectRefused(server, message, 'GET', '/api/v1/tsSearchList', { as: viewer, query: { keyword } });
+  });
+
+  it('refuses a search without a keyword', async () => {
+    await expectRefused(server, '검색어는 필수입니다.', 'GET', '/api/v1/tsSearchList', { as: viewer });
+  });
+});

@@ -1,0 +1,72 @@
+// Finding listings by what a member types: every word must occur in the listing's name, description or
+// talents. Words of three or more characters go through the trigram index; shorter ones are looked for in
+// the documents the index found, or, when every word is short, in the newest documents only. Pages follow
+// the documents' numbers, so a deep page costs what the first does; the total counts up to a bound.
+import { visibleCardCondition, type JsonContext } from './json_context';
+import { Filter, listPage, type ListQuery, type Page, type PageRequest } from './page';
+import { one, type Db } from './statements';
+import { loadListings } from './ts_record';
+
+/** The total counts matches up to this many. */
+export const SEARCH_MAX_COUNTED = 1_000;
+/** How many of the newest documents a search of short words alone looks through. */
+export const SHORT_WORD_SCAN = 5_000;
+/** Words the trigram index can find have at least this many characters. */
+const INDEXED_LENGTH = 3;
+
+/** The words of a typed text: split at blanks, each once. */
+export function searchWords(keyword: string): string[] {
+  return [...new Set(keyword.split(/\s+/u).filter((word) => word !== ''))];
+}
+
+/** One phrase of the index's query language: the word quoted, so nothing in it is an operator. */
+function phrase(word: string): string {
+  return `"${word.replaceAll('"', '""')}"`;
+}
+
+/** The list of the listings matching `words`, newest registered first. */
+function searchQuery(db: Db, words: readonly string[], context: JsonContext): ListQuery {
+  // characters, not UTF-16 units: the tokenizer counts code points
+  const indexed = words.filter((word) => [...word].length >= INDEXED_LENGTH);
+  const short = words.filter((word) => [...word].length < INDEXED_LENGTH);
+  const filter = new Filter();
+  if (indexed.length > 0) filter.where('ts_search MATCH ?', indexed.map(phrase).join(' '));
+  else {
+    // newest documents only: their numbers grow with every listing registered
+    const newest = one<{ id: number | null }>(db, 'SELECT max(id) AS id FROM ts_search_doc')?.id ?? 0;
+    filter.where('s.rowid > ?', newest - SHORT_WORD_SCAN);
+  }
+  // a plain function the index cannot take over: the rows are the ones chosen above
+  for (const word of short) filter.where('instr(lower(s.body), lower(?)) > 0', word);
+  filter.where("ts.status = 'publish'").where(...visibleCardCondition('c', context));
+  const from = `ts_search s
+    CROSS JOIN ts_search_doc d ON d.id = s.rowid
+    CROSS JOIN ts ON ts.code = d.ts_code
+    CROSS JOIN bc c ON c.code = ts.bc_code`;
+  return {
+    code: 'ts.code',
+    from,
+    filter,
+    order: ['s.rowid'],
+    // counted up to the bound on every request: a count kept until the listings change would be redone
+    // in full after every write of a card
+    total: {
+      sum: `SELECT count(*) AS n FROM (SELECT 1 FROM ${from} ${filter.text} LIMIT ?)`,
+      params: [...filter.params, SEARCH_MAX_COUNTED],
+    },
+  };
+}
+
+/** A page of the listings matching `keyword`, newest registered first. */
+export function searchListings(
+  db: Db,
+  keyword: string,
+  request: PageRequest,
+  context: JsonContext,
+): Page<unknown> {
+  const words = searchWords(keyword);
+  if (words.length === 0) return { content: [], totalElements: 0, nextCursor: null };
+  return listPage(db, searchQuery(db, words, context), request, context, (codes) =>
+    loadListings(db, codes, context),
+  );
+}
