@@ -1,7 +1,26 @@
 // What the chat's live stores share: a list kept one record per code, where only a newer copy replaces
 // the held one, fed by the document changes of live queries.
 import type { Model } from '../domain/model/model';
-import type { DocData, QuerySnapshot } from '../platform/doc_store';
+import { showLogE } from '../logger';
+import type { DocData, QueryDocumentSnapshot, QuerySnapshot } from '../platform/doc_store';
+
+/**
+ * The document read into a record, or null (logged) when it cannot be read: one bad document, written
+ * by an older or a faulty app, must not take the whole list with it.
+ */
+function readOrSkip<T>(document: QueryDocumentSnapshot, read: (data: DocData) => T): T | null {
+  try {
+    return read(document.data());
+  } catch (e) {
+    showLogE(`읽을 수 없는 채팅 문서를 건너뜁니다 (${document.ref.path}) : ${String(e)}`);
+    return null;
+  }
+}
+
+/** The documents that can be read, in order; the others are logged and left out. */
+export function readEach<T>(documents: readonly QueryDocumentSnapshot[], read: (data: DocData) => T): T[] {
+  return documents.flatMap((document) => readOrSkip(document, read) ?? []);
+}
 
 /** Appends a new record, or replaces the held copy when this one is newer; false when nothing changed. */
 export function putNewer<T extends Model>(list: T[], record: T): boolean {
@@ -24,11 +43,14 @@ export function removeHeld<T extends Model>(list: T[], record: T): boolean {
   return true;
 }
 
-/** Each change of the snapshot, in order, read into a record. */
+/** Each change of the snapshot, in order, read into a record; a document that cannot be read is skipped. */
 export function forEachChange<T>(
   snapshot: QuerySnapshot,
   read: (data: DocData) => T,
   handle: (record: T, isRemoved: boolean) => void,
 ): void {
-  for (const change of snapshot.docChanges()) handle(read(change.doc.data()), change.type === 'removed');
+  for (const change of snapshot.docChanges()) {
+    const record = readOrSkip(change.doc, read);
+    if (record !== null) handle(record, change.type === 'removed');
+  }
 }

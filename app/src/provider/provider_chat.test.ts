@@ -4,12 +4,14 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import {
   createCard,
+  putChatDocument,
   signUp,
   startTestServer,
   type TestMember,
   type TestServer,
 } from '../../../server/src/testing/test_server';
 import { config } from '../config';
+import { listenAllLogs } from '../logger';
 import { ModelBC } from '../domain/model/model_bc';
 import { ModelChat } from '../domain/model/model_chat';
 import { ModelChatRoom } from '../domain/model/model_chat_room';
@@ -369,5 +371,82 @@ describe('ProviderChat', () => {
     early.dispose();
     expect(early.hasListeners).toBe(false);
     expect(early.listChat).toEqual([]);
+  });
+});
+
+describe('a document the app cannot read', () => {
+  /** A room of B whose newest message has a sender without its owner, as a faulty app could once write. */
+  const unreadableRoom = (code: string, at: DateTime) => {
+    const json = roomWith(code, cardA, at, at).toJson({ isEncodeTimestamp: false });
+    const lastChat = json['lastChat'] as DocData;
+    return { ...json, lastChat: { ...lastChat, sender: { code: cardB.code, name: '최도윤' } } };
+  };
+
+  function loggedErrors(): { lines: string[]; stop: () => void } {
+    const lines: string[] = [];
+    const stop = listenAllLogs((level, line) => {
+      if (level !== 'debug') lines.push(line);
+    });
+    return { lines, stop };
+  }
+
+  it('is skipped and logged, and the rest of the room list still loads and follows', async () => {
+    const card = ModelBC.fromJson(await createCard(server, memberB, { name: '목록명함' }));
+    const at = DateTime.now().add(-10 * MINUTE);
+    const good = roomWith('CHR-good', cardA, at, at, card);
+    await storeB.setDoc(roomRef(good.code), good.toJson());
+    const bad = { ...unreadableRoom('CHR-bad', at), bcCodeList: [card.code, cardA.code] };
+    putChatDocument(server, 'chatRoom/CHR-bad', bad);
+    const logs = loggedErrors();
+    try {
+      // a live change the app cannot read is skipped the same way
+      const withBadChange: DocStorePort = {
+        ...storeB,
+        getDocs: (q) => storeB.getDocs(q),
+        onSnapshot: (q, onNext, onError) =>
+          storeB.onSnapshot(
+            q,
+            (snapshot) => {
+              const [change] = snapshot.docChanges();
+              if (change === undefined) return onNext(snapshot);
+              const broken = { ...change, doc: { ...change.doc, data: () => bad } };
+              onNext({ ...snapshot, docChanges: () => [broken, ...snapshot.docChanges()] });
+            },
+            onError,
+          ),
+      };
+      const store = new ProviderChatRoom(() => withBadChange);
+      await store.initialize(card);
+      expect(codes(store.listChatRoom)).toEqual(['CHR-good']);
+      expect(logs.lines.join('\n')).toContain('chatRoom/CHR-bad');
+      asB();
+      await sendChat(good, message(good.code, card, DateTime.now(), '다음 메시지'));
+      await vi.waitFor(() => expect(store.listChatRoom[0]?.lastChat?.text).toBe('다음 메시지'));
+      expect(codes(store.listChatRoom)).toEqual(['CHR-good']);
+    } finally {
+      logs.stop();
+    }
+  });
+
+  it('is skipped and logged among the messages, which still load', async () => {
+    const at = DateTime.now().add(-10 * MINUTE);
+    const room = roomWith('CHR-badchat', cardA, at, null);
+    await storeB.setDoc(roomRef(room.code), room.toJson());
+    asB();
+    await sendChat(room, message(room.code, cardB, at, '읽히는 메시지'));
+    const broken = message(room.code, cardB, at.add(MINUTE), '읽히지 않는 메시지').toJson({
+      isEncodeTimestamp: false,
+    });
+    putChatDocument(server, `chatRoom/${room.code}/chat/${broken.code}`, { ...broken, sender: null });
+    const logs = loggedErrors();
+    try {
+      const store = new ProviderChat(room, storeB);
+      await store.initialLoad.promise;
+      expect(store.listChat.map((chat) => chat.text)).toEqual(['읽히는 메시지']);
+      expect(logs.lines.join('\n')).toContain(`chat/${String(broken.code)}`);
+      store.dispose();
+    } finally {
+      logs.stop();
+    }
   });
 });

@@ -14,7 +14,7 @@ import {
   type Unsubscribe,
 } from '../platform/doc_store';
 import { ChangeNotifier } from '../util/change_notifier';
-import { forEachChange, putNewer, removeHeld } from './live_records';
+import { forEachChange, putNewer, readEach, removeHeld } from './live_records';
 import { Completer } from '../util/completer';
 import { chatCurrentBC, chatStore, chatUser } from '../util/chat_session';
 import { addChatRead, CHAT, CHAT_ROOM } from '../util/util_chat';
@@ -74,7 +74,7 @@ export class ProviderChat extends ChangeNotifier {
   private async _getData(): Promise<void> {
     const snapshot = await this._store.getDocs(this._queryGet);
     if (this.isDisposed) return;
-    for (const document of snapshot.docs) this._addData(ModelChat.fromJson(document.data()));
+    for (const chat of readEach(snapshot.docs, ModelChat.fromJson)) this._addData(chat);
     this._list.sort(newestFirst);
     this._setLatestChatRead();
     this.notifyListeners();

@@ -13,7 +13,7 @@ import {
   type Unsubscribe,
 } from '../platform/doc_store';
 import { ChangeNotifier } from '../util/change_notifier';
-import { forEachChange, putNewer, removeHeld } from './live_records';
+import { forEachChange, putNewer, readEach, removeHeld } from './live_records';
 import { chatStore } from '../util/chat_session';
 import { CHAT_ROOM } from '../util/util_chat';
 import { DateTime, DocTimestamp } from '../util/util_time';
@@ -101,7 +101,7 @@ export class ProviderChatRoom extends ChangeNotifier {
     if (this._queryGetChatRoom == null) return;
     const snapshot = await this._store().getDocs(this._queryGetChatRoom);
     if (generation !== this._generation) return;
-    for (const document of snapshot.docs) this._addChatRoom(ModelChatRoom.fromJson(document.data()));
+    for (const room of readEach(snapshot.docs, ModelChatRoom.fromJson)) this._addChatRoom(room);
     this._list.sort(compareChatRoom);
     this.notifyListeners();
   }

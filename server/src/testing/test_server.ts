@@ -228,23 +228,27 @@ export async function createCard(server: TestServer, member: TestMember, fields:
   })) as unknown as BcJson;
 }
 
-/** A chat room of the members' acting cards, written into the document store as their app would have. */
-export function putChatRoom(server: TestServer, code: string, members: readonly TestMember[]): void {
+/** A chat document written straight into the document store, past every check (a document of a faulty app). */
+export function putChatDocument(server: TestServer, path: string, data: Json, memberCode = ''): void {
   const writer = new Database(dataPaths(server.settings.dataDir).database);
   try {
     new DocStore(writer).commit(
-      {
-        kind: 'set',
-        path: `chatRoom/${code}`,
-        writeId: code,
-        data: { bcCodeList: members.map((member) => member.card ?? '') },
-        memberCode: members[0]?.code ?? '',
-      },
+      { kind: 'set', path, writeId: path.replaceAll('/', '_'), data, memberCode },
       ALLOW_ALL,
     );
   } finally {
     writer.close();
   }
+}
+
+/** A chat room of the members' acting cards, written into the document store as their app would have. */
+export function putChatRoom(server: TestServer, code: string, members: readonly TestMember[]): void {
+  putChatDocument(
+    server,
+    `chatRoom/${code}`,
+    { bcCodeList: members.map((member) => member.card ?? '') },
+    members[0]?.code ?? '',
+  );
 }
 
 /** A published listing of the member's acting card, with one talent of `typeCode` and one menu entry. */
