@@ -43,11 +43,15 @@ export interface Settings {
   uploadLimitBytes: number;
   /** Worker threads reading the paged lists; 0 reads them on the server's own thread. */
   readWorkers: number;
-  /** Requests per second and chat connection, and the burst allowed above that rate. */
+  /** Chat requests per second and member over all their sockets, and the burst allowed above that rate. */
   docstoreRequestsPerSecond: number;
   docstoreRequestBurst: number;
   /** Chat writes waiting for the next group commit, over all connections; past it writes are put off. */
   docstoreMaxQueuedWrites: number;
+  /** Chat sockets one member may hold open at once. */
+  docstoreSocketsPerMember: number;
+  /** Live chat queries one member may run at once, over all their sockets. */
+  docstoreLiveQueriesPerMember: number;
   /** Path of a Firebase service account key (JSON); null means no Firebase sign-in tokens are minted. */
   firebaseServiceAccount: string | null;
   logLevel: string;
@@ -148,6 +152,8 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     docstoreRequestsPerSecond: integer(env, 'DOCSTORE_REQUESTS_PER_SECOND', 50, 1, 100_000),
     docstoreRequestBurst: integer(env, 'DOCSTORE_REQUEST_BURST', 200, 1, 100_000),
     docstoreMaxQueuedWrites: integer(env, 'DOCSTORE_MAX_QUEUED_WRITES', 2_000, 1, 1_000_000),
+    docstoreSocketsPerMember: integer(env, 'DOCSTORE_SOCKETS_PER_MEMBER', 10, 1, 10_000),
+    docstoreLiveQueriesPerMember: integer(env, 'DOCSTORE_LIVE_QUERIES_PER_MEMBER', 100, 1, 100_000),
     firebaseServiceAccount: optionalPath(env, 'FIREBASE_SERVICE_ACCOUNT', cwd),
     logLevel,
     linkPreviewAllowLoopback: flag(env, 'LINK_PREVIEW_ALLOW_LOOPBACK', false),

@@ -9,6 +9,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../../../server/src/testing/test_server';
+import { logInMember, newMemberLogin, signUpMember } from '../../../server/src/testing/members';
 import { until } from '../provider/test_support';
 import { config } from '../config';
 import { DocTimestamp } from '../util/util_time';
@@ -518,4 +519,48 @@ describe('the stand-in server store under its request rate', () => {
       await server.close();
     }
   });
+});
+
+describe('the stand-in server store when the login token expires', () => {
+  it('keeps a queued write and the live queries until the session holds a renewed token, then goes on', async () => {
+    const server = await startTestServer({ accessTokenTtlSeconds: 2 });
+    try {
+      const login = newMemberLogin('만료');
+      const member = { ...(await signUpMember(server.url, login)), ...login };
+      const other = await signUp(server, '상대');
+      const cards = [(await createCard(server, member)).code, (await createCard(server, other)).code];
+      let token = member.token;
+      const device = new LocalDocStore({
+        url: `${server.url.replace(/^http/, 'ws')}/api/v1/docstore`,
+        token: () => token,
+        WebSocket: NodeWebSocket,
+        retryFirstMs: 20,
+        retryMaxMs: 100,
+      });
+      const room = `CHR-${run}-expiry`;
+      await device.setDoc(doc('chatRoom', room), roomData(room, cards, 1_700_000_000));
+      const live = listen(device, collection('chatRoom', room, 'chat'));
+      await until(() => live.snapshots.length === 1);
+
+      // the server has ended the connection with the token; the write waits for a new one
+      await new Promise((resolve) => setTimeout(resolve, 2100));
+      let settled = false;
+      const queued = send(device, room, messageData('CHT-e1', room, cards[0] ?? '', 1_700_000_010)).finally(
+        () => (settled = true),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(settled).toBe(false);
+
+      token = (await logInMember(server.url, login)).token;
+      await queued;
+      const stored = (await device.getDoc(doc('chatRoom', room))).data() ?? {};
+      expect(stored['chatCodeList']).toEqual(['CHT-e1']);
+      await until(() => live.changes().includes('added CHT-e1'));
+      expect(live.errors).toEqual([]);
+      live.stop();
+      device.close();
+    } finally {
+      await server.close();
+    }
+  }, 15_000);
 });

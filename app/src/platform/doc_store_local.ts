@@ -2,7 +2,9 @@
 // member's access token. Writes wait in a queue while the connection is down and are sent again after a
 // reconnect under the same write id, which the server applies once; live queries subscribe again and the
 // listener gets only what really changed while the connection was away. Once another member signs in,
-// what the previous one left waiting fails rather than going out under the new member's token.
+// what the previous one left waiting fails rather than going out under the new member's token. When the
+// token expires the server ends the connection; what waits then goes out once the session holds a renewed
+// token of the same member.
 import { isJsonMap } from '../domain/model/json_reader';
 import { Logger } from '../logger';
 import { DocTimestamp } from '../util/util_time';
@@ -122,6 +124,25 @@ function liveSnapshotOf(held: WireDoc[], changes: DocumentChange[]): QuerySnapsh
     empty: held.length === 0,
     docChanges: () => changes,
   };
+}
+
+/** The member a login token names (its subject), read without checking it; null when it names none. */
+function memberOfToken(token: string): string | null {
+  try {
+    const payload = token.split('.')[1] ?? '';
+    const json = atob(payload.replaceAll('-', '+').replaceAll('_', '/'));
+    const subject = (JSON.parse(json) as { sub?: unknown }).sub;
+    return typeof subject === 'string' ? subject : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether `next` is `held` or a renewed token of the same member. */
+function sameMember(held: string, next: string): boolean {
+  if (held === next) return true;
+  const member = memberOfToken(held);
+  return member !== null && member === memberOfToken(next);
 }
 
 function writeId(): string {
@@ -267,6 +288,8 @@ export class LocalDocStore implements DocStorePort {
   private _socket: WebSocketLike | null = null;
   private _ready = false;
   private _authToken: string | null = null;
+  /** The token the server last ended the connection for: connect again only with another one. */
+  private _expiredToken: string | null = null;
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
   private readonly _listens = new Map<number, Listen>();
@@ -354,7 +377,19 @@ export class LocalDocStore implements DocStorePort {
    */
   private _followMember(): void {
     const token = this._options.token() ?? null;
-    if (this._authToken === null || token === this._authToken) return;
+    if (
+      token !== null &&
+      this._expiredToken !== null &&
+      token !== this._expiredToken &&
+      sameMember(this._expiredToken, token) &&
+      this._retryTimer !== null
+    ) {
+      // the session holds a renewed token: what waited for it need not wait for the next attempt
+      clearTimeout(this._retryTimer);
+      this._connect();
+      return;
+    }
+    if (this._authToken === null || (token !== null && sameMember(this._authToken, token))) return;
     this._authToken = null;
     this._failAll(new Error(MEMBER_CHANGED));
     this._disconnect();
@@ -373,6 +408,11 @@ export class LocalDocStore implements DocStorePort {
     const token = this._options.token() ?? null;
     if (token === null) {
       this._failAll(new Error(LOGIN_REQUIRED));
+      return;
+    }
+    if (token === this._expiredToken) {
+      // what waits keeps waiting for the session to renew its token
+      this._scheduleReconnect();
       return;
     }
     this._authToken = token;
@@ -450,6 +490,12 @@ export class LocalDocStore implements DocStorePort {
       case 'auth-error':
         this._failAll(new Error(String(frame['message'])));
         this._disconnect();
+        return;
+      case 'auth-expired':
+        this._logger.debug('로그인이 만료되어 새 로그인 정보로 다시 연결합니다.');
+        this._expiredToken = this._authToken;
+        this._disconnect();
+        this._scheduleReconnect();
         return;
       case 'snapshot': {
         const listen = this._listens.get(id);

@@ -25,7 +25,7 @@ declare module 'fastify' {
 }
 
 const LOGIN_REQUIRED = '로그인이 필요합니다.';
-const LOGIN_EXPIRED = '로그인이 만료되었습니다. 다시 로그인해 주세요.';
+export const LOGIN_EXPIRED = '로그인이 만료되었습니다. 다시 로그인해 주세요.';
 const LOGIN_INVALID = '로그인 정보가 올바르지 않습니다. 다시 로그인해 주세요.';
 const ACCOUNT_UNAVAILABLE = '이용할 수 없는 계정입니다.';
 const CARD_REQUIRED = '명함을 선택해 주세요.';
@@ -34,8 +34,11 @@ const CARD_DELETED = '삭제된 명함입니다. 다른 명함을 선택해 주�
 
 const BEARER = /^Bearer ([A-Za-z0-9._-]+)$/;
 
-/** The member an "Authorization" value names; refused when the token is forged, expired or the account closed. */
-export async function memberOf(context: ServerContext, authorization: string): Promise<MemberRow> {
+/** The member a bearer token names and when the token expires; refused like `memberOf`. */
+export async function signedInMember(
+  context: ServerContext,
+  authorization: string,
+): Promise<{ member: MemberRow; expires: number }> {
   const token = BEARER.exec(authorization)?.[1];
   if (token === undefined) refuse(LOGIN_INVALID);
   const check = await context.tokens.checkAccess(token);
@@ -43,7 +46,12 @@ export async function memberOf(context: ServerContext, authorization: string): P
   const member = memberRow(context.db, check.userCode);
   if (member === undefined) refuse(LOGIN_INVALID);
   if (member.status !== 'join') refuse(ACCOUNT_UNAVAILABLE);
-  return member;
+  return { member, expires: check.expires };
+}
+
+/** The member an "Authorization" value names; refused when the token is forged, expired or the account closed. */
+export async function memberOf(context: ServerContext, authorization: string): Promise<MemberRow> {
+  return (await signedInMember(context, authorization)).member;
 }
 
 /** A token that is present must be valid, and a named card must be one of that member's cards. */

@@ -15,7 +15,9 @@ type TokenUse = 'access' | 'refresh';
 
 const MAX_CHECKED = 10_000;
 
-export type TokenCheck = { ok: true; userCode: string } | { ok: false; reason: 'expired' | 'invalid' };
+export type TokenCheck =
+  /** `expires`: when the token stops opening the API, in milliseconds since the epoch. */
+  { ok: true; userCode: string; expires: number } | { ok: false; reason: 'expired' | 'invalid' };
 
 export interface TokenLifetimes {
   accessTokenTtlSeconds: number;
@@ -85,7 +87,7 @@ export class Tokens {
   async checkAccess(token: string, now = Date.now()): Promise<TokenCheck> {
     const known = this.checked.get(token);
     if (known !== undefined) {
-      if (known.expires > now) return { ok: true, userCode: known.userCode };
+      if (known.expires > now) return { ok: true, userCode: known.userCode, expires: known.expires };
       this.checked.delete(token);
       return { ok: false, reason: 'expired' };
     }
@@ -99,7 +101,7 @@ export class Tokens {
       }
       if (this.checked.size >= MAX_CHECKED) this.checked.clear();
       this.checked.set(token, { userCode: payload.sub, expires: payload.exp * 1000 });
-      return { ok: true, userCode: payload.sub };
+      return { ok: true, userCode: payload.sub, expires: payload.exp * 1000 };
     } catch (error) {
       if (error instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };
       if (error instanceof errors.JOSEError) return { ok: false, reason: 'invalid' };

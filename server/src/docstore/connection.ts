@@ -3,11 +3,13 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 import { Refusal, refuse } from '../api/envelope';
-import { memberOf } from '../api/request_context';
+import { LOGIN_EXPIRED, signedInMember } from '../api/request_context';
 import type { ServerContext } from '../server_context';
 import {
   BAD_REQUEST,
+  CLOSE_AUTH_EXPIRED,
   CLOSE_AUTH_FAILED,
+  CLOSE_TOO_MANY_SOCKETS,
   parseFrame,
   sendFrame,
   watchSocket,
@@ -16,6 +18,7 @@ import {
 import { NO_ACCESS, type Access } from './access';
 import type { LiveIndex } from './live_index';
 import { LiveQuery } from './live_query';
+import type { MemberLimits } from './member_limits';
 import { pathSegments, readQuery } from './query';
 import type { DocStore } from './store';
 import { isMap, type DocData } from './values';
@@ -27,6 +30,7 @@ export interface Hub {
   live: LiveIndex<LiveQuery>;
   /** The address file links in the cards the server writes into documents start with. */
   origin: () => string;
+  limits: MemberLimits;
 }
 
 export const MAX_FRAME_BYTES = 2 * 1024 * 1024;
@@ -40,6 +44,8 @@ const MAX_WRITES_IN_FLIGHT = 32;
 const SHED_RETRY_MS = 200;
 const INTERNAL = '서버에 일시적인 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.';
 const LOGIN_REQUIRED = '로그인이 필요합니다.';
+/** setTimeout's longest wait; a token may live longer. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 export class Connection {
   private _memberCode: string | null = null;
@@ -51,8 +57,7 @@ export class Connection {
   /** The last write handed to the store, settled once it is committed or refused: reads wait for it. */
   private _lastWrite: Promise<void> = Promise.resolve();
   private _writesInFlight = 0;
-  private _allowance: number;
-  private _lastRefill = Date.now();
+  private _expiry: ReturnType<typeof setTimeout> | null = null;
   private readonly _stopWatching: () => void;
 
   constructor(
@@ -61,7 +66,6 @@ export class Connection {
     private readonly _hub: Hub,
     private readonly _log: FastifyBaseLogger,
   ) {
-    this._allowance = _context.settings.docstoreRequestBurst;
     _socket.on('message', (raw, isBinary) => {
       const text = isBinary ? null : String(raw);
       if (this._waiting >= MAX_WAITING_FRAMES && this._memberCode !== null) {
@@ -84,14 +88,37 @@ export class Connection {
   }
 
   private _dispose(): void {
+    if (this._closed) return;
     this._closed = true;
     this._stopWatching();
+    if (this._expiry !== null) clearTimeout(this._expiry);
     for (const live of this._listens.values()) this._forget(live);
     this._listens.clear();
+    if (this._memberCode !== null) this._hub.limits.closeSocket(this._memberCode);
   }
 
   private _forget(live: LiveQuery): void {
     this._hub.live.delete(live);
+    if (this._memberCode !== null) this._hub.limits.removeLiveQuery(this._memberCode);
+  }
+
+  /**
+   * Ends the socket when its token expires: nothing more is read or sent under it, and the client signs
+   * in again with a renewed token and sends again what it had not had answered.
+   */
+  private _expireAt(expires: number): void {
+    const wait = expires - Date.now();
+    if (wait > LONGEST_TIMER_MS) {
+      this._expiry = setTimeout(() => this._expireAt(expires), LONGEST_TIMER_MS);
+      return;
+    }
+    this._expiry = setTimeout(() => this._endExpired(), Math.max(0, wait));
+  }
+
+  private _endExpired(): void {
+    this._send({ t: 'auth-expired', message: LOGIN_EXPIRED });
+    this._dispose();
+    this._socket.close(CLOSE_AUTH_EXPIRED, 'token expired');
   }
 
   /** Ends the live query `id` with a refusal once the member no longer holds a card that granted it. */
@@ -102,21 +129,6 @@ export class Connection {
     this._listens.delete(id);
     this._send({ t: 'error', id, message: NO_ACCESS });
     return false;
-  }
-
-  /** A token bucket per connection: the burst, refilled at the rate per second. */
-  private _take(): boolean {
-    const { docstoreRequestsPerSecond: rate, docstoreRequestBurst: burst } = this._context.settings;
-    const now = Date.now();
-    this._allowance = Math.min(burst, this._allowance + ((now - this._lastRefill) / 1000) * rate);
-    this._lastRefill = now;
-    if (this._allowance < 1) return false;
-    this._allowance -= 1;
-    return true;
-  }
-
-  private _waitForAllowance(): number {
-    return Math.ceil(((1 - this._allowance) / this._context.settings.docstoreRequestsPerSecond) * 1000);
   }
 
   /** Nothing was done: the client sends the request again after the wait. */
@@ -146,9 +158,10 @@ export class Connection {
       }
       if (!Number.isSafeInteger(id)) refuse(BAD_REQUEST);
       if (this._memberCode === null) refuse(LOGIN_REQUIRED);
-      if (!this._take()) {
+      const wait = this._hub.limits.take(this._memberCode);
+      if (wait > 0) {
         // nothing was done: the client sends the request again after the wait
-        this._send({ t: 'error', id, message: TOO_MANY, retryAfterMs: this._waitForAllowance() });
+        this._send({ t: 'error', id, message: TOO_MANY, retryAfterMs: wait });
         return;
       }
       const isWrite = frame['t'] === 'set' || frame['t'] === 'update';
@@ -165,13 +178,23 @@ export class Connection {
     if (this._memberCode !== null) refuse(BAD_REQUEST);
     try {
       if (typeof token !== 'string') refuse(LOGIN_REQUIRED);
-      const member = await memberOf(this._context, `Bearer ${token}`);
+      const { member, expires } = await signedInMember(this._context, `Bearer ${token}`);
+      if (this._closed) return;
+      if (!this._hub.limits.openSocket(member.code)) {
+        const most = this._context.settings.docstoreSocketsPerMember;
+        this._send({ t: 'auth-error', message: `채팅 연결은 한 회원당 ${most}개까지 열 수 있습니다.` });
+        this._socket.close(CLOSE_TOO_MANY_SOCKETS, 'too many sockets');
+        return;
+      }
       this._memberCode = member.code;
+      this._expireAt(expires);
       this._send({ t: 'ready', maxFrameBytes: MAX_FRAME_BYTES });
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
-      this._send({ t: 'auth-error', message: error.message });
-      this._socket.close(CLOSE_AUTH_FAILED, 'auth failed');
+      // an expired token is renewed by the client, which keeps what it has not had answered
+      const expired = error.message === LOGIN_EXPIRED;
+      this._send({ t: expired ? 'auth-expired' : 'auth-error', message: error.message });
+      this._socket.close(expired ? CLOSE_AUTH_EXPIRED : CLOSE_AUTH_FAILED, 'auth failed');
     }
   }
 
@@ -195,6 +218,11 @@ export class Connection {
         const query = readQuery(frame['query']);
         const cards = access.checkQuery(memberCode, query);
         if (this._listens.has(id)) refuse(BAD_REQUEST);
+        if (!this._hub.limits.addLiveQuery(memberCode)) {
+          refuse(
+            `실시간 조회는 한 회원당 ${this._context.settings.docstoreLiveQueriesPerMember}개까지 열 수 있습니다.`,
+          );
+        }
         const live = new LiveQuery(
           query,
           (changes) => this._send({ t: 'snapshot', id, changes }),

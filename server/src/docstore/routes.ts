@@ -7,6 +7,7 @@ import { MESSAGES, ROOMS } from './access';
 import { Connection, type Hub } from './connection';
 import { FirebaseTokens } from './firebase_token';
 import { LiveIndex } from './live_index';
+import { MemberLimits } from './member_limits';
 import { pathSegments } from './query';
 import type { Change, DocStore } from './store';
 import type { DocData } from './values';
@@ -37,7 +38,13 @@ export function docstoreRoutes(context: ServerContext, onNewMessage: NewMessageH
   const firebase = context.firebaseAccount === null ? null : new FirebaseTokens(context.firebaseAccount);
 
   return async (app: FastifyInstance): Promise<void> => {
-    const hub: Hub = { store, access, live: new LiveIndex(), origin: () => app.publicOrigin() };
+    const hub: Hub = {
+      store,
+      access,
+      live: new LiveIndex(),
+      origin: () => app.publicOrigin(),
+      limits: new MemberLimits(context.settings),
+    };
     // the write is committed by now: a listener's fault must not turn its acknowledgement into a failure
     store.onChange((change) => {
       for (const live of hub.live.concerned(change)) {

@@ -5,6 +5,9 @@ import type { WebSocket } from 'ws';
 const AUTH_TIMEOUT_MS = 10_000;
 const PING_INTERVAL_MS = 30_000;
 export const CLOSE_AUTH_FAILED = 4401;
+/** The token the socket signed in with has expired: sign in again with a renewed one. */
+export const CLOSE_AUTH_EXPIRED = 4419;
+export const CLOSE_TOO_MANY_SOCKETS = 4429;
 const CLOSE_AUTH_TIMEOUT = 4408;
 
 export const BAD_REQUEST = '요청 형식이 올바르지 않습니다.';
