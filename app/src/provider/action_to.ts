@@ -10,6 +10,7 @@ import { newChat, sendChat } from '../util/util_chat';
 import { openChatRoomByBC } from './action_chat';
 import type { DateTime } from '../util/util_time';
 import { ProviderAuth } from './provider_auth';
+import { ProviderTOLatest } from './provider_to_latest';
 import { ServiceDio } from './service_dio';
 
 /** What the order request holds when it is sent. */
@@ -52,9 +53,12 @@ export async function createTO(buyer: ModelBCSimple, fields: TOFields): Promise<
   return to;
 }
 
+/** Reads the order; every screen and bubble showing it follows the copy read. */
 export async function fetchTO(code: string): Promise<ModelTO> {
   const answer = await ServiceDio.instance.get(`/api/v1/to/${code}`);
-  return ModelTO.fromJson(answer['to']);
+  const to = ModelTO.fromJson(answer['to']);
+  ProviderTOLatest.instance.put(to);
+  return to;
 }
 
 /**
@@ -70,6 +74,7 @@ export async function payTO(to: ModelTO, amountUsePoint: number): Promise<ModelT
   const answer = await ServiceDio.instance.post(`/api/v1/to/${to.code}/pay`, { amountUsePoint });
   const paid = ModelTO.fromJson(answer['to']);
   showLogD(`결제된 TO : ${JSON.stringify(answer['to'])}`);
+  ProviderTOLatest.instance.put(paid);
   void auth._fetchPoint();
   try {
     const room = await openChatRoomByBC(paid.ts.bc);

@@ -1,6 +1,6 @@
 // One message bubble of a conversation: mine at the right in yellow, others' at the left in grey with
 // the sender's name above, the time beside it.
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import type { TOStatus } from '../../domain/enums/to_enums';
 import type { ModelChat } from '../../domain/model/model_chat';
 import type { ModelFile } from '../../domain/model/model_file';
@@ -10,6 +10,7 @@ import { showLogE } from '../../global';
 import { useNavigator } from '../../navigator/navigator_view';
 import { fetchTO } from '../../provider/action_to';
 import { ProviderAuth } from '../../provider/provider_auth';
+import { ProviderTOLatest } from '../../provider/provider_to_latest';
 import { useListenable } from '../../util/use_listenable';
 import { resendChatFiles } from '../../util/util_chat';
 import { DateTime, formatDateTime } from '../../util/util_time';
@@ -51,20 +52,18 @@ const MY_HEADLINES: Partial<Record<TOStatus, string>> = {
   refundRequest: '환불 요청을 보냈어요.',
 };
 
-/** The order as it stands now: read once when the bubble is built, the message's copy until then or on failure. */
+/**
+ * The order as it stands now: the newest copy the app has seen, which the message's own copy, a read
+ * when the bubble is built, and any later read or payment of the order (this room's later messages
+ * about it included) bring forward.
+ */
 function useCurrentTO(stored: ModelTO): ModelTO {
-  const [current, setCurrent] = useState(stored);
+  const latest = useListenable(ProviderTOLatest.instance);
   useEffect(() => {
-    let isActive = true;
-    fetchTO(stored.code).then(
-      (read) => isActive && setCurrent(read),
-      (e: unknown) => showLogE(`주문 조회 실패 : ${String(e)}`),
-    );
-    return () => {
-      isActive = false;
-    };
-  }, [stored.code]);
-  return current;
+    latest.put(stored);
+    fetchTO(stored.code).catch((e: unknown) => showLogE(`주문 조회 실패 : ${String(e)}`));
+  }, [latest, stored]);
+  return latest.latest(stored);
 }
 
 function ChatTO({ to: stored, isMine }: { to: ModelTO; isMine: boolean }): ReactNode {

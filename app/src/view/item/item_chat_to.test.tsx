@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { dataPaths } from '../../../../server/src/data_paths';
@@ -12,10 +12,12 @@ import {
 import type { TOStatus } from '../../domain/enums/to_enums';
 import { ModelBC } from '../../domain/model/model_bc';
 import { ModelChat } from '../../domain/model/model_chat';
+import { ModelTO } from '../../domain/model/model_to';
 import { base, BC_JSON, TO_JSON } from '../../domain/model/test_support';
 import { Navigator } from '../../navigator/navigator';
 import { NavigatorView } from '../../navigator/navigator_view';
 import { ProviderAuth } from '../../provider/provider_auth';
+import { ProviderTOLatest } from '../../provider/provider_to_latest';
 import { ServiceDio } from '../../provider/service_dio';
 import { ItemChat } from './item_chat';
 
@@ -36,10 +38,9 @@ afterAll(async () => {
 
 afterEach(cleanup);
 
-function showOrder(to: Json, sender: Json, currentBC: Json): void {
-  ProviderAuth.instance.currentBC = ModelBC.fromJson(currentBC);
-  const chat = ModelChat.fromJson({
-    ...base('CHT-1'),
+function orderChat(code: string, to: Json, sender: Json): ModelChat {
+  return ModelChat.fromJson({
+    ...base(code),
     status: 'send',
     type: 'to',
     text: '',
@@ -48,9 +49,29 @@ function showOrder(to: Json, sender: Json, currentBC: Json): void {
     chatRoomCode: 'CHR-1',
     to,
   });
-  const navigator = new Navigator([{ pattern: '/', build: () => <ItemChat chat={chat} /> }]);
+}
+
+/** The order messages as one room shows them, seen by `currentBC`. */
+function showOrders(chats: ModelChat[], currentBC: Json): void {
+  ProviderAuth.instance.currentBC = ModelBC.fromJson(currentBC);
+  const navigator = new Navigator([
+    {
+      pattern: '/',
+      build: () => (
+        <>
+          {chats.map((chat) => (
+            <ItemChat key={chat.code} chat={chat} />
+          ))}
+        </>
+      ),
+    },
+  ]);
   void navigator.open('/');
   render(<NavigatorView navigator={navigator} />);
+}
+
+function showOrder(to: Json, sender: Json, currentBC: Json): void {
+  showOrders([orderChat('CHT-1', to, sender)], currentBC);
 }
 
 /** The bubble's headline and its button once the order has been read (or failed to be). */
@@ -78,6 +99,22 @@ describe('the order bubble', () => {
   ])('shows %s to %s as "%s" with "%s"', async (status, side, headline, button) => {
     showOrder({ ...TO_JSON, status }, side === 'mine' ? MINE : OTHER, MINE);
     expect(await bubble()).toEqual([headline, button]);
+  });
+
+  it('turns a request in the open room to paid as soon as a newer copy of the order is seen', async () => {
+    // an order the server does not know: only the messages' copies speak
+    const requested = { ...TO_JSON, ...base('to-later'), status: 'payRequest' };
+    const paid = { ...requested, status: 'payComplete', updateDate: '2030-01-01T00:00:00.000' };
+    showOrders([orderChat('CHT-1', requested, OTHER)], MINE);
+    await screen.findByRole('button', { name: '결제하기' });
+    // what a payment on this phone, or a later message about the order, hands over
+    act(() => ProviderTOLatest.instance.put(ModelTO.fromJson(paid)));
+    expect(screen.getByText('결제가 완료되었어요.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '결제하기' })).toBeNull();
+
+    // an older copy arriving late changes nothing
+    act(() => ProviderTOLatest.instance.put(ModelTO.fromJson(requested)));
+    expect(screen.getByText('결제가 완료되었어요.')).toBeTruthy();
   });
 
   it('shows the order as it stands now, not the copy the message carries', async () => {

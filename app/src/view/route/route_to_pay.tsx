@@ -5,7 +5,7 @@ import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import { cashToUse } from '../../const/validation_to';
 import type { ModelTO } from '../../domain/model/model_to';
-import { showLogD, showLogE, showToast, showToastE } from '../../global';
+import { showLogD, showLogE, showToastE } from '../../global';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
 import { payTO } from '../../provider/action_to';
 import { ProviderAuth } from '../../provider/provider_auth';
@@ -15,7 +15,9 @@ import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomButtonRoundSmall } from '../custom/custom_button';
 import { CustomProgress } from '../custom/custom_progress';
 import { useBusy } from '../custom/use_busy';
+import { DialogPayConfirm } from '../dialog/dialog_pay_confirm';
 import { TOBox, TOListingBox, TOPayBar, LabelRows, termsOf } from '../item/item_to';
+import { RouteTOReceipt } from './route_to_receipt';
 import '../market.css';
 import { formatNumber, formatWon } from '../../const/format';
 
@@ -39,16 +41,21 @@ export function RouteTOPay({ to }: { to: ModelTO }): ReactNode {
   // the whole balance, as far as the order amount goes
   const useAll = () => onCashText(String(balance));
 
+  // asked first, then paid; the receipt stands over this screen, which closes with the paid order after it
   const _complete = () =>
     run(async () => {
+      const isSure = await navigator.showDialog<boolean>(<DialogPayConfirm to={to} cash={cash} />);
+      if (isSure !== true) return;
+      let paid: ModelTO;
       try {
-        const paid = await payTO(to, cash);
-        showToast('결제가 완료되었어요.');
-        navigator.closeEntry(entry.id, paid);
+        paid = await payTO(to, cash);
       } catch (e) {
         showLogE(`결제 실패 : ${String(e)}`);
         showToastE(e);
+        return;
       }
+      await navigator.push(<RouteTOReceipt to={paid} />);
+      navigator.closeEntry(entry.id, paid);
     });
 
   return (
