@@ -43,6 +43,13 @@ async function listing(session: CardSession, name: string, typeCode: string, pri
   return String((answer['ts'] as { code: string }).code);
 }
 
+async function pointsOf(session: CardSession): Promise<number> {
+  const points = await request(system.baseUrl, 'GET', `/api/v1/user/${session.code}/remainPoint`, {
+    as: session,
+  });
+  return Number(points['pointRemainPay']);
+}
+
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const field = (page: Page, name: string) =>
   page.getByRole('textbox', { name, exact: true }).filter({ visible: true });
@@ -187,21 +194,53 @@ describe('the marketplace', () => {
     await buyer.screenshot({ path: screenshotPath('market_order_pay') });
     await button(buyer, '10,000원 결제하기').click();
 
+    // asked first: what is bought, the amount, the cash used and the rest
+    const confirm = buyer.getByRole('alertdialog', { name: '결제 확인' });
+    await expect
+      .poll(() => confirm.textContent())
+      .toBe(
+        `결제할까요?업체${LISTING}서비스아이콘 3종 제작서비스 금액30,000원사용 캐쉬20,000원결제 금액10,000원` +
+          '테스트 결제: 실제 금액은 청구되지 않습니다.취소결제하기',
+      );
+    await buyer.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+    await buyer.screenshot({ path: screenshotPath('e-pay-confirm') });
+    await confirm.getByRole('button', { name: '취소' }).click();
+    await expect.poll(() => confirm.count()).toBe(0);
+    expect(await pointsOf(buyerSession)).toBe(CASH);
+    await button(buyer, '10,000원 결제하기').click();
+    await confirm.getByRole('button', { name: '결제하기' }).click();
+
+    // then the receipt
+    await expect.poll(() => title(buyer).textContent()).toBe('결제 영수증');
+    const receipt = buyer.getByRole('region', { name: '결제 정보' }).filter({ visible: true });
+    await expect
+      .poll(() => receipt.textContent())
+      .toMatch(
+        /^결제 정보결제 번호PAY\w+승인 번호TEST-[\w-]+결제 일시\d{4}년 \d\d월 \d\d일 \d\d:\d\d결제 상태성공서비스 금액30,000원사용 캐쉬20,000원결제 금액10,000원$/,
+      );
+    await expect
+      .poll(() => buyer.getByRole('region', { name: '주문 정보' }).filter({ visible: true }).textContent())
+      .toMatch(new RegExp(`^주문 정보주문 번호TO\\w+업체${LISTING}서비스 이름아이콘 3종 제작완료 예정일`));
+    await buyer.screenshot({ path: screenshotPath('e-pay-receipt') });
+    await button(buyer, '확인').click();
+
     await expect.poll(() => title(buyer).textContent()).toBe('역할 대행 서비스 상세');
     await shown(buyer, '결제 완료').waitFor();
     expect(await button(buyer, '결제하기').count()).toBe(0);
 
-    // the seller's open conversation receives the paid order
-    await messages(seller).getByText('결제가 완료되었어요.').waitFor();
+    // both open conversations show the request paid at once, the earlier bubble included
+    await expect.poll(() => messages(seller).getByText('결제가 완료되었어요.').count()).toBe(2);
+    expect(await messages(seller).getByText('결제 요청을 보냈어요.').count()).toBe(0);
+    await seller.screenshot({ path: screenshotPath('e-paid-open-room') });
+    await button(buyer, '뒤로').click();
+    await expect.poll(() => messages(buyer).getByText('결제가 완료되었어요.').count()).toBe(2);
+    expect(await messages(buyer).getByRole('button', { name: '결제하기' }).count()).toBe(0);
 
     // the buyer's wallet shows the cash taken: back past the chat and the listing to the tabs
-    for (let i = 0; i < 3; i++) await button(buyer, '뒤로').click();
+    for (let i = 0; i < 2; i++) await button(buyer, '뒤로').click();
     await buyer.getByRole('tab', { name: '더보기' }).click();
     await shown(buyer, `${(CASH - 20_000).toLocaleString('ko-KR')} CASH`).waitFor();
-    const points = await request(system.baseUrl, 'GET', `/api/v1/user/${buyerSession.code}/remainPoint`, {
-      as: buyerSession,
-    });
-    expect(points['pointRemainPay']).toBe(CASH - 20_000);
+    expect(await pointsOf(buyerSession)).toBe(CASH - 20_000);
   });
 
   it('shows the earlier request in its current state when the seller opens the chat again', async () => {
@@ -269,7 +308,12 @@ describe('the marketplace', () => {
       body: { amountUsePoint: 0 },
     });
 
-    await tapExpecting(buyer, '10,000원 결제하기', '이미 결제된 주문입니다.');
+    await button(buyer, '10,000원 결제하기').click();
+    await buyer
+      .getByRole('alertdialog', { name: '결제 확인' })
+      .getByRole('button', { name: '결제하기' })
+      .click();
+    await expectToast(buyer, '이미 결제된 주문입니다.');
     expect(await toast(buyer).textContent()).not.toContain('결제가 완료되었어요.');
     expect(await title(buyer).textContent()).toBe('역할 대행 서비스 결제');
     await button(buyer, '10,000원 결제하기').waitFor();

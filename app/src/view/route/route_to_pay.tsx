@@ -42,10 +42,10 @@ export function RouteTOPay({ to }: { to: ModelTO }): ReactNode {
   const useAll = () => onCashText(String(balance));
 
   // asked first, then paid; the receipt stands over this screen, which closes with the paid order after it
-  const _complete = () =>
-    run(async () => {
-      const isSure = await navigator.showDialog<boolean>(<DialogPayConfirm to={to} cash={cash} />);
-      if (isSure !== true) return;
+  const _complete = async () => {
+    const isSure = await navigator.showDialog<boolean>(<DialogPayConfirm to={to} cash={cash} />);
+    if (isSure !== true) return;
+    await run(async () => {
       let paid: ModelTO;
       try {
         paid = await payTO(to, cash);
@@ -57,6 +57,7 @@ export function RouteTOPay({ to }: { to: ModelTO }): ReactNode {
       await navigator.push(<RouteTOReceipt to={paid} />);
       navigator.closeEntry(entry.id, paid);
     });
+  };
 
   return (
     <div className="to-page" onClick={blurOutsideFields}>
