@@ -1,33 +1,109 @@
-// Latency of the busiest lists under load: 10,000 cards and 100,000 posts written in bulk into a temporary
-// data directory, the server in a child process on the loopback, 50 requests in flight at any time.
-import { fork } from 'node:child_process';
+// The server under HTTP load beside a bare Fastify answering the same bytes in the same run, at 100,000
+// and 1,000,000 posts, with and without members chatting through the document store beside it.
+// Each measure is one entry of MEASURES; the goals below read the figures by the measures' names.
+import autocannon from 'autocannon';
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import Fastify from 'fastify';
 import { buildServer } from '../src/app';
 import { Tokens } from '../src/auth/tokens';
 import { dataPaths } from '../src/data_paths';
 import { newCode } from '../src/db/codes';
 import { openDatabase } from '../src/db/connection';
+import { encodeCursor } from '../src/db/page';
 import type { Db } from '../src/db/statements';
+import { RawClient, time } from '../src/docstore/raw_client';
 import { TALENT_CATEGORIES } from '../src/seed/reference_data';
 import { readSettings, type Settings } from '../src/settings';
+import type { TestServer } from '../src/testing/test_server';
 import { benchSearch } from './bench_search';
 
+const POST_COUNTS = (process.env['BENCH_POSTS'] ?? '100000,1000000').split(',').map(Number);
 const CARDS = 10_000;
-const POSTS = 100_000;
 const LISTINGS = 5_000;
 const LIKES = 100_000;
 const REPLIES = 30_000;
 const FOLLOWED = 50;
-const CONCURRENCY = 50;
-const WARM_UP = 500;
-const MEASURED = 2_000;
+const CHATTERS = 4;
+/** Two commits per message (the message, then its room): 30 messages a second make 60 commits. */
+const CHAT_MESSAGES_PER_SECOND = 30;
+const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
 const SECRET = 'bench-secret-bench-secret-bench-secret';
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+const SEED_BATCH = 100_000;
+/** BENCH_ONLY="page 0,signed-in detail" runs only the measures named. */
+const ONLY = process.env['BENCH_ONLY']?.split(',');
+const LOAD_THREADS = Number(process.env['BENCH_LOAD_THREADS'] ?? 4);
+
+/** Read workers of the measured server: READ_WORKERS when given, else enough to use this machine. */
+const READ_WORKERS =
+  process.env['READ_WORKERS'] ?? String(Math.max(1, Math.min(4, availableParallelism() - 2)));
+
+interface Member {
+  memberCode: string;
+  cardCode: string;
+}
+
+interface DataSet {
+  posts: number;
+  actor: Member;
+  chatters: Member[];
+  /** A post of a followed card, for the detail. */
+  postCode: string;
+  /** Where the page at 90 % of the board's depth starts. */
+  deepCursor: string;
+  tokens: Map<string, string>;
+}
+
+interface Target {
+  path: string;
+  headers: Record<string, string>;
+}
+
+interface Measure {
+  name: string;
+  target: (data: DataSet) => Target;
+  connections: number;
+  /** Members chat beside the load. */
+  chat?: boolean;
+}
+
+const PAGE = 'page=0&size=50&order=createDateDesc';
+const signedIn = (data: DataSet): Record<string, string> => ({
+  Authorization: `Bearer ${data.tokens.get(data.actor.memberCode) ?? ''}`,
+  currentBCCode: data.actor.cardCode,
+});
+const pageZero = (): Target => ({ path: `/api/v1/boardList?${PAGE}`, headers: {} });
+const detail = (data: DataSet): Target => ({
+  path: `/api/v1/board/${data.postCode}`,
+  headers: signedIn(data),
+});
+
+export const MEASURES: Measure[] = [
+  { name: 'page 0', target: pageZero, connections: 50 },
+  { name: 'signed-in detail', target: detail, connections: 50 },
+  { name: 'page 0 under chat', target: pageZero, connections: 50, chat: true },
+  { name: 'signed-in detail under chat', target: detail, connections: 50, chat: true },
+  {
+    name: '90 %-deep page',
+    target: (data) => ({
+      path: `/api/v1/boardList?size=50&order=createDateDesc&cursor=${data.deepCursor}`,
+      headers: {},
+    }),
+    connections: 50,
+  },
+  {
+    name: 'followed feed',
+    target: (data) => ({ path: `/api/v1/boardList/follow?${PAGE}`, headers: signedIn(data) }),
+    connections: 50,
+  },
+  { name: 'page 0, 200 connections', target: pageZero, connections: 200 },
+  { name: 'signed-in detail, 200 connections', target: detail, connections: 200 },
+];
 
 /** A small deterministic generator, so every run measures the same data. */
 function random(seed: number): () => number {
@@ -37,10 +113,6 @@ function random(seed: number): () => number {
     return state / 2_147_483_648;
   };
 }
-
-/** Read workers of the measured server: READ_WORKERS when given, else enough to use this machine. */
-const READ_WORKERS =
-  process.env['READ_WORKERS'] ?? String(Math.max(1, Math.min(8, availableParallelism() - 2)));
 
 function settingsFor(dataDir: string): Settings {
   return {
@@ -53,8 +125,8 @@ function settingsFor(dataDir: string): Settings {
   };
 }
 
-/** Writes the data set; answers the acting card and its member. */
-function fill(db: Db): { cardCode: string; memberCode: string } {
+/** Writes the data set with prepared statements in large transactions. */
+function fill(db: Db, posts: number): Omit<DataSet, 'tokens' | 'posts'> {
   const next = random(42);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
   const now = Date.now();
@@ -63,206 +135,268 @@ function fill(db: Db): { cardCode: string; memberCode: string } {
   const boardCodes: string[] = [];
   const typeCodes = TALENT_CATEGORIES.flatMap((category) => category.types.map(([code]) => code));
   const insert = (text: string) => db.prepare(text);
+  const batch = (count: number, write: (index: number) => void) => {
+    for (let start = 0; start < count; start += SEED_BATCH) {
+      db.transaction(() => {
+        for (let index = start; index < Math.min(count, start + SEED_BATCH); index += 1) write(index);
+      })();
+    }
+  };
 
-  db.transaction(() => {
-    const category = insert(
-      'INSERT INTO talent_category (code, label, idx, create_date, update_date) VALUES (?, ?, ?, ?, ?)',
-    );
-    const type = insert(
-      'INSERT INTO talent_type (code, category_code, label, idx, create_date, update_date) VALUES (?, ?, ?, ?, ?, ?)',
-    );
+  const category = insert(
+    'INSERT INTO talent_category (code, label, idx, create_date, update_date) VALUES (?, ?, ?, ?, ?)',
+  );
+  const type = insert(
+    'INSERT INTO talent_type (code, category_code, label, idx, create_date, update_date) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  db.transaction(() =>
     TALENT_CATEGORIES.forEach((entry, idx) => {
       category.run(entry.code, entry.label, idx, now, now);
       entry.types.forEach(([code, label], typeIdx) => type.run(code, entry.code, label, typeIdx, now, now));
-    });
+    }),
+  )();
 
-    const member = insert(
-      `INSERT INTO member (code, id, login_method, type, status, name, password_hash, create_date, update_date)
-       VALUES (?, ?, 'email', 'personal', 'join', ?, '!', ?, ?)`,
+  const member = insert(
+    `INSERT INTO member (code, id, login_method, type, status, name, password_hash, create_date, update_date)
+     VALUES (?, ?, 'email', 'personal', 'join', ?, '!', ?, ?)`,
+  );
+  const file = insert(
+    `INSERT INTO file (code, member_code, request_code, name, type, mime, image_width, image_height, byte_size,
+       stored_name, idx, create_date, update_date) VALUES (?, ?, ?, 'picture.png', 'image', 'image/png', 160, 160, 1000, ?, NULL, ?, ?)`,
+  );
+  const card = insert(
+    `INSERT INTO bc (code, member_code, status, profile_image_code, background_image_code, profile_image_position,
+       name, company_name, department_name, position_name, contents, is_show_talent, create_date, update_date)
+     VALUES (?, ?, 'publish', ?, ?, 'centerLeft', ?, '회사', '부서', '직급', ?, 1, ?, ?)`,
+  );
+  const addFile = (memberCode: string): string => {
+    const code = newCode('FLE');
+    file.run(code, memberCode, code, `${code}.png`, now, now);
+    return code;
+  };
+  const contents = JSON.stringify([
+    { code: 'c', type: 'introduction', idx: 0, introduction: '안녕하세요. 반갑습니다.' },
+  ]);
+  batch(CARDS, (i) => {
+    const memberCode = newCode('USR');
+    const created = now - Math.floor(next() * YEAR_MS);
+    member.run(memberCode, `bench${i}@example.com`, `회원${i}`, created, created);
+    const cardCode = newCode('BC');
+    card.run(
+      cardCode,
+      memberCode,
+      addFile(memberCode),
+      addFile(memberCode),
+      `회원${i}`,
+      contents,
+      created,
+      created,
     );
-    const file = insert(
-      `INSERT INTO file (code, member_code, request_code, name, type, mime, image_width, image_height, byte_size,
-         stored_name, idx, create_date, update_date) VALUES (?, ?, ?, 'picture.png', 'image', 'image/png', 160, 160, 1000, ?, NULL, ?, ?)`,
+    memberCodes.push(memberCode);
+    cardCodes.push(cardCode);
+  });
+
+  const board = insert(
+    `INSERT INTO board (code, bc_code, type, status, title, content, link, create_date, update_date)
+     VALUES (?, ?, ?, 'publish', ?, ?, '', ?, ?)`,
+  );
+  const boardFile = insert('INSERT INTO board_file (board_code, idx, file_code) VALUES (?, 0, ?)');
+  batch(posts, (i) => {
+    const owner = i % CARDS;
+    const code = newCode('BRD');
+    const created = now - Math.floor(next() * YEAR_MS);
+    const isPost = i % 3 === 0;
+    board.run(
+      code,
+      cardCodes[owner] ?? '',
+      isPost ? 'post' : 'feed',
+      isPost ? '제목' : '',
+      `게시물 ${i}의 내용입니다.`,
+      created,
+      created,
     );
-    const card = insert(
-      `INSERT INTO bc (code, member_code, status, profile_image_code, background_image_code, profile_image_position,
-         name, company_name, department_name, position_name, contents, is_show_talent, create_date, update_date)
-       VALUES (?, ?, 'publish', ?, ?, 'centerLeft', ?, '회사', '부서', '직급', ?, 1, ?, ?)`,
-    );
-    const addFile = (memberCode: string): string => {
-      const code = newCode('FLE');
-      file.run(code, memberCode, code, `${code}.png`, now, now);
-      return code;
-    };
-    const contents = JSON.stringify([
-      { code: 'c', type: 'introduction', idx: 0, introduction: '안녕하세요. 반갑습니다.' },
-    ]);
-    for (let i = 0; i < CARDS; i += 1) {
-      const memberCode = newCode('USR');
-      const created = now - Math.floor(next() * YEAR_MS);
-      member.run(memberCode, `bench${i}@example.com`, `회원${i}`, created, created);
-      const cardCode = newCode('BC');
-      card.run(
-        cardCode,
-        memberCode,
-        addFile(memberCode),
-        addFile(memberCode),
-        `회원${i}`,
-        contents,
-        created,
-        created,
-      );
-      memberCodes.push(memberCode);
-      cardCodes.push(cardCode);
+    if (isPost) boardFile.run(code, addFile(memberCodes[owner] ?? ''));
+    boardCodes.push(code);
+  });
+
+  const like = insert(
+    `INSERT INTO board_like (board_code, bc_code, is_like, create_date, update_date) VALUES (?, ?, 1, ?, ?)
+     ON CONFLICT DO NOTHING`,
+  );
+  batch(LIKES, () => like.run(pick(boardCodes), pick(cardCodes), now, now));
+  const reply = insert(
+    `INSERT INTO board_reply (code, board_code, bc_code, status, content, create_date, update_date)
+     VALUES (?, ?, ?, 'publish', '좋아요!', ?, ?)`,
+  );
+  batch(REPLIES, (i) => reply.run(newCode('RPL'), pick(boardCodes), pick(cardCodes), now - i, now - i));
+
+  const listing = insert(
+    `INSERT INTO ts (code, bc_code, status, cover_image_code, name, description, create_date, update_date)
+     VALUES (?, ?, 'publish', ?, '서비스', '정성껏 도와드립니다.', ?, ?)`,
+  );
+  const talent = insert(
+    `INSERT INTO ts_talent (code, ts_code, type_code, level, career, idx, create_date, update_date)
+     VALUES (?, ?, ?, 3, 5, ?, ?, ?)`,
+  );
+  const menu = insert(
+    `INSERT INTO ts_menu (code, ts_code, price, name, description, idx, create_date, update_date)
+     VALUES (?, ?, 30000, '기본', '기본 메뉴', ?, ?, ?)`,
+  );
+  batch(LISTINGS, (i) => {
+    const owner = (i * 2) % CARDS;
+    const code = newCode('TS');
+    const created = now - Math.floor(next() * YEAR_MS);
+    listing.run(code, cardCodes[owner] ?? '', addFile(memberCodes[owner] ?? ''), created, created);
+    for (let idx = 0; idx < 2; idx += 1) {
+      talent.run(newCode('TLT'), code, typeCodes[(i + idx) % typeCodes.length] ?? '', idx, created, created);
+      menu.run(newCode('TSM'), code, idx, created, created);
     }
+  });
 
-    const board = insert(
-      `INSERT INTO board (code, bc_code, type, status, title, content, link, create_date, update_date)
-       VALUES (?, ?, ?, 'publish', ?, ?, '', ?, ?)`,
-    );
-    const boardFile = insert('INSERT INTO board_file (board_code, idx, file_code) VALUES (?, 0, ?)');
-    for (let i = 0; i < POSTS; i += 1) {
-      const owner = i % CARDS;
-      const code = newCode('BRD');
-      const created = now - Math.floor(next() * YEAR_MS);
-      const isPost = i % 3 === 0;
-      board.run(
-        code,
-        cardCodes[owner] ?? '',
-        isPost ? 'post' : 'feed',
-        isPost ? '제목' : '',
-        `게시물 ${i}의 내용입니다.`,
-        created,
-        created,
-      );
-      if (isPost) boardFile.run(code, addFile(memberCodes[owner] ?? ''));
-      boardCodes.push(code);
-    }
+  const follow = insert(
+    'INSERT INTO follow (code, from_bc_code, to_bc_code, create_date, update_date) VALUES (?, ?, ?, ?, ?)',
+  );
+  batch(FOLLOWED, (i) =>
+    follow.run(newCode('FLW'), cardCodes[0] ?? '', cardCodes[(i + 1) * 97] ?? '', now, now),
+  );
 
-    const like = insert(
-      `INSERT INTO board_like (board_code, bc_code, is_like, create_date, update_date) VALUES (?, ?, 1, ?, ?)
-       ON CONFLICT DO NOTHING`,
-    );
-    for (let i = 0; i < LIKES; i += 1) like.run(pick(boardCodes), pick(cardCodes), now, now);
-    const reply = insert(
-      `INSERT INTO board_reply (code, board_code, bc_code, status, content, create_date, update_date)
-       VALUES (?, ?, ?, 'publish', '좋아요!', ?, ?)`,
-    );
-    for (let i = 0; i < REPLIES; i += 1)
-      reply.run(newCode('RPL'), pick(boardCodes), pick(cardCodes), now - i, now - i);
-
-    const listing = insert(
-      `INSERT INTO ts (code, bc_code, status, cover_image_code, name, description, create_date, update_date)
-       VALUES (?, ?, 'publish', ?, '서비스', '정성껏 도와드립니다.', ?, ?)`,
-    );
-    const talent = insert(
-      `INSERT INTO ts_talent (code, ts_code, type_code, level, career, idx, create_date, update_date)
-       VALUES (?, ?, ?, 3, 5, ?, ?, ?)`,
-    );
-    const menu = insert(
-      `INSERT INTO ts_menu (code, ts_code, price, name, description, idx, create_date, update_date)
-       VALUES (?, ?, 30000, '기본', '기본 메뉴', ?, ?, ?)`,
-    );
-    for (let i = 0; i < LISTINGS; i += 1) {
-      const owner = (i * 2) % CARDS;
-      const code = newCode('TS');
-      const created = now - Math.floor(next() * YEAR_MS);
-      listing.run(code, cardCodes[owner] ?? '', addFile(memberCodes[owner] ?? ''), created, created);
-      for (let idx = 0; idx < 2; idx += 1) {
-        talent.run(
-          newCode('TLT'),
-          code,
-          typeCodes[(i + idx) % typeCodes.length] ?? '',
-          idx,
-          created,
-          created,
-        );
-        menu.run(newCode('TSM'), code, idx, created, created);
-      }
-    }
-
-    const follow = insert(
-      'INSERT INTO follow (code, from_bc_code, to_bc_code, create_date, update_date) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (let i = 1; i <= FOLLOWED; i += 1)
-      follow.run(newCode('FLW'), cardCodes[0] ?? '', cardCodes[i * 97] ?? '', now, now);
-  })();
-  return { cardCode: cardCodes[0] ?? '', memberCode: memberCodes[0] ?? '' };
+  // the order's values of the entry at 90 % of the board's depth (the bench may scan; the server may not)
+  const deep = db
+    .prepare(
+      'SELECT create_date AS date, rowid AS id FROM board ORDER BY create_date DESC, rowid DESC LIMIT 1 OFFSET ?',
+    )
+    .get(Math.floor(posts * 0.9)) as { date: number; id: number };
+  const member0 = (index: number): Member => ({
+    memberCode: memberCodes[index] ?? '',
+    cardCode: cardCodes[index] ?? '',
+  });
+  return {
+    actor: member0(0),
+    chatters: Array.from({ length: CHATTERS }, (_, index) => member0(CARDS - 1 - index)),
+    postCode: boardCodes[97] ?? '',
+    deepCursor: encodeCursor([deep.date, deep.id]),
+  };
 }
 
 interface Figures {
-  median: number;
-  p99: number;
   perSecond: number;
+  p99: number;
+  max: number;
+  /** Answers that were not a success envelope, connection errors and time-outs. */
+  failed: number;
 }
 
-function percentile(sorted: readonly number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
-}
-
-const SUCCESS = Buffer.from('{"result":true');
-
-/** One request; answers its latency. Only the envelope's start is checked, so the generator stays light. */
-function get(agent: Agent, port: number, path: string, headers: Record<string, string>): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const outgoing = request({ host: '127.0.0.1', port, path, agent, headers }, (response) => {
-      let head: Buffer | undefined;
-      response.on('data', (chunk: Buffer) => {
-        head ??= chunk;
-      });
-      response.on('end', () => {
-        const elapsed = performance.now() - started;
-        if (response.statusCode !== 200 || head?.subarray(0, SUCCESS.length).equals(SUCCESS) !== true) {
-          reject(new Error(`unexpected answer for ${path}`));
-        } else resolve(elapsed);
-      });
-      response.on('error', reject);
-    });
-    outgoing.on('error', reject);
-    outgoing.end();
+async function load(port: number, target: Target, connections: number): Promise<Figures> {
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}${target.path}`,
+    headers: target.headers,
+    connections,
+    duration: SECONDS,
+    // the load itself needs more than one thread to keep up with large answers
+    workers: LOAD_THREADS,
+    expectBody: undefined,
   });
-}
-
-/** The full page once, before the run: a result and 50 entries. */
-async function checkPage(port: number, path: string, headers: Record<string, string>): Promise<void> {
-  const response = await fetch(`http://127.0.0.1:${port}${path}`, { headers });
-  const body = (await response.json()) as { result?: boolean; content?: unknown[] };
-  if (body.result !== true || body.content?.length !== 50) throw new Error(`unexpected page for ${path}`);
-}
-
-/** A fixed number of requests, never more than CONCURRENCY in flight. */
-async function load(
-  port: number,
-  path: string,
-  headers: Record<string, string>,
-  count: number,
-): Promise<number[]> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  const latencies: number[] = [];
-  let started = 0;
-  const worker = async () => {
-    while (started < count) {
-      started += 1;
-      latencies.push(await get(agent, port, path, headers));
-    }
-  };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  agent.destroy();
-  return latencies;
-}
-
-async function measure(port: number, path: string, headers: Record<string, string>): Promise<Figures> {
-  await checkPage(port, path, headers);
-  await load(port, path, headers, WARM_UP);
-  const started = performance.now();
-  const latencies = (await load(port, path, headers, MEASURED)).sort((a, b) => a - b);
-  const seconds = (performance.now() - started) / 1000;
   return {
-    median: percentile(latencies, 0.5),
-    p99: percentile(latencies, 0.99),
-    perSecond: MEASURED / seconds,
+    perSecond: result.requests.average,
+    p99: result.latency.p99,
+    max: result.latency.max,
+    failed: result.non2xx + result.errors + result.timeouts,
   };
+}
+
+/** The answer's bytes, checked to be a success envelope; the bare server sends the same. */
+async function answerOf(port: number, target: Target): Promise<Buffer> {
+  const response = await fetch(`http://127.0.0.1:${port}${target.path}`, { headers: target.headers });
+  const bytes = Buffer.from(await response.arrayBuffer());
+  if (!bytes.subarray(0, 14).equals(Buffer.from('{"result":true')))
+    throw new Error(`unexpected answer for ${target.path}: ${bytes.subarray(0, 200).toString()}`);
+  return bytes;
+}
+
+/** Members chatting in one room through the document store's socket, as their app does. */
+async function startChat(
+  port: number,
+  data: DataSet,
+): Promise<{ commits: () => number; stop: () => Promise<void> }> {
+  const server = { url: `http://127.0.0.1:${port}` } as TestServer;
+  const clients = await Promise.all(
+    data.chatters.map((chatter) => RawClient.ready(server, data.tokens.get(chatter.memberCode) ?? '')),
+  );
+  const stamp = () => time(Math.floor(Date.now() / 1000));
+  const short = (chatter: Member) => ({ code: chatter.cardCode, name: '회원' });
+  let writes = 0;
+  let sequence = 0;
+  const write = async (client: RawClient, t: 'set' | 'update', path: string, body: object) => {
+    sequence += 1;
+    const answer = await client.request({ t, path, data: body, writeId: `bench-${sequence}` });
+    if (answer['t'] !== 'ack') throw new Error(JSON.stringify(answer));
+    writes += 1;
+  };
+  // rooms of two: the first and second chatter, the third and fourth …
+  const rooms = data.chatters.map((_, index) => `chatRoom/CHR-bench-${data.posts}-${index >> 1}`);
+  for (let index = 0; index < clients.length; index += 2) {
+    const pair = data.chatters.slice(index, index + 2);
+    await write(clients[index] as RawClient, 'set', rooms[index] ?? '', {
+      createDate: stamp(),
+      updateDate: stamp(),
+      bcCodeList: pair.map((chatter) => chatter.cardCode),
+      bcList: pair.map(short),
+      lastChat: null,
+      chatCodeList: [],
+      lastReadChatCode: {},
+    });
+  }
+  let stopped = false;
+  const sending = clients.map(async (client, index) => {
+    const sender = data.chatters[index] as Member;
+    const room = rooms[index] ?? '';
+    const interval = (1000 * CHATTERS) / CHAT_MESSAGES_PER_SECOND;
+    let due = performance.now();
+    while (!stopped) {
+      const code = `CHT${newCode('BC').slice(2)}`;
+      const message = {
+        code,
+        createDate: stamp(),
+        updateDate: stamp(),
+        status: 'send',
+        type: 'text',
+        text: '안녕하세요',
+        fileList: null,
+        sender: short(sender),
+        chatRoomCode: room.split('/')[1],
+      };
+      await write(client, 'set', `${room}/chat/${code}`, message);
+      await write(client, 'update', room, {
+        updateDate: stamp(),
+        lastChat: message,
+        [`lastReadChatCode.${sender.cardCode}`]: code,
+      });
+      due += interval;
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - performance.now())));
+    }
+  });
+  return {
+    commits: () => writes,
+    stop: async () => {
+      stopped = true;
+      await Promise.all(sending);
+      await Promise.all(clients.map((client) => client.close()));
+    },
+  };
+}
+
+function child(mode: 'serve' | 'bare', argument: string): Promise<{ process: ChildProcess; port: number }> {
+  const execArgv =
+    mode === 'serve' && process.env['BENCH_SERVER_ARGS'] !== undefined
+      ? [...process.execArgv, ...process.env['BENCH_SERVER_ARGS'].split(' ')]
+      : process.execArgv;
+  const started = fork(fileURLToPath(import.meta.url), [mode, argument], { stdio: 'inherit', execArgv });
+  return new Promise((resolve, reject) => {
+    started.once('message', (message) =>
+      resolve({ process: started, port: (message as { port: number }).port }),
+    );
+    started.once('exit', (code) => reject(new Error(`${mode} exited (${code})`)));
+  });
 }
 
 async function serve(dataDir: string): Promise<void> {
@@ -273,54 +407,157 @@ async function serve(dataDir: string): Promise<void> {
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
-async function bench(): Promise<void> {
+/** The baseline: Fastify with nothing but routes answering stored bytes, one thread. */
+async function bare(): Promise<void> {
+  const answers = new Map<string, Buffer>();
+  const app = Fastify();
+  app.get('*', (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(answers.get(request.url) ?? Buffer.from('{}')),
+  );
+  process.on('message', (message) => {
+    const { path, body } = message as { path: string; body: string };
+    answers.set(path, Buffer.from(body, 'base64'));
+    process.send?.({ stored: path });
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  process.send?.({ port: typeof address === 'object' && address !== null ? address.port : 0 });
+  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+}
+
+interface Row {
+  posts: number;
+  measure: Measure;
+  bytes: number;
+  here: Figures;
+  bare: Figures;
+  commitsPerSecond: number | null;
+}
+
+async function benchPosts(posts: number): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bc-bench-'));
+  const rows: Row[] = [];
   try {
     const filling = performance.now();
     const { db } = openDatabase(dataPaths(dataDir).database);
-    const actor = fill(db);
+    const filled = fill(db, posts);
     db.close();
     console.log(
-      `데이터 준비: 명함 ${CARDS.toLocaleString()}장, 게시물 ${POSTS.toLocaleString()}개 (${Math.round(performance.now() - filling)} ms)`,
+      `데이터 준비: 명함 ${CARDS.toLocaleString()}장, 게시물 ${posts.toLocaleString()}개 (${((performance.now() - filling) / 1000).toFixed(1)} s)`,
     );
+    const tokens = new Tokens(SECRET, settingsFor(dataDir));
+    const data: DataSet = { ...filled, posts, tokens: new Map() };
+    for (const member of [data.actor, ...data.chatters])
+      data.tokens.set(member.memberCode, (await tokens.issue(member.memberCode)).accessToken);
 
-    const child = fork(fileURLToPath(import.meta.url), ['serve', dataDir], { stdio: 'inherit' });
-    const port = await new Promise<number>((resolve, reject) => {
-      child.once('message', (message) => resolve((message as { port: number }).port));
-      child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
-    });
-    const token = (await new Tokens(SECRET, settingsFor(dataDir)).issue(actor.memberCode)).accessToken;
-    const page = 'page=0&size=50&order=createDateDesc';
-    const rows: [string, Figures][] = [
-      [
-        'GET /api/v1/boardList/follow',
-        await measure(port, `/api/v1/boardList/follow?${page}`, {
-          Authorization: `Bearer ${token}`,
-          currentBCCode: actor.cardCode,
-        }),
-      ],
-      ['GET /api/v1/bcList', await measure(port, `/api/v1/bcList?status=publish&${page}`, {})],
-      ['GET /api/v1/tsList', await measure(port, `/api/v1/tsList?${page}`, {})],
-    ];
-    child.disconnect();
-
-    console.log(
-      `\n동시 요청 ${CONCURRENCY}개, 엔드포인트마다 ${MEASURED.toLocaleString()}회 (예열 ${WARM_UP}회 제외), 읽기 작업자 ${READ_WORKERS}개\n`,
-    );
-    console.log('| endpoint | median (ms) | p99 (ms) | req/s |');
-    console.log('| --- | ---: | ---: | ---: |');
-    for (const [name, figures] of rows) {
-      console.log(
-        `| ${name} | ${figures.median.toFixed(1)} | ${figures.p99.toFixed(1)} | ${Math.round(figures.perSecond)} |`,
-      );
+    const server = await child('serve', dataDir);
+    const baseline = await child('bare', '');
+    try {
+      for (const measure of MEASURES.filter((entry) => ONLY === undefined || ONLY.includes(entry.name))) {
+        const target = measure.target(data);
+        const body = await answerOf(server.port, target);
+        await new Promise((resolve) => {
+          baseline.process.once('message', resolve);
+          baseline.process.send({ path: target.path, body: body.toString('base64') });
+        });
+        // a short warm-up of both, then the baseline and the server one after the other
+        await load(baseline.port, target, measure.connections);
+        const bareFigures = await load(baseline.port, target, measure.connections);
+        const chat = measure.chat === true ? await startChat(server.port, data) : null;
+        const started = performance.now();
+        const before = chat?.commits() ?? 0;
+        const here = await load(server.port, target, measure.connections);
+        const commitsPerSecond =
+          chat === null ? null : (chat.commits() - before) / ((performance.now() - started) / 1000);
+        await chat?.stop();
+        rows.push({ posts, measure, bytes: body.length, here, bare: bareFigures, commitsPerSecond });
+        console.log(
+          `  ${measure.name}: ${whole(here.perSecond)} req/s (bare ${whole(bareFigures.perSecond)})`,
+        );
+      }
+    } finally {
+      server.process.disconnect();
+      baseline.process.disconnect();
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
+  return rows;
+}
+
+const whole = (value: number) => Math.round(value).toLocaleString('en-US');
+
+function printHeader(): void {
+  console.log(
+    `\n${SECONDS} s per load, read workers ${READ_WORKERS}; "bare" is a plain Fastify sending the same bytes\n`,
+  );
+  console.log(
+    '| posts | measure | conns | bytes | req/s | p99 ms | max ms | failed | bare req/s | bare p99 ms | ratio | chat commits/s |',
+  );
+  console.log('| ---: | --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
+}
+
+function printRow(row: Row): void {
+  console.log(
+    `| ${whole(row.posts)} | ${row.measure.name} | ${row.measure.connections} | ${whole(row.bytes)} | ${whole(row.here.perSecond)} | ${row.here.p99} | ${row.here.max} | ${row.here.failed} | ${whole(row.bare.perSecond)} | ${row.bare.p99} | ${(row.here.perSecond / row.bare.perSecond).toFixed(2)} | ${row.commitsPerSecond === null ? '' : row.commitsPerSecond.toFixed(0)} |`,
+  );
+}
+
+function printGoals(rows: readonly Row[]): void {
+  const find = (posts: number, name: string) =>
+    rows.find((row) => row.posts === posts && row.measure.name === name);
+  console.log('\n| goal | posts | figure | met |');
+  console.log('| --- | ---: | --- | --- |');
+  const goal = (text: string, posts: number, figure: string, met: boolean) =>
+    console.log(`| ${text} | ${whole(posts)} | ${figure} | ${met ? 'yes' : 'no'} |`);
+  for (const posts of POST_COUNTS) {
+    for (const name of ['page 0', 'signed-in detail']) {
+      const row = find(posts, name);
+      if (row === undefined) continue;
+      const ratio = row.here.perSecond / row.bare.perSecond;
+      goal(
+        `${name}: ≥ 0.5 of bare, p99 ≤ 25 ms`,
+        posts,
+        `${ratio.toFixed(2)}, ${row.here.p99} ms`,
+        ratio >= 0.5 && row.here.p99 <= 25,
+      );
+    }
+    for (const name of ['page 0, 200 connections', 'signed-in detail, 200 connections']) {
+      const row = find(posts, name);
+      if (row !== undefined)
+        goal(
+          `${name}: none over 1 s`,
+          posts,
+          `max ${row.here.max} ms, failed ${row.here.failed}`,
+          row.here.max <= 1000 && row.here.failed === 0,
+        );
+    }
+    const quiet = find(posts, 'page 0');
+    const chat = find(posts, 'page 0 under chat');
+    const deep = find(posts, '90 %-deep page');
+    if (quiet !== undefined && chat !== undefined) {
+      const factor = quiet.here.perSecond / chat.here.perSecond;
+      goal('page 0 under chat within 1.5× of page 0', posts, `${factor.toFixed(2)}×`, factor <= 1.5);
+    }
+    if (quiet !== undefined && deep !== undefined) {
+      const factor = quiet.here.perSecond / deep.here.perSecond;
+      goal('90 %-deep page within 2× of page 0', posts, `${factor.toFixed(2)}×`, factor <= 2);
+    }
+  }
+}
+
+async function bench(): Promise<void> {
+  const rows: Row[] = [];
+  for (const posts of POST_COUNTS) rows.push(...(await benchPosts(posts)));
+  printHeader();
+  for (const row of rows) printRow(row);
+  printGoals(rows);
 }
 
 if (process.argv[2] === 'serve') await serve(process.argv[3] ?? '');
+else if (process.argv[2] === 'bare') await bare();
 else {
   await bench();
-  await benchSearch();
+  // the listing search has a bench of its own, run after these measures
+  if (ONLY === undefined) await benchSearch();
 }

@@ -21,6 +21,7 @@ import { Access } from './docstore/access';
 import { readServiceAccount, type ServiceAccount } from './docstore/firebase_token';
 import { DocStore } from './docstore/store';
 import { docstoreRoutes } from './docstore/routes';
+import { AnswerCache } from './db/answer_cache';
 import { createListReader } from './db/list_reader';
 import { BadCursor } from './db/page';
 import { FileStore } from './files/file_store';
@@ -126,13 +127,15 @@ export async function buildServer(
     ? () => undefined
     : (line: string) => console.log(line);
   const chatStore = new DocStore(db, { maxQueuedWrites: settings.docstoreMaxQueuedWrites });
+  const answers = new AnswerCache(db);
   const context: ServerContext = {
     db,
     settings,
     tokens: new Tokens(settings.tokenSecret ?? loadOrCreateSecret(paths.tokenSecret), settings),
     pinMail: new PinMail(settings.smtp, settings.devMailbox, print),
     files: new FileStore(db, paths),
-    lists: createListReader(db, paths.database, settings.readWorkers),
+    lists: createListReader(db, paths.database, settings.readWorkers, answers),
+    answers,
     linkPreviews: new LinkPreviews({ allowLoopback: settings.linkPreviewAllowLoopback }),
     // no production gateway is configured yet: payments run in test mode
     gateway: services.gateway ?? new TestPaymentGateway(),

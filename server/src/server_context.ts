@@ -1,5 +1,6 @@
 // What every route works with; built once by buildServer.
 import type { Tokens } from './auth/tokens';
+import type { AnswerCache } from './db/answer_cache';
 import type { ListReader } from './db/list_reader';
 import type { Db } from './db/statements';
 import type { Access } from './docstore/access';
@@ -18,6 +19,8 @@ export interface ServerContext {
   pinMail: PinMail;
   files: FileStore;
   lists: ListReader;
+  /** Answers kept as bytes until a table they come from changes. */
+  answers: AnswerCache;
   linkPreviews: LinkPreviews;
   gateway: PaymentGateway;
   /** The chat's document store and who may reach what in it, shared by its socket and the attachments. */

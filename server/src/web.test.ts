@@ -151,10 +151,10 @@ describe('the first answer of a client path', () => {
 
 describe('compressed answers', () => {
   it.each(['br', 'gzip'])(
-    'decode to the same bytes with %s: a built file and an API answer',
+    'decode to the same bytes with %s: a built file, an API answer and a list',
     async (encoding) => {
       const decode = decoders[encoding] ?? ((bytes: Buffer) => bytes);
-      for (const path of [`/${ASSET}`, `/api/v1/bc/${card.code}`, `/bc/${card.code}`]) {
+      for (const path of [`/${ASSET}`, `/api/v1/bc/${card.code}`, '/api/v1/bcList', `/bc/${card.code}`]) {
         const plain = await rawGet(server.url + path);
         expect(plain.headers['content-encoding'], path).toBeUndefined();
         const packed = await rawGet(server.url + path, `${encoding}, deflate`);

@@ -62,7 +62,12 @@ function isApi(request: FastifyRequest): boolean {
 /** Answers built per request (the API, the client's page); registered before the routes it covers. */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   // the built files come compressed already, and pictures are compressed in their own formats
-  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+  // clients send plain bodies, so no request is looked at for a compressed one
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
 }
 
 export async function registerWeb(

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CardRow } from '../db/bc_record';
 import { BOARD_TYPES, boardRow, loadBoards, loadReplies, type BoardRow } from '../db/board_record';
+import { POST_TABLES } from '../db/generation';
 import { all, required, transaction, updateByCode, type Db } from '../db/statements';
 import {
   createPost,
@@ -13,6 +14,7 @@ import {
 import type { ServerContext } from '../server_context';
 import { ok, refuse } from './envelope';
 import { code, Fields, list, oneOf, pathCode, text } from './input';
+import { sendKept } from './kept_answer';
 import { answerList } from './list_answer';
 import { existingCard, ownImage, visibleOfCard } from './lookups';
 import { jsonContext, requireCard, requireOwner } from './request_context';
@@ -23,6 +25,8 @@ const CONTENT_RULE = text({ min: 1, max: 1000 });
 const LINK_RULE = text({ max: 2000 });
 const FILES_RULE = list(code, { max: 10 });
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+/** What a post's answer is read from: the post, its likes, replies and files, the cards and members. */
+const DETAIL_TABLES = [...POST_TABLES, 'member'];
 
 interface VisibleBoard {
   board: BoardRow;
@@ -98,9 +102,12 @@ export function boardRoutes(app: FastifyInstance, context: ServerContext): void 
     );
   });
 
-  app.get('/board/:code', async (request) =>
-    boardAnswer(request, visibleBoard(db, request, pathCode(request)).board.code),
-  );
+  app.get('/board/:code', async (request, reply) => {
+    const boardCode = pathCode(request);
+    return sendKept(context, request, reply, ['board', boardCode], DETAIL_TABLES, () =>
+      boardAnswer(request, visibleBoard(db, request, boardCode).board.code),
+    );
+  });
 
   app.post('/board', async (request) => {
     const card = requireCard(request);

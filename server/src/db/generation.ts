@@ -59,14 +59,23 @@ export class Generation {
 
 const generations = new WeakMap<Db, Map<string, Generation>>();
 
-/** The generation of the values derived from the given tables (names written in code). */
-export function generation(db: Db, tables: readonly string[]): Generation {
-  const key = tables.join(',');
-  const version =
+/**
+ * The versions of the given tables (names written in code) as one text; it changes with every write to
+ * any of them. Read in the same transaction as the values it stamps.
+ */
+export function tableStamp(db: Db, tables: readonly string[]): string {
+  return (
     one<{ version: string }>(
       db,
       `SELECT group_concat(name || '.' || version) AS version FROM table_version WHERE name IN (${tables.map((name) => `'${name}'`).join(', ')})`,
-    )?.version ?? '';
+    )?.version ?? ''
+  );
+}
+
+/** The generation of the values derived from the given tables. */
+export function generation(db: Db, tables: readonly string[]): Generation {
+  const key = tables.join(',');
+  const version = tableStamp(db, tables);
   let kept = generations.get(db);
   if (kept === undefined) {
     kept = new Map();

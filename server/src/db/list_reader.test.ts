@@ -64,8 +64,8 @@ describe('the read workers', () => {
       const context = { origin: server.url, viewerMemberCode: null, viewerCardCode: null };
       const reads = Array.from({ length: 4 }, () => new AbortController());
       const answers = reads.map((gone) =>
-        reader.read({ list: 'boards' }, { page: 0, size: 50 }, context, gone.signal).then(
-          (body) => (JSON.parse(body.toString()) as Json)['result'],
+        reader.read({ list: 'boards' }, { page: 0, size: 50 }, context, null, gone.signal).then(
+          (answer) => (JSON.parse(answer.body.toString()) as Json)['result'],
           (error: unknown) => error,
         ),
       );
@@ -74,11 +74,11 @@ describe('the read workers', () => {
       const settled = await Promise.all(answers);
       expect(settled.slice(0, 3)).toEqual([true, true, true]);
       expect(settled[3]).toBeInstanceOf(ReadDropped);
-      expect(reader.counts).toEqual({ answered: 3, dropped: 1, refused: 0 });
+      expect(reader.counts).toEqual({ answered: 3, dropped: 1, refused: 0, kept: 0 });
       const gone = new AbortController();
       gone.abort();
       await expect(
-        reader.read({ list: 'boards' }, { page: 0, size: 50 }, context, gone.signal),
+        reader.read({ list: 'boards' }, { page: 0, size: 50 }, context, null, gone.signal),
       ).rejects.toBeInstanceOf(ReadDropped);
     } finally {
       await reader.close();

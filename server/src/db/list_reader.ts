@@ -1,37 +1,69 @@
 // Paged lists are read either on the server's own connection or, to use more cores under load, by a
 // pool of worker threads with read-only connections (WAL lets them read while the server writes).
+// Answers are kept as bytes until a table they come from changes, and a read whose client has gone
+// before a worker took it is dropped.
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { AnswerCache } from './answer_cache';
+import { tableStamp } from './generation';
 import type { JsonContext } from './json_context';
-import { readList, type ListRequest } from './lists';
+import { listTables, readList, type ListRequest } from './lists';
 import { BadCursor, type PageRequest } from './page';
 import type { Db } from './statements';
+
+/** How the client takes its answers; a large list is compressed where it is read, never on the server's thread. */
+export type AnswerEncoding = 'br' | 'gzip' | null;
 
 export interface ListJob {
   id: number;
   request: ListRequest;
   page: PageRequest;
   context: JsonContext;
+  encoding: AnswerEncoding;
 }
 
-export type ListOutcome = { id: number; body: Uint8Array } | { id: number; error: string };
+export interface ListAnswer {
+  body: Buffer;
+  /** The body's content encoding; null when it is plain JSON. */
+  encoding: AnswerEncoding;
+}
+
+interface Encoded {
+  body: Uint8Array;
+  encoding: AnswerEncoding;
+  /** The stamp of the list's tables, read in the same transaction as the page; "" when not kept. */
+  stamp: string;
+}
+
+export type ListOutcome = ({ id: number } & Encoded) | { id: number; error: string };
+
+export interface ReadCounts {
+  /** Read by a worker or the server's connection. */
+  answered: number;
+  /** Dropped because their client had gone before a worker took them. */
+  dropped: number;
+  /** Refused because too many waited. */
+  refused: number;
+  /** Answered from the kept bytes, without a read. */
+  kept: number;
+}
 
 export interface ListReader {
   /**
    * The whole answer, {"result": true, "content": [...], "totalElements": n, "nextCursor": …}, as
-   * UTF-8 bytes. A read whose signal is aborted before a worker takes it is dropped and rejects.
+   * bytes. A read whose signal is aborted before a worker takes it is dropped and rejects.
    */
-  read(request: ListRequest, page: PageRequest, context: JsonContext, signal?: AbortSignal): Promise<Buffer>;
-  /** Reads answered, dropped because their client had gone, and refused as too many, since the start. */
+  read(
+    request: ListRequest,
+    page: PageRequest,
+    context: JsonContext,
+    encoding: AnswerEncoding,
+    signal?: AbortSignal,
+  ): Promise<ListAnswer>;
   readonly counts: ReadCounts;
   close(): Promise<void>;
-}
-
-export interface ReadCounts {
-  answered: number;
-  dropped: number;
-  refused: number;
 }
 
 /** Jobs a worker holds at once: one running, one ready, so it never waits for the server's thread. */
@@ -39,19 +71,37 @@ const IN_FLIGHT_PER_WORKER = 2;
 /** Jobs waiting for a worker, per worker; past it the request is answered with a retry sentence. */
 const WAITING_PER_WORKER = 64;
 const BUSY = '요청이 많아 목록을 불러오지 못했습니다. 잠시 후 다시 시도해 주세요.';
+/** Below this an answer is sent as it is, as the compression of the other answers does. */
+const COMPRESS_FROM_BYTES = 1024;
 
 function envelopeBytes(answer: object): Uint8Array {
   return new TextEncoder().encode(JSON.stringify(answer));
 }
 
-/** Encoded where it is read: the server's own thread only hands the bytes to the socket. */
-export function answerBytes(db: Db, job: Omit<ListJob, 'id'>): Uint8Array {
-  try {
-    return envelopeBytes({ result: true, ...readList(db, job.request, job.page, job.context) });
-  } catch (error) {
-    if (error instanceof BadCursor) return envelopeBytes({ result: false, message: error.message });
-    throw error;
-  }
+function encoded(body: Uint8Array, encoding: AnswerEncoding): Pick<Encoded, 'body' | 'encoding'> {
+  if (encoding === null || body.length < COMPRESS_FROM_BYTES) return { body, encoding: null };
+  const packed =
+    encoding === 'br'
+      ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
+      : gzipSync(body);
+  // a buffer of its own, since it is handed over to the server's thread whole
+  return { body: new Uint8Array(packed), encoding };
+}
+
+/** Read and encoded where it is read: the server's own thread only hands the bytes to the socket. */
+export function answerBytes(db: Db, job: Omit<ListJob, 'id'>): Encoded {
+  return db.transaction(() => {
+    const tables = listTables(job.request);
+    const stamp = tables === null ? '' : tableStamp(db, tables);
+    let body: Uint8Array;
+    try {
+      body = envelopeBytes({ result: true, ...readList(db, job.request, job.page, job.context) });
+    } catch (error) {
+      if (!(error instanceof BadCursor)) throw error;
+      body = envelopeBytes({ result: false, message: error.message });
+    }
+    return { ...encoded(body, job.encoding), stamp };
+  })();
 }
 
 /** The read of a client that has gone, never started. */
@@ -60,7 +110,7 @@ export class ReadDropped extends Error {
 }
 
 interface Pending {
-  resolve: (body: Buffer) => void;
+  resolve: (outcome: Encoded) => void;
   reject: (error: Error) => void;
 }
 
@@ -73,6 +123,45 @@ interface Waiting extends Pending {
 interface PoolWorker {
   worker: Worker;
   pending: Map<number, Pending>;
+}
+
+/** Where a read's answer is kept: its key and the stamp its tables have now. */
+interface Place {
+  key: string;
+  stamp: string;
+}
+
+/** The kept answers of the lists, looked up and filled on the server's own connection. */
+class KeptLists {
+  constructor(
+    private readonly cache: AnswerCache,
+    private readonly counts: ReadCounts,
+  ) {}
+
+  /** The kept answer of a read, or where to keep it (null for lists that are not kept). */
+  look(job: Omit<ListJob, 'id'>): ListAnswer | Place | null {
+    const tables = listTables(job.request);
+    if (tables === null) return null;
+    const key = JSON.stringify([job.request, job.page, job.context, job.encoding]);
+    const stamp = this.cache.stamp(tables);
+    const kept = this.cache.get(key, stamp);
+    if (kept === undefined) return { key, stamp };
+    this.counts.kept += 1;
+    return { body: kept.bytes, encoding: kept.encoding as AnswerEncoding };
+  }
+
+  keep(place: Place | null, outcome: Encoded): ListAnswer {
+    const body = Buffer.from(outcome.body.buffer, outcome.body.byteOffset, outcome.body.byteLength);
+    this.counts.answered += 1;
+    if (place !== null && outcome.stamp !== '')
+      this.cache.set(place.key, outcome.stamp, { bytes: body, encoding: outcome.encoding });
+    return { body, encoding: outcome.encoding };
+  }
+}
+
+function dropped(counts: ReadCounts): Promise<never> {
+  counts.dropped += 1;
+  return Promise.reject(new ReadDropped('client gone'));
 }
 
 /**
@@ -95,12 +184,13 @@ await tsImport(${JSON.stringify(entry)}, ${JSON.stringify(entry)});`;
   });
 }
 
-function poolReader(file: string, size: number): ListReader {
+function poolReader(answers: AnswerCache, file: string, size: number): ListReader {
   let nextId = 0;
   let closing = false;
   const workers: PoolWorker[] = [];
   const waiting: Waiting[] = [];
-  const counts: ReadCounts = { answered: 0, dropped: 0, refused: 0 };
+  const counts: ReadCounts = { answered: 0, dropped: 0, refused: 0, kept: 0 };
+  const kept = new KeptLists(answers, counts);
 
   const dispatch = (): void => {
     for (const entry of workers) {
@@ -118,9 +208,7 @@ function poolReader(file: string, size: number): ListReader {
     entry.worker.on('message', (outcome: ListOutcome) => {
       const done = entry.pending.get(outcome.id);
       entry.pending.delete(outcome.id);
-      counts.answered += 1;
-      if ('body' in outcome)
-        done?.resolve(Buffer.from(outcome.body.buffer, outcome.body.byteOffset, outcome.body.byteLength));
+      if ('body' in outcome) done?.resolve(outcome);
       else done?.reject(new Error(outcome.error));
       dispatch();
     });
@@ -142,20 +230,23 @@ function poolReader(file: string, size: number): ListReader {
 
   return {
     counts,
-    read(request, page, context, signal) {
-      if (signal?.aborted === true) {
-        counts.dropped += 1;
-        return Promise.reject(new ReadDropped('client gone'));
-      }
+    read(request, page, context, encoding, signal) {
+      if (signal?.aborted === true) return dropped(counts);
+      const job = { request, page, context, encoding };
+      const found = kept.look(job);
+      if (found !== null && 'body' in found) return Promise.resolve(found);
       if (waiting.length >= WAITING_PER_WORKER * size) {
         counts.refused += 1;
-        return Promise.resolve(Buffer.from(envelopeBytes({ result: false, message: BUSY })));
+        return Promise.resolve({
+          body: Buffer.from(envelopeBytes({ result: false, message: BUSY })),
+          encoding: null,
+        });
       }
       nextId += 1;
-      const job: ListJob = { id: nextId, request, page, context };
-      return new Promise((resolve, reject) => {
+      const id = nextId;
+      return new Promise<Encoded>((resolve, reject) => {
         const entry: Waiting = {
-          job,
+          job: { id, ...job },
           resolve,
           reject,
           signal,
@@ -164,14 +255,13 @@ function poolReader(file: string, size: number): ListReader {
             const index = waiting.indexOf(entry);
             if (index < 0) return;
             waiting.splice(index, 1);
-            counts.dropped += 1;
-            reject(new ReadDropped('client gone'));
+            dropped(counts).catch(reject);
           },
         };
         signal?.addEventListener('abort', entry.onAbort, { once: true });
         waiting.push(entry);
         dispatch();
-      });
+      }).then((outcome) => kept.keep(found, outcome));
     },
     async close() {
       closing = true;
@@ -181,18 +271,24 @@ function poolReader(file: string, size: number): ListReader {
   };
 }
 
-export function createListReader(db: Db, file: string, workers: number): ListReader {
-  if (workers > 0) return poolReader(file, workers);
-  const counts: ReadCounts = { answered: 0, dropped: 0, refused: 0 };
+/** Answers are kept in `answers`, which stamps them on the server's own connection. */
+export function createListReader(
+  db: Db,
+  file: string,
+  workers: number,
+  answers: AnswerCache = new AnswerCache(db),
+): ListReader {
+  if (workers > 0) return poolReader(answers, file, workers);
+  const counts: ReadCounts = { answered: 0, dropped: 0, refused: 0, kept: 0 };
+  const kept = new KeptLists(answers, counts);
   return {
     counts,
-    read: (request, page, context, signal) => {
-      if (signal?.aborted === true) {
-        counts.dropped += 1;
-        return Promise.reject(new ReadDropped('client gone'));
-      }
-      counts.answered += 1;
-      return Promise.resolve(Buffer.from(answerBytes(db, { request, page, context })));
+    read: (request, page, context, encoding, signal) => {
+      if (signal?.aborted === true) return dropped(counts);
+      const job = { request, page, context, encoding };
+      const found = kept.look(job);
+      if (found !== null && 'body' in found) return Promise.resolve(found);
+      return Promise.resolve(kept.keep(found, answerBytes(db, job)));
     },
     close: () => Promise.resolve(),
   };

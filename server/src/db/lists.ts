@@ -11,6 +11,7 @@ import { loadNotices } from './notice_record';
 import { loadReferrals } from './referral_record';
 import { loadReviews } from './review_record';
 import { searchListings } from './search';
+import { CARD_TABLES, LISTING_TABLES, POST_TABLES, TYPE_TABLES } from './generation';
 import type { Db } from './statements';
 import { loadCategories, loadTypes } from './talent_record';
 import { loadListings } from './ts_record';
@@ -292,4 +293,36 @@ export function readList(
   if (request.list === 'listingSearch') return searchListings(db, request.keyword, page, context);
   const { query, load } = plan(request, context);
   return listPage(db, query, page, context, (codes) => load(db, codes, context));
+}
+
+const CAMPAIGN_TABLES = ['campaign', 'campaign_file', 'campaign_participate', ...CARD_TABLES];
+
+/**
+ * The tables a list's answer is read from, so that a kept answer lasts until one of them is written;
+ * null for a list whose answers are not kept.
+ */
+export function listTables(request: ListRequest): readonly string[] | null {
+  switch (request.list) {
+    case 'cards':
+      return CARD_TABLES;
+    case 'follows':
+      return ['follow', ...CARD_TABLES];
+    case 'boards':
+    case 'likedBoards':
+    case 'replies':
+      return [...POST_TABLES, 'member'];
+    case 'followedBoards':
+      return [...POST_TABLES, 'member', 'follow'];
+    case 'participations':
+      return CAMPAIGN_TABLES;
+    case 'categories':
+    case 'types':
+      return TYPE_TABLES;
+    case 'listings':
+      return [...LISTING_TABLES, ...CARD_TABLES];
+    case 'pointTransactions':
+      return ['point_transaction', 'point', 'member'];
+    case 'referrals':
+      return ['referral', 'member'];
+  }
 }

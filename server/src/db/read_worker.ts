@@ -9,7 +9,7 @@ db.pragma('busy_timeout = 5000');
 parentPort?.on('message', (job: ListJob) => {
   let outcome: ListOutcome;
   try {
-    outcome = { id: job.id, body: answerBytes(db, job) };
+    outcome = { id: job.id, ...answerBytes(db, job) };
   } catch (error) {
     outcome = { id: job.id, error: error instanceof Error ? (error.stack ?? error.message) : String(error) };
   }

@@ -1,0 +1,27 @@
+// A read answered from kept bytes while the tables it comes from stay unchanged: the signed-in detail
+// costs one stamp read instead of its reads and its encoding.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../server_context';
+import { jsonContext } from './request_context';
+
+/**
+ * Sends the answer `build` makes for this request, or the one kept for the same key and viewer. Only
+ * answers are kept; a refusal `build` throws is thrown again each time.
+ */
+export function sendKept(
+  { answers }: ServerContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  key: readonly unknown[],
+  tables: readonly string[],
+  build: () => object,
+): FastifyReply {
+  const fullKey = JSON.stringify([...key, jsonContext(request)]);
+  const stamp = answers.stamp(tables);
+  let kept = answers.get(fullKey, stamp);
+  if (kept === undefined) {
+    kept = { bytes: Buffer.from(JSON.stringify(build())), encoding: null };
+    answers.set(fullKey, stamp, kept);
+  }
+  return reply.type('application/json; charset=utf-8').send(kept.bytes);
+}

@@ -1,0 +1,58 @@
+// Whole answers kept as bytes, each under the stamp of the tables it was read from: while none of them
+// changes, the same request is answered without reading or encoding anything again. Bounded in bytes;
+// the oldest answers leave first.
+import { tableStamp } from './generation';
+import type { Db } from './statements';
+
+const DEFAULT_MAX_BYTES = 64 * 1024 * 1024;
+
+export interface KeptAnswer {
+  bytes: Buffer;
+  /** The bytes' content encoding; null for plain JSON. */
+  encoding: string | null;
+}
+
+interface Kept extends KeptAnswer {
+  stamp: string;
+}
+
+export class AnswerCache {
+  private readonly kept = new Map<string, Kept>();
+  private bytes = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly maxBytes = DEFAULT_MAX_BYTES,
+  ) {}
+
+  /** The current stamp of the tables, read on the server's own connection. */
+  stamp(tables: readonly string[]): string {
+    return tableStamp(this.db, tables);
+  }
+
+  get(key: string, stamp: string): KeptAnswer | undefined {
+    const kept = this.kept.get(key);
+    if (kept === undefined) return undefined;
+    if (kept.stamp === stamp) return kept;
+    this.forget(key, kept);
+    return undefined;
+  }
+
+  set(key: string, stamp: string, answer: KeptAnswer): void {
+    const { bytes } = answer;
+    if (bytes.length > this.maxBytes / 16) return;
+    const old = this.kept.get(key);
+    if (old !== undefined) this.forget(key, old);
+    this.kept.set(key, { stamp, ...answer });
+    this.bytes += bytes.length;
+    for (const [oldest, entry] of this.kept) {
+      if (this.bytes <= this.maxBytes) break;
+      this.forget(oldest, entry);
+    }
+  }
+
+  private forget(key: string, kept: Kept): void {
+    this.kept.delete(key);
+    this.bytes -= kept.bytes.length;
+  }
+}
