@@ -35,8 +35,8 @@ const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
 const SECRET = 'bench-secret-bench-secret-bench-secret';
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 const SEED_BATCH = 100_000;
-/** BENCH_ONLY="page 0,signed-in detail" runs only the measures named. */
-const ONLY = process.env['BENCH_ONLY']?.split(',');
+/** BENCH_ONLY="page 0|signed-in detail" runs only the measures named. */
+const ONLY = process.env['BENCH_ONLY']?.split('|');
 const LOAD_THREADS = Number(process.env['BENCH_LOAD_THREADS'] ?? 4);
 
 /** Read workers of the measured server: READ_WORKERS when given, else enough to use this machine. */
@@ -492,14 +492,14 @@ function printHeader(): void {
     `\n${SECONDS} s per load, read workers ${READ_WORKERS}; "bare" is a plain Fastify sending the same bytes\n`,
   );
   console.log(
-    '| posts | measure | conns | bytes | req/s | p99 ms | max ms | failed | bare req/s | bare p99 ms | ratio | chat commits/s |',
+    '| posts | measure | conns | bytes | req/s | p99 ms | max ms | failed | bare req/s | bare p99 ms | bare max ms | ratio | chat commits/s |',
   );
-  console.log('| ---: | --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
+  console.log('| ---: | --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
 }
 
 function printRow(row: Row): void {
   console.log(
-    `| ${whole(row.posts)} | ${row.measure.name} | ${row.measure.connections} | ${whole(row.bytes)} | ${whole(row.here.perSecond)} | ${row.here.p99} | ${row.here.max} | ${row.here.failed} | ${whole(row.bare.perSecond)} | ${row.bare.p99} | ${(row.here.perSecond / row.bare.perSecond).toFixed(2)} | ${row.commitsPerSecond === null ? '' : row.commitsPerSecond.toFixed(0)} |`,
+    `| ${whole(row.posts)} | ${row.measure.name} | ${row.measure.connections} | ${whole(row.bytes)} | ${whole(row.here.perSecond)} | ${row.here.p99} | ${row.here.max} | ${row.here.failed} | ${whole(row.bare.perSecond)} | ${row.bare.p99} | ${row.bare.max} | ${(row.here.perSecond / row.bare.perSecond).toFixed(2)} | ${row.commitsPerSecond === null ? '' : row.commitsPerSecond.toFixed(0)} |`,
   );
 }
 

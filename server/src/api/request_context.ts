@@ -34,19 +34,32 @@ const CARD_DELETED = '삭제된 명함입니다. 다른 명함을 선택해 주�
 
 const BEARER = /^Bearer ([A-Za-z0-9._-]+)$/;
 
+/** The member a token names and when the token expires; refused when it is forged or expired. */
+async function tokenMember(
+  context: ServerContext,
+  authorization: string,
+): Promise<{ userCode: string; expires: number }> {
+  const token = BEARER.exec(authorization)?.[1];
+  if (token === undefined) refuse(LOGIN_INVALID);
+  const check = await context.tokens.checkAccess(token);
+  if (!check.ok) refuse(check.reason === 'expired' ? LOGIN_EXPIRED : LOGIN_INVALID);
+  return check;
+}
+
+function memberNamed(context: ServerContext, userCode: string): MemberRow {
+  const member = memberRow(context.db, userCode);
+  if (member === undefined) refuse(LOGIN_INVALID);
+  if (member.status !== 'join') refuse(ACCOUNT_UNAVAILABLE);
+  return member;
+}
+
 /** The member a bearer token names and when the token expires; refused like `memberOf`. */
 export async function signedInMember(
   context: ServerContext,
   authorization: string,
 ): Promise<{ member: MemberRow; expires: number }> {
-  const token = BEARER.exec(authorization)?.[1];
-  if (token === undefined) refuse(LOGIN_INVALID);
-  const check = await context.tokens.checkAccess(token);
-  if (!check.ok) refuse(check.reason === 'expired' ? LOGIN_EXPIRED : LOGIN_INVALID);
-  const member = memberRow(context.db, check.userCode);
-  if (member === undefined) refuse(LOGIN_INVALID);
-  if (member.status !== 'join') refuse(ACCOUNT_UNAVAILABLE);
-  return { member, expires: check.expires };
+  const { userCode, expires } = await tokenMember(context, authorization);
+  return { member: memberNamed(context, userCode), expires };
 }
 
 /** The member an "Authorization" value names; refused when the token is forged, expired or the account closed. */
@@ -54,11 +67,12 @@ export async function memberOf(context: ServerContext, authorization: string): P
   return (await signedInMember(context, authorization)).member;
 }
 
-/** A token that is present must be valid, and a named card must be one of that member's cards. */
-export async function resolveViewer(context: ServerContext, request: FastifyRequest): Promise<Viewer> {
-  const authorization = request.headers.authorization;
-  const member = authorization === undefined ? null : await memberOf(context, authorization);
-  const header = request.headers['currentbccode'];
+function viewerOf(
+  context: ServerContext,
+  userCode: string | null,
+  header: string | string[] | undefined,
+): Viewer {
+  const member = userCode === null ? null : memberNamed(context, userCode);
   if (header === undefined) return { member, card: null, cardDeleted: false };
   if (member === null) refuse(LOGIN_REQUIRED);
   const card = typeof header === 'string' ? cardRow(context.db, header) : undefined;
@@ -66,6 +80,32 @@ export async function resolveViewer(context: ServerContext, request: FastifyRequ
   return card.status === 'delete'
     ? { member, card: null, cardDeleted: true }
     : { member, card, cardDeleted: false };
+}
+
+/** Members and cards change rarely against how often a member's requests name them. */
+const VIEWER_TABLES = ['member', 'bc'];
+const MAX_KEPT_VIEWERS = 10_000;
+const keptViewers = new WeakMap<ServerContext, Map<string, { stamp: string; viewer: Viewer }>>();
+
+/** A token that is present must be valid, and a named card must be one of that member's cards. */
+export async function resolveViewer(context: ServerContext, request: FastifyRequest): Promise<Viewer> {
+  const authorization = request.headers.authorization;
+  const userCode = authorization === undefined ? null : (await tokenMember(context, authorization)).userCode;
+  const header = request.headers['currentbccode'];
+  if (userCode === null) return viewerOf(context, null, header);
+  let kept = keptViewers.get(context);
+  if (kept === undefined) {
+    kept = new Map();
+    keptViewers.set(context, kept);
+  }
+  const key = `${userCode}\u0000${String(header)}`;
+  const stamp = context.answers.stamp(VIEWER_TABLES);
+  const known = kept.get(key);
+  if (known?.stamp === stamp) return known.viewer;
+  const viewer = viewerOf(context, userCode, header);
+  if (kept.size >= MAX_KEPT_VIEWERS) kept.clear();
+  kept.set(key, { stamp, viewer });
+  return viewer;
 }
 
 export function requireMember(request: FastifyRequest): MemberRow {

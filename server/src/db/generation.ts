@@ -1,7 +1,7 @@
 // Values derived from the data, kept until the tables they come from change. Every write to such a
 // table moves its row in table_version (kept by triggers), so a chat message or a like leaves the
 // cards' values standing.
-import { one, type Db } from './statements';
+import { all, type Db } from './statements';
 
 /** Kept values per generation; a map that grows past this starts over. */
 const MAX_ENTRIES = 20_000;
@@ -59,17 +59,24 @@ export class Generation {
 
 const generations = new WeakMap<Db, Map<string, Generation>>();
 
-/**
- * The versions of the given tables (names written in code) as one text; it changes with every write to
- * any of them. Read in the same transaction as the values it stamps.
- */
-export function tableStamp(db: Db, tables: readonly string[]): string {
-  return (
-    one<{ version: string }>(
-      db,
-      `SELECT group_concat(name || '.' || version) AS version FROM table_version WHERE name IN (${tables.map((name) => `'${name}'`).join(', ')})`,
-    )?.version ?? ''
+/** Every table's version, by name. */
+export function tableVersions(db: Db): Map<string, number> {
+  return new Map(
+    all<{ name: string; version: number }>(db, 'SELECT name, version FROM table_version').map((row) => [
+      row.name,
+      row.version,
+    ]),
   );
+}
+
+/** The versions of the given tables as one text; it changes with every write to any of them. */
+export function stampOf(versions: ReadonlyMap<string, number>, tables: readonly string[]): string {
+  return tables.map((name) => `${name}.${versions.get(name) ?? ''}`).join(',');
+}
+
+/** The stamp of the given tables, read now; read in the same transaction as the values it stamps. */
+export function tableStamp(db: Db, tables: readonly string[]): string {
+  return stampOf(tableVersions(db), tables);
 }
 
 /** The generation of the values derived from the given tables. */

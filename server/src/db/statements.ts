@@ -33,7 +33,18 @@ export function iterate<T>(db: Db, text: string, ...params: SqlValue[]): Iterabl
   return statement(db, text).iterate(...params) as IterableIterator<T>;
 }
 
+const writeCounts = new WeakMap<Db, number>();
+
+/**
+ * How many statements have run for their changes on this connection. Every write of the server goes
+ * through run(), so values read since the count last moved are still what the database holds.
+ */
+export function writesOn(db: Db): number {
+  return writeCounts.get(db) ?? 0;
+}
+
 export function run(db: Db, text: string, ...params: SqlValue[]): BetterSqlite3.RunResult {
+  writeCounts.set(db, writesOn(db) + 1);
   return statement(db, text).run(...params);
 }
 
