@@ -324,5 +324,10 @@ export function listTables(request: ListRequest): readonly string[] | null {
       return ['point_transaction', 'point', 'member'];
     case 'referrals':
       return ['referral', 'member'];
+    // read from tables without versions: never kept
+    case 'reviews':
+    case 'listingSearch':
+    case 'notices':
+      return null;
   }
 }
