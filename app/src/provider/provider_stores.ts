@@ -223,6 +223,25 @@ export class ProviderTS extends ProviderWexlorSql<ModelTS> {
   }
 }
 
+/** Published listings whose name, description or talents hold every word of `keyword`, newest first. */
+export class ProviderTSSearch extends ProviderWexlorSql<ModelTS> {
+  constructor(public keyword: string) {
+    super();
+  }
+
+  get path(): string {
+    return '/api/v1/tsSearchList';
+  }
+
+  get queryParameters(): QueryParameters {
+    return { keyword: this.keyword };
+  }
+
+  fromJson(json: unknown): ModelTS {
+    return ModelTS.fromJson(json);
+  }
+}
+
 /** The history's filter: waiting for payment, paid and under way, done; none lists every order. */
 export type TOStateGroup = 'wait' | 'work' | 'complete';
 
