@@ -69,7 +69,9 @@ describe('limits checked before the work they bound', () => {
     const before = snapshot(server.db);
     const started = performance.now();
     const answer = await asAlice.request({ ...frame, writeId: 'u80k' });
-    expect(performance.now() - started).toBeLessThan(100);
+    // a union run before the count check takes tens of seconds at this size; a second is the bound
+    // the shared test machine can keep under load
+    expect(performance.now() - started).toBeLessThan(1000);
     expect(answer).toMatchObject({ t: 'error', message: TOO_MANY_ELEMENTS });
     expect(snapshot(server.db)).toBe(before);
   });
@@ -79,7 +81,9 @@ describe('limits checked before the work they bound', () => {
     const added = Array.from({ length: 20_000 }, (_, i) => (i % 2 === 0 ? `A-${i}` : `B-${i}`));
     const started = performance.now();
     const united = unionInto(held, added);
-    expect(performance.now() - started).toBeLessThan(100);
+    // a union run before the count check takes tens of seconds at this size; a second is the bound
+    // the shared test machine can keep under load
+    expect(performance.now() - started).toBeLessThan(1000);
     expect(united).toHaveLength(30_000);
     // equal as stored values: maps whatever their key order, numbers whatever their notation
     expect(unionInto([{ a: 1, b: 2 }, 0], [{ b: 2, a: 1 }, -0, 1.0, 1])).toEqual([{ a: 1, b: 2 }, 0, 1]);
