@@ -26,6 +26,8 @@ export function openDatabase(file: string): OpenedDatabase {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  // fewer, larger checkpoints: each one waits for the disk, and the chat commits many small transactions
+  db.pragma('wal_autocheckpoint = 20000');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -66,30 +66,34 @@ interface Queued {
 type Outcome = { change: Change | null } | { error: unknown };
 
 /**
- * Fields no query may use, by the id of their collection: they are kept out of the index, so a room's
- * message list does not add an index row with every message.
+ * The fields the chat's queries use, by the id of their collection; the other fields of those collections
+ * are kept out of the index (a room's message list would add a row with every message, a message's sender
+ * card a row per field), and a query on them is refused. Other collections index every field.
  */
-const NOT_INDEXED: ReadonlyMap<string, ReadonlySet<string>> = new Map([
-  ['chatRoom', new Set(['chatCodeList', 'lastChat', 'lastReadChatCode', 'bcList'])],
+const INDEXED: ReadonlyMap<string, ReadonlySet<string>> = new Map([
+  ['chatRoom', new Set(['bcCodeList', 'createDate', 'updateDate'])],
+  ['chat', new Set(['createDate', 'updateDate'])],
 ]);
 export const NOT_QUERYABLE = '이 필드로는 조회할 수 없습니다.';
+/** Parsed documents kept for the reads and checks of the next writes. */
+const CACHED_DOCUMENTS = 10_000;
 
-function unindexed(collection: string): ReadonlySet<string> | undefined {
-  return NOT_INDEXED.get(collection.slice(collection.lastIndexOf('/') + 1));
+function indexedFields(collection: string): ReadonlySet<string> | undefined {
+  return INDEXED.get(collection.slice(collection.lastIndexOf('/') + 1));
 }
 
 /** The document without its unindexed fields, for its index rows. */
 function indexedPart(collection: string, data: DocData): DocData {
-  const skipped = unindexed(collection);
-  if (skipped === undefined) return data;
-  return Object.fromEntries(Object.entries(data).filter(([field]) => !skipped.has(field)));
+  const kept = indexedFields(collection);
+  if (kept === undefined) return data;
+  return Object.fromEntries(Object.entries(data).filter(([field]) => kept.has(field)));
 }
 
 function checkQueryable(query: DocQuery): void {
-  const skipped = unindexed(query.collection);
-  if (skipped === undefined) return;
+  const kept = indexedFields(query.collection);
+  if (kept === undefined) return;
   const fields = [...query.where, ...query.orderBy].map((term) => term.field.split('.')[0] ?? '');
-  if (fields.some((field) => skipped.has(field))) refuse(NOT_QUERYABLE);
+  if (fields.some((field) => !kept.has(field))) refuse(NOT_QUERYABLE);
 }
 
 const WRITE_ID_DAYS = 7;
@@ -106,9 +110,9 @@ function toDoc(row: DocRow): StoredDoc {
   return { path: row.path, data: JSON.parse(row.data) as DocData };
 }
 
-/** Applies an update that `checkUpdate` has let through. */
+/** Applies an update that `checkUpdate` has let through; `before` is shared with readers and stays as it was. */
 function applyUpdate(before: DocData, changes: DocData): DocData {
-  const after = structuredClone(before);
+  const after = { ...before };
   for (const [field, value] of Object.entries(changes)) {
     const union = arrayUnionOf(value);
     setField(after, field, union === null ? value : unionInto(getField(after, field), union));
@@ -124,6 +128,8 @@ export interface DocStoreOptions {
 export class DocStore {
   private readonly _listeners = new Set<(change: Change) => void>();
   private readonly _queue: Queued[] = [];
+  /** Committed documents by path, least recently used first; a write drops its path until it commits. */
+  private readonly _cache = new Map<string, DocData>();
   private readonly _maxQueued: number;
   /** One write inside the group's transaction: a savepoint, rolled back alone when the write is refused. */
   private readonly _applyInGroup: (write: Write, rules: WriteRules, now: number) => Change | null;
@@ -139,9 +145,25 @@ export class DocStore {
     run(_db, 'DELETE FROM docstore_write WHERE commit_date < ?', Date.now() - WRITE_ID_DAYS * DAY_MS);
   }
 
+  /** The stored document; shared with other readers, so never to be changed in place. */
   get(path: string): DocData | null {
+    const cached = this._cache.get(path);
+    if (cached !== undefined) {
+      this._cache.delete(path);
+      this._cache.set(path, cached);
+      return cached;
+    }
     const row = one<DocRow>(this._db, 'SELECT path, data FROM docstore_document WHERE path = ?', path);
     return row === undefined ? null : toDoc(row).data;
+  }
+
+  private _remember(change: Change): void {
+    if (change.after === null) return;
+    this._cache.set(change.path, change.after);
+    if (this._cache.size > CACHED_DOCUMENTS) {
+      const oldest = this._cache.keys().next().value;
+      if (oldest !== undefined) this._cache.delete(oldest);
+    }
   }
 
   query(query: DocQuery): StoredDoc[] {
@@ -257,6 +279,7 @@ export class DocStore {
   }
 
   private _announce(change: Change): void {
+    this._remember(change);
     for (const listener of this._listeners) listener(change);
   }
 
@@ -282,8 +305,9 @@ export class DocStore {
     }
     if (!isMap(written)) refuse(BAD_VALUE);
     const after = rules.finish(write.path, before, written);
-    if (documentBytes(write.path, after) > MAX_DOCUMENT_BYTES) refuse(TOO_LARGE);
-    this._persist(write.path, before, after, now);
+    const json = JSON.stringify(after);
+    if (documentBytes(write.path, json) > MAX_DOCUMENT_BYTES) refuse(TOO_LARGE);
+    this._persist(write.path, before, after, json, now);
     run(
       this._db,
       'INSERT INTO docstore_write (path, write_id, member_code, commit_date) VALUES (?, ?, ?, ?)',
@@ -296,9 +320,10 @@ export class DocStore {
   }
 
   /** Writes the document and moves its index rows by the difference only: a long list stays cheap to extend. */
-  private _persist(path: string, before: DocData | null, after: DocData, now: number): void {
+  private _persist(path: string, before: DocData | null, after: DocData, json: string, now: number): void {
+    // until the transaction is in, the database is the only truth about this document
+    this._cache.delete(path);
     const collection = parentCollection(path);
-    const json = JSON.stringify(after);
     if (before === null) {
       run(
         this._db,

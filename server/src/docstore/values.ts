@@ -252,18 +252,18 @@ export function getField(data: DocData, field: string): unknown {
   return current;
 }
 
-/** Sets a dotted field, making the maps on the way (an existing non-map on the way is replaced). */
+/**
+ * Sets a dotted field of `data`, copying the maps on the way (an existing non-map on the way is replaced), so
+ * a document that shares them stays as it was.
+ */
 export function setField(data: DocData, field: string, value: unknown): void {
   const segments = field.split('.');
   let current = data;
   for (const segment of segments.slice(0, -1)) {
     const next = current[segment];
-    if (isMap(next) && timestampOf(next) === null) current = next;
-    else {
-      const made: DocData = {};
-      current[segment] = made;
-      current = made;
-    }
+    const made: DocData = isMap(next) && timestampOf(next) === null ? { ...next } : {};
+    current[segment] = made;
+    current = made;
   }
   current[segments[segments.length - 1] as string] = value;
 }
@@ -305,6 +305,7 @@ export function indexRows(data: DocData): IndexRow[] {
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
-export function documentBytes(path: string, data: DocData): number {
-  return Buffer.byteLength(path) + Buffer.byteLength(JSON.stringify(data));
+/** The stored size of a document from its JSON text, which the store writes as it is. */
+export function documentBytes(path: string, json: string): number {
+  return Buffer.byteLength(path) + Buffer.byteLength(json);
 }
