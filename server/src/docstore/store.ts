@@ -72,7 +72,8 @@ type Outcome = { change: Change | null } | { error: unknown };
  */
 const INDEXED: ReadonlyMap<string, ReadonlySet<string>> = new Map([
   ['chatRoom', new Set(['bcCodeList', 'createDate', 'updateDate'])],
-  ['chat', new Set(['createDate', 'updateDate'])],
+  // the closing of an account finds the messages its cards sent
+  ['chat', new Set(['createDate', 'updateDate', 'sender.code'])],
 ]);
 export const NOT_QUERYABLE = '이 필드로는 조회할 수 없습니다.';
 /** Parsed documents kept for the reads and checks of the next writes. */
@@ -82,18 +83,19 @@ function indexedFields(collection: string): ReadonlySet<string> | undefined {
   return INDEXED.get(collection.slice(collection.lastIndexOf('/') + 1));
 }
 
-/** The document without its unindexed fields, for its index rows. */
-function indexedPart(collection: string, data: DocData): DocData {
+/** The document's index rows: in the chat's collections those of the fields its queries use only. */
+function indexRowsOf(collection: string, data: DocData): IndexRow[] {
   const kept = indexedFields(collection);
-  if (kept === undefined) return data;
-  return Object.fromEntries(Object.entries(data).filter(([field]) => kept.has(field)));
+  if (kept === undefined) return indexRows(data);
+  const tops = new Set([...kept].map((field) => field.split('.')[0]));
+  const part = Object.fromEntries(Object.entries(data).filter(([field]) => tops.has(field)));
+  return indexRows(part).filter((row) => kept.has(row.field));
 }
 
 function checkQueryable(query: DocQuery): void {
   const kept = indexedFields(query.collection);
   if (kept === undefined) return;
-  const fields = [...query.where, ...query.orderBy].map((term) => term.field.split('.')[0] ?? '');
-  if (fields.some((field) => !kept.has(field))) refuse(NOT_QUERYABLE);
+  if ([...query.where, ...query.orderBy].some((term) => !kept.has(term.field))) refuse(NOT_QUERYABLE);
 }
 
 const WRITE_ID_DAYS = 7;
@@ -339,9 +341,9 @@ export class DocStore {
     }
     const rowKey = (row: IndexRow) => `${row.kind}\u0000${row.field}\u0000${row.key}`;
     const held = new Map(
-      (before === null ? [] : indexRows(indexedPart(collection, before))).map((row) => [rowKey(row), row]),
+      (before === null ? [] : indexRowsOf(collection, before)).map((row) => [rowKey(row), row]),
     );
-    for (const row of indexRows(indexedPart(collection, after))) {
+    for (const row of indexRowsOf(collection, after)) {
       if (held.delete(rowKey(row))) continue;
       run(
         this._db,

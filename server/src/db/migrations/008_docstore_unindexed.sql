@@ -2,4 +2,4 @@
 -- message, and each message a row per field of its sender's card.
 DELETE FROM docstore_index
 WHERE (collection = 'chatRoom' AND field NOT IN ('bcCodeList', 'createDate', 'updateDate'))
-   OR (collection LIKE 'chatRoom/%/chat' AND field NOT IN ('createDate', 'updateDate'));
+   OR (collection LIKE 'chatRoom/%/chat' AND field NOT IN ('createDate', 'updateDate', 'sender.code'));
