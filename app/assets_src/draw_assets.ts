@@ -7,7 +7,6 @@ import type { Asset } from './kit';
 import { ICONS } from './icons';
 import { ILLUSTRATIONS } from './illustrations';
 import { BANNERS } from './banners';
-import { SAMPLES } from './samples';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(here, '../public/assets');
@@ -16,9 +15,7 @@ const ORIGIN = 'http://assets.local';
 
 async function main(): Promise<void> {
   const filter = process.argv[2] ?? '';
-  const assets: Asset[] = [...ICONS, ...ILLUSTRATIONS, ...BANNERS, ...SAMPLES].filter((a) =>
-    a.file.includes(filter),
-  );
+  const assets: Asset[] = [...ICONS, ...ILLUSTRATIONS, ...BANNERS].filter((a) => a.file.includes(filter));
   const args = [
     '--disable-gpu',
     '--no-first-run',

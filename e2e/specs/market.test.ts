@@ -111,7 +111,7 @@ describe('the marketplace', () => {
     await shown(buyer, '비슷한 탤런트의 업체').waitFor();
     await buyer.screenshot({ path: screenshotPath('market_detail') });
     await buyer.locator('.ts-detail-scroll').evaluate((scroll) => scroll.scrollTo(0, scroll.scrollHeight));
-    await buyer.screenshot({ path: screenshotPath('market_detail_samples') });
+    await buyer.screenshot({ path: screenshotPath('market_detail_sections') });
     await button(buyer, '메뉴').click();
     await buyer.getByRole('menuitem', { name: '신고' }).click();
     await expectToast(buyer, '아직 지원하지 않는 기능입니다.');

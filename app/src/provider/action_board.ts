@@ -28,10 +28,10 @@ export async function fetchBoard(code: string): Promise<ModelBoard> {
 }
 
 /** The stored codes of the images in order, uploading the local ones first, one after the other. */
-async function fileCodesOf(images: readonly ModelFile[]): Promise<string[]> {
+export async function fileCodesOf(images: readonly ModelFile[], directory = 'board/'): Promise<string[]> {
   const codes: string[] = [];
   for (const image of images) {
-    codes.push(image.isLocalFile ? (await uploadFile(image, 'board/')).code : image.code);
+    codes.push(image.isLocalFile ? (await uploadFile(image, directory)).code : image.code);
   }
   return codes;
 }

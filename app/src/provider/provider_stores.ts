@@ -8,6 +8,7 @@ import { ModelPointTransaction } from '../domain/model/model_point';
 import { ModelTalentCategory } from '../domain/model/model_talent';
 import { ModelTO } from '../domain/model/model_to';
 import { ModelTS } from '../domain/model/model_ts';
+import { ModelTSReview } from '../domain/model/model_ts_review';
 import type { ModelUser } from '../domain/model/model_user';
 import { ProviderWexlorSql } from './provider_wexlor_sql';
 import type { QueryParameters } from './service_dio';
@@ -203,6 +204,8 @@ export class ProviderTS extends ProviderWexlorSql<ModelTS> {
   constructor(
     public bc: ModelBC | null = null,
     public categoryCode: string | null = null,
+    /** Other cards' listings of the same talents as this one. */
+    public similarTo: ModelTS | null = null,
   ) {
     super();
   }
@@ -215,6 +218,7 @@ export class ProviderTS extends ProviderWexlorSql<ModelTS> {
     return filters([
       ['bcCode', this.bc?.code],
       ['categoryCode', this.categoryCode],
+      ['similarTsCode', this.similarTo?.code],
     ]);
   }
 
@@ -239,6 +243,25 @@ export class ProviderTSSearch extends ProviderWexlorSql<ModelTS> {
 
   fromJson(json: unknown): ModelTS {
     return ModelTS.fromJson(json);
+  }
+}
+
+/** The reviews of one listing, newest first. */
+export class ProviderTSReview extends ProviderWexlorSql<ModelTSReview> {
+  constructor(public ts: ModelTS) {
+    super();
+  }
+
+  get path(): string {
+    return '/api/v1/tsReviewList';
+  }
+
+  get queryParameters(): QueryParameters {
+    return { tsCode: this.ts.code };
+  }
+
+  fromJson(json: unknown): ModelTSReview {
+    return ModelTSReview.fromJson(json);
   }
 }
 

@@ -15,6 +15,8 @@ export abstract class ProviderWexlorSql<T extends Model> extends ChangeNotifier 
   /** The server's count of the whole list, beyond the entries loaded. */
   totalElements = 0;
   private _list: T[] = [];
+  /** Where the page after the loaded ones starts; null when the last page is loaded. */
+  private _nextCursor: string | null = null;
 
   abstract get path(): string;
   /** The subclass's filters, built afresh for each request; empty sources are left out. */
@@ -44,6 +46,17 @@ export abstract class ProviderWexlorSql<T extends Model> extends ChangeNotifier 
     await this._load();
   }
 
+  get hasMore(): boolean {
+    return this.isInitialized && this._nextCursor !== null;
+  }
+
+  /** Appends the next page, for the lists that show more than their first. */
+  async loadMore(): Promise<void> {
+    if (this._nextCursor === null) return;
+    this.page += 1;
+    await this._load(this._nextCursor);
+  }
+
   clear(): void {
     this.isInitialized = false;
     this._reset();
@@ -68,14 +81,15 @@ export abstract class ProviderWexlorSql<T extends Model> extends ChangeNotifier 
 
   private _reset(): void {
     this._list = [];
+    this._nextCursor = null;
     this.page = 0;
     this.sort = 'createDateDesc';
   }
 
-  private async _load(): Promise<void> {
+  private async _load(cursor: string | null = null): Promise<void> {
     const query: QueryParameters = {
       ...this.queryParameters,
-      page: this.page,
+      ...(cursor === null ? { page: this.page } : { cursor }),
       size: this.pageSize,
       order: this.sort,
     };
@@ -88,6 +102,8 @@ export abstract class ProviderWexlorSql<T extends Model> extends ChangeNotifier 
       if (typeof total !== 'number' || !Number.isInteger(total))
         throw new TypeError('"totalElements" is not an integer');
       this.totalElements = total;
+      const next = body['nextCursor'];
+      this._nextCursor = typeof next === 'string' ? next : null;
     } catch (e) {
       showLogE(`_getData 오류 : ${String(e)}`);
     }

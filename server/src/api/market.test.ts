@@ -127,7 +127,7 @@ describe('listings', () => {
       'talentList',
       'tsMenuList',
       'reviewCount',
-      'ratingAverage',
+      'ratingSum',
       'likeCount',
     ]);
     expect(listing).toMatchObject({

@@ -338,13 +338,13 @@ describe('reviews, likes and related listings', () => {
     expect(next['content']).toMatchObject([{ rating: 4 }]);
   });
 
-  it('averages the stars to one decimal', async () => {
+  it('sums the stars of the reviews', async () => {
     const ratings = server.db
       .prepare('SELECT rating FROM ts_review WHERE ts_code = ?')
       .pluck()
       .all(listing.code);
-    const mean = (ratings as number[]).reduce((a, b) => a + b, 0) / ratings.length;
-    expect(((await listingOf())['ts'] as TsJson).ratingAverage).toBe(Math.round(mean * 10) / 10);
+    expect(ratings).toHaveLength(2);
+    expect(((await listingOf())['ts'] as TsJson).ratingSum).toBe(5);
   });
 
   it('counts a like once per card, takes it back, and tells the card whether it likes the listing', async () => {

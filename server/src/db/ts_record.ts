@@ -79,8 +79,8 @@ export interface TsJson {
   talentList: TalentJson[];
   tsMenuList: MenuJson[];
   reviewCount: number;
-  /** The mean of the reviews' stars to one decimal; 0 without reviews. */
-  ratingAverage: number;
+  /** The stars of all reviews together; their mean is this over reviewCount. */
+  ratingSum: number;
   likeCount: number;
 }
 
@@ -93,9 +93,9 @@ const LISTING_QUERY = `SELECT ts.*, ${joinedFileColumns('f')} FROM ts JOIN file 
 /** A listing's JSON without its card, which loadCards gives for the viewer, and without its figures. */
 type ListingWithoutCard = Omit<TsJson, 'bc' | keyof ListingFigures> & { bcCode: string };
 
-export type ListingFigures = Pick<TsJson, 'reviewCount' | 'ratingAverage' | 'likeCount'>;
+export type ListingFigures = Pick<TsJson, 'reviewCount' | 'ratingSum' | 'likeCount'>;
 
-const NO_FIGURES: ListingFigures = { reviewCount: 0, ratingAverage: 0, likeCount: 0 };
+const NO_FIGURES: ListingFigures = { reviewCount: 0, ratingSum: 0, likeCount: 0 };
 
 /** The review and like figures of listings, read afresh: a like must not void the kept listings. */
 export function listingFigures(db: Db, codes: readonly string[]): Map<string, ListingFigures> {
@@ -109,7 +109,7 @@ export function listingFigures(db: Db, codes: readonly string[]): Map<string, Li
       row.ts_code,
       {
         reviewCount: row.review_count,
-        ratingAverage: row.review_count === 0 ? 0 : Math.round((row.rating_sum * 10) / row.review_count) / 10,
+        ratingSum: row.rating_sum,
         likeCount: row.like_count,
       },
     ]),

@@ -22,6 +22,8 @@ const pointReasonType = fallbackEnumGroup(
     'REFERRAL_INSTALL_TARGET',
     'REFERRAL_INSTALL_10',
     'PAY_TO',
+    'SALE_TO',
+    'REFUND_TO',
     'etc',
   ],
   'etc',
@@ -38,6 +40,8 @@ export const PointReasonType = {
     REFERRAL_INSTALL_TARGET: '초대 수락',
     REFERRAL_INSTALL_10: '초대(10회)',
     PAY_TO: '역할 대행 결제',
+    SALE_TO: '역할 대행 판매',
+    REFUND_TO: '역할 대행 환불',
     etc: '기타',
   }),
 };

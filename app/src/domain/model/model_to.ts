@@ -4,14 +4,18 @@ import {
   enumOf,
   int,
   leftOutWhenNull,
+  listOrEmpty,
   object,
   optionalObject,
+  optionalText,
   record,
   text,
 } from './record_schema';
+import { ModelFile } from './model_file';
 import { ModelBC } from './model_bc';
 import { ModelPayment } from './model_payment';
 import { ModelTS } from './model_ts';
+import { ModelTSReview } from './model_ts_review';
 
 /**
  * An order with its payment request, sent by the provider to the buyer's card. The listing and the
@@ -37,6 +41,13 @@ export class ModelTO extends record('ModelTO', {
   /** Price in won. */
   amount: int,
   payment: leftOutWhenNull(optionalObject(ModelPayment)),
+  /** The provider's message with the delivered work. */
+  deliverMessage: leftOutWhenNull(optionalText),
+  deliverFileList: listOrEmpty(ModelFile),
+  /** Why the buyer asked for a refund. */
+  refundReason: leftOutWhenNull(optionalText),
+  /** The buyer's review, once written. */
+  review: leftOutWhenNull(optionalObject(ModelTSReview)),
 }) {
   static fromJson(value: unknown): ModelTO {
     return new ModelTO(ModelTO.readFields(value));

@@ -26,6 +26,12 @@ describe('ModelTS', () => {
   ]);
   testRequired(ModelTS.fromJson, TS_JSON, ['bc', 'coverImage', 'talentList', 'tsMenuList']);
 
+  it('averages the stars of its reviews, and reads no reviews as a rating of 0', () => {
+    expect(ts.ratingAverage).toBe(4.5);
+    const { reviewCount: _, ratingSum: __, ...unrated } = TS_JSON;
+    expect(ModelTS.fromJson(unrated).ratingAverage).toBe(0);
+  });
+
   it('writes a missing status as "etc"', () => {
     const { status: _, ...json } = TS_JSON;
     expect(ModelTS.fromJson(json).toJson()['status']).toBe('etc');

@@ -20,9 +20,18 @@ export class ModelTS extends record('ModelTS', {
   description: text,
   talentList: list(ModelTalent),
   tsMenuList: list(ModelTSMenu),
+  /** The server's figures: reviews, their stars together, likes. */
+  reviewCount: int,
+  ratingSum: int,
+  likeCount: int,
 }) {
   static fromJson(value: unknown): ModelTS {
     return new ModelTS(ModelTS.readFields(value));
+  }
+
+  /** The mean of the reviews' stars, 0 without reviews. */
+  get ratingAverage(): number {
+    return this.reviewCount === 0 ? 0 : this.ratingSum / this.reviewCount;
   }
 
   getValueKey(): string {

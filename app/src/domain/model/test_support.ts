@@ -63,6 +63,9 @@ export const TS_JSON: JsonMap = {
   description: '정장 착용',
   talentList: [{ ...base('T1'), type: TALENT_TYPE_JSON, level: 4, career: 3 }],
   tsMenuList: [{ ...base('M1'), price: 50000, name: '기본', description: '2시간' }],
+  reviewCount: 2,
+  ratingSum: 9,
+  likeCount: 3,
 };
 
 export const PAYMENT_JSON: JsonMap = {
@@ -97,6 +100,7 @@ export const TO_JSON: JsonMap = {
   completeDueDate: UPDATE_DATE,
   amount: 15000,
   payment: PAYMENT_JSON,
+  deliverFileList: [],
 };
 
 /** A copy of `json` with `key` set to `value`, or without `key` when `value` is undefined. */

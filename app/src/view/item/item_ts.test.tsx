@@ -23,19 +23,22 @@ function show(json: Record<string, unknown>): Navigator {
 const menu = (price: number) => ({ code: 'M', price, name: '기본', description: '' });
 
 describe('ItemTS', () => {
-  it('shows the first menu price, the fixed rating and one row per talent', () => {
+  it('shows the first menu price, the rating of its reviews and one row per talent', () => {
     show({ tsMenuList: [menu(30000), menu(1000)] });
     expect(screen.getByText('30,000원 ~')).toBeTruthy();
     expect(screen.queryByText('1,000원 ~')).toBeNull();
-    expect(screen.getByText('★★★★☆ 32')).toBeTruthy();
+    expect(screen.getByRole('img', { name: '별점 4.5' })).toBeTruthy();
+    expect(screen.getByText('4.5 (2)')).toBeTruthy();
     expect(screen.getByText('🎓 연기')).toBeTruthy();
     expect(screen.getByText('대역')).toBeTruthy();
     expect(screen.getByText('숙련도 4 / 경력 3년')).toBeTruthy();
   });
 
-  it('shows no price for a listing without menu entries', () => {
-    show({ tsMenuList: [] });
+  it('shows no price for a listing without menu entries, and no rating without reviews', () => {
+    show({ tsMenuList: [], reviewCount: 0, ratingSum: 0 });
     expect(screen.queryByText(/원 ~$/)).toBeNull();
+    expect(screen.getByText('후기 없음')).toBeTruthy();
+    expect(screen.getByRole('img', { name: '별점 0' })).toBeTruthy();
   });
 
   it('opens the listing detail when tapped', () => {

@@ -3,6 +3,7 @@ import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import type { ModelTS } from '../../domain/model/model_ts';
 import { useNavigator } from '../../navigator/navigator_view';
+import { CustomRating } from '../custom/custom_stars';
 import { ItemFile } from './item_file';
 import { TS_COVER_RATIO } from '../../const/decorations';
 import { formatWon } from '../../const/format';
@@ -22,7 +23,7 @@ export function ItemTS({ ts }: { ts: ModelTS }): ReactNode {
           </span>
         )}
       </div>
-      <div style={CTS(colors.amber, 12)}>★★★★☆ 32</div>
+      <CustomRating ts={ts} />
       <hr className="item-ts-divider" />
       {ts.talentList.map((talent, index) => (
         <div className="item-ts-talent" key={index}>

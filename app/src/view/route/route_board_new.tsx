@@ -14,7 +14,7 @@ import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomButtonRound } from '../custom/custom_button';
 import { CustomProgress } from '../custom/custom_progress';
 import { useBusy } from '../custom/use_busy';
-import { ItemFile } from '../item/item_file';
+import { CustomAttachedImages } from '../custom/custom_attached_images';
 
 const KINDS = ['feed', 'post'] as const;
 const CONTENT_LINES = 12;
@@ -123,22 +123,7 @@ export function RouteBoardNew({ board }: { board?: ModelBoard }): ReactNode {
             추가하기
           </button>
         </div>
-        {images.length > 0 && (
-          <ul className="board-new-images" aria-label="첨부한 이미지">
-            {images.map((image, index) => (
-              <li key={`${image.requestCode}-${index}`} className="board-new-image">
-                <ItemFile file={image} thumbnail />
-                <button
-                  className="bc-photo-remove board-new-remove"
-                  aria-label={`이미지 ${index + 1} 삭제`}
-                  onClick={() => setImages((current) => current.filter((_, i) => i !== index))}
-                >
-                  <img src="/assets/icons/icon_close.png" alt="" />
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
+        <CustomAttachedImages images={images} onChange={setImages} label="첨부한 이미지" itemLabel="이미지" />
       </div>
       <div className="bc-bottom-bar">
         <CustomButtonRound

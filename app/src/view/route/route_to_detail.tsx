@@ -1,4 +1,5 @@
-// An order: its listing, its state and terms, and, for the buyer while it waits for payment, "결제하기".
+// An order: its listing, its state and terms, its steps so far, and the buttons of the viewer's next step
+// ("결제하기" for the buyer while it waits for payment).
 import { useState, type ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
@@ -11,12 +12,13 @@ import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomRecordError, CustomRecordView } from '../custom/custom_record_view';
 import { useRouteRecord } from '../custom/use_route_record';
 import { TOBox, TOListingBox, TOPayBar, LabelRows, termsOf } from '../item/item_to';
+import { TOAfterPayment, TOStepBar, TOTimeline } from '../item/item_to_steps';
 import { RouteTOPay } from './route_to_pay';
 import '../market.css';
 
 function TODetailBody({ initial }: { initial: ModelTO }): ReactNode {
   const navigator = useNavigator();
-  // a payment made from here shows at once
+  // a payment or a step taken from here shows at once
   const [to, setTO] = useState(initial);
 
   const _pay = async () => {
@@ -34,8 +36,11 @@ function TODetailBody({ initial }: { initial: ModelTO }): ReactNode {
             rows={[['서비스 상태', TOStatus.label(to.status)], ...termsOf(to)]}
           />
         </TOBox>
+        <TOTimeline to={to} />
+        <TOAfterPayment to={to} />
       </div>
       <TOPayBar to={to} label="결제하기" onTap={() => void _pay()} />
+      <TOStepBar to={to} onChange={setTO} />
     </>
   );
 }

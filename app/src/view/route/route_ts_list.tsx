@@ -10,7 +10,7 @@ import { ProviderTS } from '../../provider/provider_stores';
 import { useListenable } from '../../util/use_listenable';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { useScreenStore } from '../custom/use_screen_store';
-import { CustomStars } from '../custom/custom_stars';
+import { CustomRating } from '../custom/custom_stars';
 import { ItemFile } from '../item/item_file';
 import '../market.css';
 import { TS_COVER_RATIO } from '../../const/decorations';
@@ -31,7 +31,7 @@ function ItemGridTs({ ts }: { ts: ModelTS }): ReactNode {
           <span className="ts-one-line" style={CTS(colors.grey, 12, 400)}>
             {ts.description}
           </span>
-          <CustomStars full={4} half size={12} />
+          <CustomRating ts={ts} />
           {firstMenu && <span style={CTS(colors.text, 14, 700)}>{formatWon(firstMenu.price)}</span>}
           <span className="ts-one-line" style={CTS(colors.text, 12, 400)}>
             {ts.name}
