@@ -172,7 +172,8 @@ describe('the marketplace', () => {
   it('lets the buyer pay with part of the cash, and both see the paid order', async () => {
     await messages(buyer).getByRole('button', { name: '결제하기' }).click();
     await expect.poll(() => title(buyer).textContent()).toBe('역할 대행 서비스 상세');
-    await shown(buyer, '결제 요청').waitFor();
+    const terms = buyer.getByRole('region', { name: '서비스 정보' }).filter({ visible: true });
+    await terms.getByText('결제 요청', { exact: true }).waitFor();
     await shown(buyer, '30,000원').waitFor();
     await buyer.screenshot({ path: screenshotPath('market_order_detail') });
     await button(buyer, '결제하기').click();
@@ -225,7 +226,7 @@ describe('the marketplace', () => {
     await button(buyer, '확인').click();
 
     await expect.poll(() => title(buyer).textContent()).toBe('역할 대행 서비스 상세');
-    await shown(buyer, '결제 완료').waitFor();
+    await terms.getByText('결제 완료', { exact: true }).waitFor();
     expect(await button(buyer, '결제하기').count()).toBe(0);
 
     // both open conversations show the request paid at once, the earlier bubble included

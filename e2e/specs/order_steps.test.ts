@@ -145,8 +145,14 @@ describe('an order from cash to review', () => {
     await button(buyer, '결제하기').click();
     await field(buyer, '사용 캐쉬').fill('20000');
     await button(buyer, '10,000원 결제하기').click();
+    await buyer
+      .getByRole('alertdialog', { name: '결제 확인' })
+      .getByRole('button', { name: '결제하기' })
+      .click();
+    await expect.poll(() => title(buyer).textContent()).toBe('결제 영수증');
+    await button(buyer, '확인').click();
     await shown(buyer, '결제 완료').first().waitFor();
-    await messages(seller).getByText('결제가 완료되었어요.').waitFor();
+    await messages(seller).getByText('결제가 완료되었어요.').first().waitFor();
     expect(await cashOf(buyerSession)).toBe(30_000);
   });
 

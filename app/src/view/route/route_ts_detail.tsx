@@ -69,19 +69,13 @@ function ItemTalent({ talent }: { talent: ModelTalent }): ReactNode {
   );
 }
 
-function Caption({ text, count, all }: { text: string; count?: string; all?: boolean }): ReactNode {
+function Caption({ text, count }: { text: string; count?: string }): ReactNode {
   return (
     <div className="ts-detail-caption">
       <h3 style={{ ...CTS(colors.text, 16, 700), margin: 0 }}>
         {text}
         {count != null && <span style={{ ...CTS(colors.grey, 16, 700), marginLeft: 6 }}>{count}</span>}
       </h3>
-      {all === true && (
-        <span className="ts-heading-all" style={CTS(colors.grey, 12, 700)}>
-          모두 보기
-          <img src="/assets/icons/icon_arrow.png" alt="" />
-        </span>
-      )}
     </div>
   );
 }
