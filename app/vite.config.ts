@@ -1,5 +1,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import license, { type Dependency } from 'rollup-plugin-license';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -93,10 +95,68 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+/** Every package whose code the bundle carries, with its licence, for the "앱 정보" screen. */
+function licenses(): Plugin {
+  const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  };
+  const entry = (dependency: Dependency) => ({
+    name: dependency.name ?? '',
+    version: dependency.version ?? '',
+    license: dependency.license ?? '',
+    licenseText: dependency.licenseText ?? dependency.noticeText ?? '',
+  });
+  return license({
+    thirdParty: {
+      output: {
+        file: fileURLToPath(new URL('./dist/licenses.json', import.meta.url)),
+        template: (dependencies) =>
+          JSON.stringify({
+            version,
+            packages: dependencies.map(entry).sort((a, b) => a.name.localeCompare(b.name)),
+          }),
+      },
+    },
+  }) as Plugin;
+}
+
+/** The build says what it is doing: most of the start's time is spent here. */
+function buildProgress(): Plugin {
+  let started = 0;
+  let transformed = 0;
+  let lastLine = 0;
+  const say = (line: string) => process.stdout.write(`클라이언트 빌드: ${line}\n`);
+  return {
+    name: 'build-progress',
+    apply: 'build',
+    buildStart() {
+      started = Date.now();
+      transformed = 0;
+      lastLine = started;
+      say('시작합니다…');
+    },
+    transform() {
+      transformed += 1;
+      const now = Date.now();
+      if (now - lastLine >= 2000) {
+        lastLine = now;
+        say(`모듈 ${transformed}개 변환함…`);
+      }
+      return null;
+    },
+    renderStart() {
+      say(`모듈 ${transformed}개 변환 완료, 파일을 씁니다…`);
+    },
+    closeBundle() {
+      say(`완료 (${((Date.now() - started) / 1000).toFixed(1)}초)`);
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') checkFirebaseOptions(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react(), palette(), preloadFirstScreen(), precompress()],
+    plugins: [react(), palette(), preloadFirstScreen(), licenses(), precompress(), buildProgress()],
     build: {
       outDir: 'dist',
       target: 'es2022',

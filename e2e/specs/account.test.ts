@@ -70,6 +70,8 @@ describe('account', () => {
     await page.getByRole('button', { name: '회원가입' }).click();
     await expectToast(page, '회원가입에 성공했어요 !');
     await expect.poll(() => pathname(page)).toBe('/login');
+    // the form holds the new address
+    expect(await visible(page.getByLabel('아이디')).inputValue()).toBe(member.email);
 
     await logIn(page, member);
     await expect.poll(() => mainTab(page).isVisible()).toBe(true);

@@ -129,14 +129,12 @@ async function checkedPlacement(): Promise<string> {
 
 describe('business cards', () => {
   it('creates a card with every kind of section, shows it, edits, shares and deletes it', async () => {
-    // no current card: the tab offers only the chooser
-    await expect.poll(() => button('명함 선택').isVisible()).toBe(true);
+    // no card yet: the tab leads to a first one
+    await expect.poll(() => button('명함 만들기').isVisible()).toBe(true);
     expect(await page.getByRole('tablist', { name: '명함 내용' }).count()).toBe(0);
     await page.screenshot({ path: screenshotPath('cards_no_card') });
 
-    await button('명함 선택').click();
-    await expect.poll(() => heading('명함 전환하기').isVisible()).toBe(true);
-    await button('명함 추가').click();
+    await button('명함 만들기').click();
     await expect.poll(() => heading('명함 만들기').isVisible()).toBe(true);
     expect(await field('이름').inputValue()).toBe('박지훈');
 
@@ -218,10 +216,7 @@ describe('business cards', () => {
     await expectToast('명함이 생성되었어요 !');
     expect(uploads()).toBe(5);
 
-    // the chooser lists the new card; picking it makes it current
-    await expect.poll(() => page.locator('.bc-select-list .bc-face').count()).toBe(1);
-    await page.screenshot({ path: screenshotPath('cards_chooser') });
-    await page.locator('.bc-select-list .bc-face').click();
+    // the member's first card becomes current at once
     await expect.poll(() => page.getByRole('tablist', { name: '명함 내용' }).isVisible()).toBe(true);
     const blocks = page.getByTestId('bc-section-block');
     await expect

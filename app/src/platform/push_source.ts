@@ -31,8 +31,8 @@ export interface PushReceiver {
 
 export interface PushSourcePort {
   start(receiver: PushReceiver): Promise<void>;
-  /** Starts receiving for the signed-in member. */
-  connect(token: TokenSource): Promise<void>;
+  /** Starts receiving for the signed-in member, on the device named `deviceId`. */
+  connect(token: TokenSource, deviceId: string): Promise<void>;
   disconnect(): Promise<void>;
 }
 
@@ -46,6 +46,7 @@ class LiveNoticeSource implements PushSourcePort {
   private readonly _logger = new Logger('LiveNoticeSource');
   private _receiver: PushReceiver | null = null;
   private _token: TokenSource | null = null;
+  private _deviceId: string | null = null;
   private _socket: WebSocket | null = null;
   private _retryMs = RETRY_FIRST_MS;
   private _timer: ReturnType<typeof setTimeout> | undefined;
@@ -54,8 +55,9 @@ class LiveNoticeSource implements PushSourcePort {
     this._receiver = receiver;
   }
 
-  async connect(token: TokenSource): Promise<void> {
+  async connect(token: TokenSource, deviceId: string): Promise<void> {
     this._token = token;
+    this._deviceId = deviceId;
     this._open();
   }
 
@@ -72,7 +74,7 @@ class LiveNoticeSource implements PushSourcePort {
     if (token == null || this._socket != null) return;
     const socket = new WebSocket(serverSocketUrl(config.apiBaseUrl, NOTICES_SOCKET_PATH));
     this._socket = socket;
-    socket.onopen = () => socket.send(JSON.stringify({ t: 'auth', token }));
+    socket.onopen = () => socket.send(JSON.stringify({ t: 'auth', token, deviceId: this._deviceId }));
     socket.onmessage = (event: MessageEvent<unknown>) => {
       let frame: unknown;
       try {

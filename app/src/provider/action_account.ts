@@ -1,13 +1,16 @@
-// The account outside the session: the sign-up requests and the invitation codes.
+// The account outside the session: sign-up, password change and reset, closing the account, the
+// invitation codes, the notices and this device's notice choice.
 import {
   ModelEmailVerification,
   ModelEmailVerificationResult,
 } from '../domain/model/model_email_verification';
 import { ExceptionWexlor } from '../domain/exception/exception_wexlor';
 import { asJsonMap, readList } from '../domain/model/json_reader';
+import { ModelNotice } from '../domain/model/model_notice';
 import { ModelReferral } from '../domain/model/model_referral';
 import type { RequestJoin } from '../domain/request/request_join';
 import { showLogD } from '../logger';
+import { deviceId } from './device_id';
 import { ProviderAuth } from './provider_auth';
 import { ServiceDio } from './service_dio';
 import { sharedInFlight } from '../util/util_in_flight';
@@ -63,3 +66,59 @@ export const getOrCreateReferral: () => Promise<ModelReferral> = sharedInFlight(
     return referral;
   },
 );
+
+/** Asks the server to mail a PIN for a new password to the member's `email`. */
+export async function requestResetPin(email: string): Promise<ModelEmailVerification> {
+  const answer = await ServiceDio.instance.post('/api/v1/auth/verifyEmail', { email, purpose: 'reset' });
+  return ModelEmailVerification.fromJson(answer['emailVerification']);
+}
+
+/** Sets the new password of the account whose address the checked PIN confirmed. */
+export async function resetPassword(verification: ModelEmailVerification, pss: string): Promise<void> {
+  await ServiceDio.instance.post('/api/v1/auth/password/reset', {
+    emailVerificationCode: verification.code,
+    pss,
+  });
+}
+
+export async function changePassword(pss: string, newPss: string): Promise<void> {
+  if (ProviderAuth.instance.user == null) throw new ExceptionWexlor('로그인이 필요합니다.');
+  await ServiceDio.instance.post('/api/v1/auth/password', { pss, newPss });
+}
+
+/** Closes the account on the server, then signs out of this device. */
+export async function closeAccount(pss: string): Promise<void> {
+  if (ProviderAuth.instance.user == null) throw new ExceptionWexlor('로그인이 필요합니다.');
+  await ServiceDio.instance.post('/api/v1/auth/withdraw', { pss });
+  await ProviderAuth.instance.logout();
+}
+
+export interface NoticePage {
+  notices: ModelNotice[];
+  totalElements: number;
+}
+
+export async function fetchNotices(page: number, size: number): Promise<NoticePage> {
+  const answer = await ServiceDio.instance.get('/api/v1/noticeList', { queryParameters: { page, size } });
+  const total = answer['totalElements'];
+  return {
+    notices: readList(answer, 'content', ModelNotice.fromJson),
+    totalElements: typeof total === 'number' ? total : 0,
+  };
+}
+
+/** Whether this device shows the member's chat notices; the server keeps the choice. */
+export async function fetchChatNotice(): Promise<boolean> {
+  const answer = await ServiceDio.instance.get('/api/v1/device/setting', {
+    queryParameters: { deviceId: await deviceId() },
+  });
+  return asJsonMap(answer['deviceSetting'], 'deviceSetting')['isChatNotice'] === true;
+}
+
+export async function setChatNotice(isChatNotice: boolean): Promise<boolean> {
+  const answer = await ServiceDio.instance.post('/api/v1/device/setting', {
+    deviceId: await deviceId(),
+    isChatNotice,
+  });
+  return asJsonMap(answer['deviceSetting'], 'deviceSetting')['isChatNotice'] === true;
+}

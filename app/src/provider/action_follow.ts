@@ -1,5 +1,6 @@
 // Following a card: the current card, which every request names in its headers, follows or stops following.
-import type { ModelBC } from '../domain/model/model_bc';
+import { ModelBC } from '../domain/model/model_bc';
+import { readList } from '../domain/model/json_reader';
 import { showLogD, showLogE } from '../logger';
 import { providerBoardFollowMy, providerFollowMy } from './provider_my';
 import type { ProviderFollow } from './provider_stores';
@@ -16,4 +17,10 @@ export async function follow(bc: ModelBC, isFollow: boolean, followers?: Provide
   for (const store of [providerFollowMy(), providerBoardFollowMy(), followers]) {
     void store?.refresh().catch(showLogE);
   }
+}
+
+/** Cards to follow for a member who follows none yet: recently active public cards, never their own. */
+export async function fetchSuggestedCards(): Promise<ModelBC[]> {
+  const answer = await ServiceDio.instance.get('/api/v1/bcList/suggest');
+  return readList(answer, 'content', ModelBC.fromJson);
 }

@@ -96,12 +96,31 @@ describe('the session', () => {
     expect(await storage.read('currentBCCode')).toBe(cardCodes[0]);
   });
 
-  it('logs out: storage empty, no headers on the next request', async () => {
+  it("makes a member's only card current with nothing stored, and none of several", async () => {
+    const single = await signUp(server, '한명함');
+    const only = (await createCard(server, single, { name: '하나뿐' })).code;
+    const auth = new ProviderAuth(storage);
+    await auth.loginWithIdAndPss(single.email, single.password);
+    await until(() => auth.currentBC != null);
+    expect(auth.currentBC?.code).toBe(only);
+    await auth.logout();
+
+    const several = new ProviderAuth(storage);
+    await several.loginWithIdAndPss(member.email, member.password);
+    await until(() => providerBCMy().isInitialized && providerBCMy().user?.code === member.code);
+    // the other member's stored card is not one of these
+    expect(several.currentBC).toBeNull();
+  });
+
+  it('logs out: no token kept, the card kept for the next sign-in, no headers on the next request', async () => {
+    await storage.write('currentBCCode', cardCodes[0] ?? '');
     const auth = new ProviderAuth(storage);
     await auth.loginWithIdAndPss(member.email, member.password);
+    await until(() => auth.currentBC != null);
+    const card = auth.currentBC?.code;
     await auth.logout();
     expect(await storage.read('jwt')).toBeNull();
-    expect(await storage.read('currentBCCode')).toBeNull();
+    expect(await storage.read('currentBCCode')).toBe(card);
     expect(auth.user).toBeNull();
     sent.length = 0;
     await ServiceDio.instance.get('/api/v1/health');

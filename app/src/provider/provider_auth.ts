@@ -102,11 +102,14 @@ export class ProviderAuth extends ChangeNotifier {
     // a second account signing in on this device must not see the first one's cards
     const cards = providerBCMy();
     cards.user = user;
+    // the card of this device's last sign-in, or a member's only card
     void cards
       .initialize()
       .then(async () => {
         const storedCode = await this._storage.read(KEY_CURRENT_BC);
-        const card = cards.listData.find((bc) => bc.code === storedCode);
+        const card =
+          cards.listData.find((bc) => bc.code === storedCode) ??
+          (cards.listData.length === 1 ? cards.listData[0] : undefined);
         if (card) this.changeCurrentBC(card);
       })
       .catch((e: unknown) => showLogE(`명함 목록 조회 중 오류 발생 : ${String(e)}`));
@@ -208,8 +211,8 @@ export class ProviderAuth extends ChangeNotifier {
     }
   }
 
+  /** The card code stays: it names no secret, and the next sign-in on this device starts with that card. */
   async _deleteLocalLoginData(): Promise<void> {
     await this._storage.delete(KEY_JWT);
-    await this._storage.delete(KEY_CURRENT_BC);
   }
 }

@@ -16,6 +16,7 @@ import {
   type PushMessage,
   type PushSourcePort,
 } from '../platform/push_source';
+import { deviceId } from './device_id';
 import { ServiceDio } from './service_dio';
 
 const NEW_CHAT = 'NEW_CHAT';
@@ -114,7 +115,11 @@ async function registerDevice(device: DeviceToken): Promise<void> {
   deviceToken = device;
   if (!signedIn) return;
   try {
-    await ServiceDio.instance.post('/api/v1/device', { token: device.token, platform: device.platform });
+    await ServiceDio.instance.post('/api/v1/device', {
+      token: device.token,
+      platform: device.platform,
+      deviceId: await deviceId(),
+    });
   } catch (e) {
     logger.error(`기기 등록 중 오류 발생 : ${String(e)}`);
   }
@@ -203,7 +208,7 @@ export const ProviderFcm = {
     signedIn = true;
     try {
       // a phone's token arrives afterwards, through the receiver of initialize
-      await devicePorts().push.connect(accessToken);
+      await devicePorts().push.connect(accessToken, await deviceId());
     } catch (e) {
       logger.error(`알림 구독 중 오류 발생 : ${String(e)}`);
     }

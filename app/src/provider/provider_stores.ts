@@ -57,7 +57,11 @@ export class ProviderBC extends ProviderWexlorSql<ModelBC> {
     const user = this.user;
     if (session == null || user == null || session.user == null || session.user.code !== user.code) return;
     const current = session.currentBC;
-    if (current == null) return;
+    // a member's first card becomes current as soon as it is made
+    if (current == null) {
+      if (this.listData.length === 1 && this.listData[0]) session.changeCurrentBC(this.listData[0]);
+      return;
+    }
     session.changeCurrentBC(this.listData.find((bc) => bc.code === current.code) ?? current);
   }
 }

@@ -34,6 +34,7 @@ import {
   titleSpan,
   type TitleParts,
 } from '../page/main/bc_sections';
+import '../account.css';
 
 /** The viewed card and the stores aimed at it; made when the card arrives, dropped with the screen. */
 interface Profile {
@@ -164,12 +165,30 @@ function ProfileBody({ bc }: { bc: ModelBC }): ReactNode {
 
 export function RouteBCDetail(): ReactNode {
   const navigator = useNavigator();
-  // a failed load stays on the loading animation
-  const { record } = useRouteRecord('bcCode', 'storeCode == null', fetchBC);
+  const { record } = useRouteRecord('bcCode', '명함 주소가 올바르지 않습니다.', fetchBC);
   return (
     <div className="bc-detail">
       <CustomAppBar title="프로필 조회" onBack={() => navigator.back()} />
-      <CustomRecordView record={record}>{(bc) => <ProfileBody bc={bc} />}</CustomRecordView>
+      <CustomRecordView
+        record={record}
+        failed={(message) => (
+          <div className="center-fill record-error">
+            <p role="alert" style={CTS(colors.red, 14, 400)}>
+              {message}
+            </p>
+            <CustomButtonRound
+              height={44}
+              backgroundColor={colors.white}
+              borderColor={colors.border}
+              labelStyle={CTS(colors.text, 14, 700)}
+              label="돌아가기"
+              onTap={() => navigator.back()}
+            />
+          </div>
+        )}
+      >
+        {(bc) => <ProfileBody bc={bc} />}
+      </CustomRecordView>
     </div>
   );
 }

@@ -70,7 +70,8 @@ export function RouteJoin(): ReactNode {
       }
       try {
         await joinMember(request);
-        navigator.back();
+        // the login form takes the new address
+        navigator.back(request.emailVerificationResult.email);
         showToast('회원가입에 성공했어요 !');
       } catch (e) {
         showLogE(`회원가입 실패 : ${String(e)}`);

@@ -30,6 +30,19 @@ export function RouteLogin(): ReactNode {
       }
     });
 
+  // sign-up and the password reset close with the address, ready for the login
+  const openAndKeepEmail = async (opened: Promise<unknown>) => {
+    const email = await opened;
+    if (typeof email === 'string' && email !== '') {
+      setId(email);
+      setPss('');
+    }
+  };
+  const findAccount = async () => {
+    const { RoutePasswordReset } = await import('./route_password_reset');
+    await openAndKeepEmail(navigator.push(<RoutePasswordReset />));
+  };
+
   return (
     <div className="scroll login">
       <form
@@ -70,10 +83,14 @@ export function RouteLogin(): ReactNode {
           label={busy ? <CustomProgress small white /> : '로그인'}
         />
         <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 2px' }}>
-          <button className="text-body" type="button" onClick={() => void navigator.open('/join')}>
+          <button
+            className="text-body"
+            type="button"
+            onClick={() => void openAndKeepEmail(navigator.open('/join'))}
+          >
             회원가입
           </button>
-          <button className="text-caption-bold" type="button">
+          <button className="text-caption-bold" type="button" onClick={() => void findAccount()}>
             계정 찾기
           </button>
         </div>

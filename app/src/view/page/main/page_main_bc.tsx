@@ -6,11 +6,17 @@ import { CTS } from '../../../const/cts';
 import { shadowDecoration, squareRoundBoxDecoration } from '../../../const/decorations';
 import type { BCContentType } from '../../../domain/enums/bc_enums';
 import type { ModelBC } from '../../../domain/model/model_bc';
-import { providerBoardMy, providerCampaignParticipate, providerTSMy, showLogE } from '../../../global';
+import {
+  providerBCMy,
+  providerBoardMy,
+  providerCampaignParticipate,
+  providerTSMy,
+  showLogE,
+} from '../../../global';
 import { useNavigator } from '../../../navigator/navigator_view';
 import { setShowTalent } from '../../../provider/action_bc';
 import { ProviderAuth } from '../../../provider/provider_auth';
-import { CustomButtonSimple } from '../../custom/custom_button';
+import { CustomButtonRound, CustomButtonSimple } from '../../custom/custom_button';
 import { useListenable } from '../../../util/use_listenable';
 import { ItemBC } from '../../item/item_bc';
 import { ItemTS } from '../../item/item_ts';
@@ -25,6 +31,7 @@ import {
   type TitleParts,
 } from './bc_sections';
 import { formatNumber } from '../../../const/format';
+import '../../account.css';
 
 // the middle part of each title is drawn red
 const SECTION_HEADINGS: Record<BCContentType, { title: TitleParts; subtitle: string }> = {
@@ -85,6 +92,36 @@ function TabTalent({ bc, onShowTalent }: { bc: ModelBC; onShowTalent: (value: bo
   );
 }
 
+/** Without a current card: a new member is led to a first card, a member with cards to the chooser. */
+function NoCurrentCard({ onChoose }: { onChoose: () => void }): ReactNode {
+  const navigator = useNavigator();
+  const cards = useListenable(providerBCMy());
+  if (!cards.isInitialized || cards.listData.length > 0) {
+    return (
+      <div className="center-fill">
+        <CustomButtonSimple onTap={onChoose} />
+      </div>
+    );
+  }
+  // the editor's save reloads the cards, and a member's only card becomes current
+  const create = async () => {
+    const { RouteBCNew } = await import('../../route/route_bc_new');
+    await navigator.push(<RouteBCNew />);
+  };
+  return (
+    <div className="center-fill first-card">
+      <img src="/assets/images/logo.png" alt="" />
+      <h2>첫 명함을 만들어 보세요</h2>
+      <p>
+        명함이 있어야 다른 명함을 팔로우하고, 글을 쓰고, 채팅할 수 있어요.
+        <br />
+        이름과 사진 두 장이면 바로 만들 수 있어요.
+      </p>
+      <CustomButtonRound backgroundColor={colors.black} label="명함 만들기" onTap={() => void create()} />
+    </div>
+  );
+}
+
 export function PageMainBc(): ReactNode {
   const navigator = useNavigator();
   const auth = useListenable(ProviderAuth.instance);
@@ -97,13 +134,7 @@ export function PageMainBc(): ReactNode {
     await navigator.push(<RouteBCSelect />);
   };
 
-  if (bc == null) {
-    return (
-      <div className="center-fill">
-        <CustomButtonSimple onTap={openChooser} />
-      </div>
-    );
-  }
+  if (bc == null) return <NoCurrentCard onChoose={() => void openChooser()} />;
 
   // the menu's actions reload the member's cards themselves
   const openMenu = async () => {

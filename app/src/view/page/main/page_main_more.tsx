@@ -1,5 +1,5 @@
 // The fifth tab: balances, charging, the banner and the account menu.
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { showLogD, showLogE, showToastE } from '../../../global';
 import { useNavigator } from '../../../navigator/navigator_view';
 import { getOrCreateReferral } from '../../../provider/action_account';
@@ -11,6 +11,7 @@ import { CustomBalancePanel } from '../../custom/custom_balance_panel';
 import { CustomButtonRound, CustomDivider } from '../../custom/custom_button';
 import { useBusy } from '../../custom/use_busy';
 import { ItemMenu } from '../../item/item_menu';
+import { openDocument } from '../../route/open_document';
 import { RouteBoardList } from '../../route/route_board_list';
 import { RouteAgencyHistory } from '../../route/route_agency_history';
 import { RoutePointCharge } from '../../route/route_point_charge';
@@ -41,17 +42,35 @@ export function PageMainMore(): ReactNode {
     }
   };
 
+  // the account screens load on first use, not with the tab
+  const openScreen = async (screen: Promise<ComponentType>) => {
+    const Screen = await screen;
+    await navigator.push(<Screen />);
+  };
+
   const menu: readonly [icon: string, label: string, onTap: () => void][] = [
     ['icon_heart', '좋아요 한 글', openLikedBoards],
     ['icon_follow2', '팔로워 목록', () => void navigator.open('/followerList')],
     ['icon_store', '역할대행 내역', () => void navigator.push(<RouteAgencyHistory />)],
     ['icon_letter', '초대 코드 생성', () => void runOnce(openReferral)],
-    ['icon_megaphone', '공지사항', () => undefined],
+    [
+      'icon_megaphone',
+      '공지사항',
+      () => void openScreen(import('../../route/route_notice_list').then((m) => m.RouteNoticeList)),
+    ],
     ['icon_setting2', '계정 관리', () => void navigator.open('/setting')],
-    ['icon_bell', '알림 설정', () => undefined],
-    ['icon_lock', '개인정보 처리 방침', () => undefined],
-    ['icon_term', '이용약관', () => undefined],
-    ['icon_info', '앱 정보', () => undefined],
+    [
+      'icon_bell',
+      '알림 설정',
+      () => void openScreen(import('../../route/route_notice_setting').then((m) => m.RouteNoticeSetting)),
+    ],
+    ['icon_lock', '개인정보 처리 방침', () => void openDocument(navigator, 'privacy')],
+    ['icon_term', '이용약관', () => void openDocument(navigator, 'terms')],
+    [
+      'icon_info',
+      '앱 정보',
+      () => void openScreen(import('../../route/route_app_info').then((m) => m.RouteAppInfo)),
+    ],
   ];
 
   return (
