@@ -1,12 +1,13 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BACKGROUND_PICTURE, PROFILE_PICTURE, type Picture } from '../fixtures/pictures';
+import { BACKGROUND_PICTURE, PROFILE_PICTURE } from '../fixtures/pictures';
 import { launchChromium, newPhoneContext } from '../support/chromium';
 import { newMemberLogin, signUpMember } from '../support/member';
 import {
   button as visibleButton,
   expectToast as expectToastOn,
   logIn,
+  pickPicture,
   toast as toastOf,
 } from '../support/page';
 import { screenshotPath } from '../support/paths';
@@ -44,16 +45,6 @@ const heading = (name: string) => page.getByRole('heading', { name, exact: true 
 const field = (name: string) => page.getByRole('textbox', { name, exact: true });
 
 const expectToast = (text: string) => expectToastOn(page, text);
-
-/** Hands the picture to the file picker that `trigger` opens, then confirms the crop screen. */
-async function pickPicture(trigger: Locator, picture: Picture): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger.click()]);
-  await chooser.setFiles(picture);
-  const confirm = page.locator('.image-crop').getByRole('button', { name: '완료' });
-  await expect.poll(() => confirm.isEnabled()).toBe(true);
-  await confirm.click();
-  await expect.poll(() => page.locator('.image-crop').count()).toBe(0);
-}
 
 /** Opens a section editor from its add row, fills it and hands it back to the card editor. */
 async function addSection(label: string, fill: () => Promise<void>): Promise<void> {
@@ -141,10 +132,10 @@ describe('business cards', () => {
     await button('완료').click();
     await expectToast('프로필 이미지는 필수입니다.');
 
-    await pickPicture(button('사진 선택'), PROFILE_PICTURE);
+    await pickPicture(page, button('사진 선택'), PROFILE_PICTURE);
     await button('완료').click();
     await expectToast('배경 이미지는 필수입니다.');
-    await pickPicture(button('배경 선택'), BACKGROUND_PICTURE);
+    await pickPicture(page, button('배경 선택'), BACKGROUND_PICTURE);
 
     // five presses walk every placement and come back to the first
     const seen = [await checkedPlacement()];
@@ -179,7 +170,7 @@ describe('business cards', () => {
     await expect.poll(() => sectionTexts('career')).toEqual([expect.stringContaining('2024.03 ~ ')]);
 
     await addSection('사진', async () => {
-      await pickPicture(page.getByRole('button', { name: '사진을 추가하세요.' }), PROFILE_PICTURE);
+      await pickPicture(page, page.getByRole('button', { name: '사진을 추가하세요.' }), PROFILE_PICTURE);
       await field('사진 설명').fill('전시회 현장');
     });
     await expect.poll(() => page.getByText('길게 눌러 순서를 변경할 수 있어요.').isVisible()).toBe(true);

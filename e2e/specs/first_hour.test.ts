@@ -3,7 +3,7 @@
 // More tab's rows.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BACKGROUND_PICTURE, PROFILE_PICTURE, type Picture } from '../fixtures/pictures';
+import { BACKGROUND_PICTURE, PROFILE_PICTURE } from '../fixtures/pictures';
 import { send } from '../support/chat';
 import { launchChromium } from '../support/chromium';
 import {
@@ -20,6 +20,7 @@ import {
   logIn,
   pathname,
   phonePage,
+  pickPicture,
   signedInPage,
   title,
   toast,
@@ -44,15 +45,6 @@ afterAll(async () => {
 const heading = (page: Page, name: string): Locator =>
   visible(page.getByRole('heading', { name, exact: true }));
 const cardFace = (page: Page, name: string): Locator => visible(page.locator('.bc-my-face').getByText(name));
-
-async function pickPicture(page: Page, trigger: Locator, picture: Picture): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger.click()]);
-  await chooser.setFiles(picture);
-  const confirm = page.locator('.image-crop').getByRole('button', { name: '완료' });
-  await expect.poll(() => confirm.isEnabled()).toBe(true);
-  await confirm.click();
-  await expect.poll(() => page.locator('.image-crop').count()).toBe(0);
-}
 
 async function signOut(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '더보기' }).click();

@@ -2,6 +2,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { newPhoneContext } from './chromium';
+import type { Picture } from '../fixtures/pictures';
 import type { MemberLogin } from './member';
 
 /** Pages stay mounted under the top one: of the matches, the one on screen. */
@@ -67,4 +68,14 @@ export async function signedInPage(
   const page = await phonePage(browser, baseUrl);
   await signIn(page, member, card);
   return page;
+}
+
+/** Hands the picture to the file picker that `trigger` opens, then confirms the crop screen. */
+export async function pickPicture(page: Page, trigger: Locator, picture: Picture): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger.click()]);
+  await chooser.setFiles(picture);
+  const confirm = page.locator('.image-crop').getByRole('button', { name: '완료' });
+  await expect.poll(() => confirm.isEnabled()).toBe(true);
+  await confirm.click();
+  await expect.poll(() => page.locator('.image-crop').count()).toBe(0);
 }

@@ -211,9 +211,18 @@ describe('the member card store and the session', () => {
       changeCurrentBC: (bc) => changes.push(bc),
     };
     bindCardSession(session);
-    answer = { result: true, content: [card('B1', 'old', '2026-01-01T00:00:00.000Z')], totalElements: 1 };
+    // without a current card, of two cards none is chosen; a member's only card is
+    const two = [
+      card('B0', 'other', '2026-01-01T00:00:00.000Z'),
+      card('B1', 'old', '2026-01-01T00:00:00.000Z'),
+    ];
+    answer = { result: true, content: two, totalElements: 2 };
     await memberCards.refresh();
     expect(changes).toHaveLength(0);
+    answer = { result: true, content: [card('B1', 'old', '2026-01-01T00:00:00.000Z')], totalElements: 1 };
+    await memberCards.refresh();
+    expect(changes.map((bc) => bc.code)).toEqual(['B1']);
+    changes.length = 0;
 
     const held = memberCards.listData[0] as ModelBC;
     (session as { currentBC: ModelBC | null }).currentBC = held;

@@ -1,16 +1,12 @@
 // Changing the password: the current one, then the new one twice, by the sign-up rules.
 import { useState, type ReactNode } from 'react';
-import { colors } from '../../const/colors';
 import { validateJoinPassword } from '../../const/validation';
 import { showToast, showToastE } from '../../global';
 import { useNavigator } from '../../navigator/navigator_view';
 import { changePassword } from '../../provider/action_account';
 import { CustomAppBar } from '../custom/custom_app_bar';
-import { CustomButtonRound } from '../custom/custom_button';
-import { CustomPasswordField } from '../custom/custom_password_field';
-import { CustomProgress } from '../custom/custom_progress';
+import { CustomNewPasswordFields, CustomPasswordField } from '../custom/custom_password_field';
 import { useBusy } from '../custom/use_busy';
-import { JoinMessage } from '../page/join/join_common';
 import '../account.css';
 
 export function RoutePasswordChange(): ReactNode {
@@ -53,21 +49,14 @@ export function RoutePasswordChange(): ReactNode {
           value={current}
           onChange={setCurrent}
         />
-        <div className="account-label">새 비밀번호</div>
-        <p className="account-note">6 ~ 20자, 공백 없이 입력해 주세요.</p>
-        <CustomPasswordField label="새 비밀번호" autoComplete="new-password" value={pss} onChange={setPss} />
-        <CustomPasswordField
-          label="새 비밀번호 확인"
-          autoComplete="new-password"
-          value={confirmation}
-          onChange={setConfirmation}
-        />
-        <JoinMessage message={message} />
-        <CustomButtonRound
-          type="submit"
-          height={50}
-          backgroundColor={colors.black}
-          label={busy ? <CustomProgress small white /> : '변경하기'}
+        <CustomNewPasswordFields
+          pss={pss}
+          confirmation={confirmation}
+          onPss={setPss}
+          onConfirmation={setConfirmation}
+          message={message}
+          submitLabel="변경하기"
+          busy={busy}
         />
       </form>
     </div>

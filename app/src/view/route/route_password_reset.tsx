@@ -12,11 +12,10 @@ import { useNavigator } from '../../navigator/navigator_view';
 import { checkJoinPin, requestResetPin, resetPassword } from '../../provider/action_account';
 import { getExceptionMessage } from '../../util/util_exception';
 import { CustomAppBar } from '../custom/custom_app_bar';
-import { CustomButtonRound, CustomButtonRoundSmall } from '../custom/custom_button';
-import { CustomPasswordField } from '../custom/custom_password_field';
-import { CustomProgress } from '../custom/custom_progress';
+import { CustomButtonRoundSmall } from '../custom/custom_button';
+import { CustomNewPasswordFields } from '../custom/custom_password_field';
 import { useBusy } from '../custom/use_busy';
-import { JoinFieldWithAction, JoinMessage } from '../page/join/join_common';
+import { JoinEmailField, JoinFieldWithAction, JoinMessage } from '../page/join/join_common';
 import '../account.css';
 
 export function RoutePasswordReset(): ReactNode {
@@ -83,24 +82,13 @@ export function RoutePasswordReset(): ReactNode {
           가입한 이메일로 인증번호를 보내 드립니다. 인증을 마치면 새 비밀번호를 정할 수 있어요.
         </p>
         <div className="account-label">가입한 이메일</div>
-        <JoinFieldWithAction
-          placeholder="이메일"
-          aria-label="이메일"
-          type="text"
-          inputMode="email"
-          autoComplete="email"
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
+        <JoinEmailField
+          email={email}
+          onChange={setEmail}
           running={requesting}
           done={verification != null}
-          action={
-            <CustomButtonRoundSmall
-              backgroundColor={colors.white}
-              border={`1px solid ${colors.black}`}
-              label="인증번호 받기"
-              onTap={() => void requestPin()}
-            />
-          }
+          label="인증번호 받기"
+          onRequest={() => void requestPin()}
         />
         <JoinMessage message={emailMessage} />
         {verification != null && (
@@ -135,25 +123,14 @@ export function RoutePasswordReset(): ReactNode {
               void submit();
             }}
           >
-            <div className="account-label">새 비밀번호</div>
-            <CustomPasswordField
-              label="새 비밀번호"
-              autoComplete="new-password"
-              value={pss}
-              onChange={setPss}
-            />
-            <CustomPasswordField
-              label="새 비밀번호 확인"
-              autoComplete="new-password"
-              value={confirmation}
-              onChange={setConfirmation}
-            />
-            <JoinMessage message={message} />
-            <CustomButtonRound
-              type="submit"
-              height={50}
-              backgroundColor={colors.black}
-              label={busy ? <CustomProgress small white /> : '비밀번호 재설정'}
+            <CustomNewPasswordFields
+              pss={pss}
+              confirmation={confirmation}
+              onPss={setPss}
+              onConfirmation={setConfirmation}
+              message={message}
+              submitLabel="비밀번호 재설정"
+              busy={busy}
             />
           </form>
         )}

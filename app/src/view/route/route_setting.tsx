@@ -15,7 +15,10 @@ export function RouteSetting(): ReactNode {
       <CustomAppBar title="설정" onBack={() => navigator.back()} />
       <div className="setting-body account-body">
         {signedIn && (
-          <button className="account-row" onClick={() => void navigator.push(<RoutePasswordChange />)}>
+          <button
+            className="setting-logout account-row"
+            onClick={() => void navigator.push(<RoutePasswordChange />)}
+          >
             비밀번호 변경
             <img src="/assets/icons/icon_arrow.png" alt="" />
           </button>
@@ -25,7 +28,7 @@ export function RouteSetting(): ReactNode {
         </button>
         {signedIn && (
           <button
-            className="account-row account-row-danger"
+            className="setting-logout account-row account-row-danger"
             onClick={() => void navigator.push(<RouteAccountClose />)}
           >
             회원 탈퇴

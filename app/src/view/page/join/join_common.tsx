@@ -1,5 +1,7 @@
 import type { InputHTMLAttributes, ReactNode } from 'react';
 import { inputDecorationLogin } from '../../../const/input_decorations';
+import { colors } from '../../../const/colors';
+import { CustomButtonRoundSmall } from '../../custom/custom_button';
 import { CustomProgress } from '../../custom/custom_progress';
 
 /** A page heading whose middle part is drawn in black, the rest in grey. */
@@ -48,5 +50,44 @@ export function JoinFieldWithAction({
         {running ? <CustomProgress small /> : done ? <GreenCheck /> : action}
       </div>
     </div>
+  );
+}
+
+/** The address field whose button asks for a PIN: the sign-up's check and the password reset's request. */
+export function JoinEmailField({
+  email,
+  onChange,
+  running,
+  done,
+  label,
+  onRequest,
+}: {
+  email: string;
+  onChange: (email: string) => void;
+  running: boolean;
+  done: boolean;
+  label: string;
+  onRequest: () => void;
+}): ReactNode {
+  return (
+    <JoinFieldWithAction
+      placeholder="이메일"
+      aria-label="이메일"
+      type="text"
+      inputMode="email"
+      autoComplete="email"
+      value={email}
+      onChange={(e) => onChange(e.target.value)}
+      running={running}
+      done={done}
+      action={
+        <CustomButtonRoundSmall
+          backgroundColor={colors.white}
+          border={`1px solid ${colors.black}`}
+          label={label}
+          onTap={onRequest}
+        />
+      }
+    />
   );
 }

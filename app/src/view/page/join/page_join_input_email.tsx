@@ -1,13 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { colors } from '../../../const/colors';
 import { validateJoinEmail } from '../../../const/validation';
 import type { RequestJoin } from '../../../domain/request/request_join';
 import { TOAST_RED, logger, showToast } from '../../../global';
 import { requestJoinPin } from '../../../provider/action_account';
 import { getExceptionMessage } from '../../../util/util_exception';
-import { CustomButtonRoundSmall } from '../../custom/custom_button';
 import { useBusy } from '../../custom/use_busy';
-import { JoinFieldWithAction, JoinHeading, JoinMessage, type ReportValidity } from './join_common';
+import { JoinEmailField, JoinHeading, JoinMessage, type ReportValidity } from './join_common';
 
 export function PageJoinInputEmail({
   request,
@@ -46,24 +44,13 @@ export function PageJoinInputEmail({
   return (
     <div className="join-page">
       <JoinHeading parts={['사용하실 ', '이메일', ' 입력']} />
-      <JoinFieldWithAction
-        placeholder="이메일"
-        aria-label="이메일"
-        type="text"
-        inputMode="email"
-        autoComplete="email"
-        value={email}
-        onChange={(e) => setEmail(e.target.value)}
+      <JoinEmailField
+        email={email}
+        onChange={setEmail}
         running={running}
         done={verified}
-        action={
-          <CustomButtonRoundSmall
-            backgroundColor={colors.white}
-            border={`1px solid ${colors.black}`}
-            label="중복확인"
-            onTap={() => void requestPin()}
-          />
-        }
+        label="중복확인"
+        onRequest={() => void requestPin()}
       />
       <JoinMessage message={message} />
     </div>
