@@ -4,6 +4,7 @@
 import autocannon from 'autocannon';
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -56,12 +57,17 @@ interface DataSet {
   postCode: string;
   /** Where the page at 90 % of the board's depth starts. */
   deepCursor: string;
+  /** Cursors of entries in the top tenth of the board and in the tenth around 90 % of its depth. */
+  topCursors: string[];
+  deepCursors: string[];
   tokens: Map<string, string>;
 }
 
 interface Target {
   path: string;
   headers: Record<string, string>;
+  /** Paths taken in turn instead of `path`, so that no answer is kept between them; no baseline then. */
+  paths?: readonly string[];
 }
 
 interface Measure {
@@ -83,6 +89,12 @@ const detail = (data: DataSet): Target => ({
   headers: signedIn(data),
 });
 
+/** Every request a page after another entry: none of them is answered from kept bytes. */
+const cursorPages = (cursors: readonly string[]): Target => {
+  const paths = cursors.map((cursor) => `/api/v1/boardList?size=50&order=createDateDesc&cursor=${cursor}`);
+  return { path: paths[0] ?? '', headers: {}, paths };
+};
+
 export const MEASURES: Measure[] = [
   { name: 'page 0', target: pageZero, connections: 50 },
   { name: 'signed-in detail', target: detail, connections: 50 },
@@ -94,6 +106,22 @@ export const MEASURES: Measure[] = [
       path: `/api/v1/boardList?size=50&order=createDateDesc&cursor=${data.deepCursor}`,
       headers: {},
     }),
+    connections: 50,
+  },
+  {
+    name: 'pages by cursor in the top tenth',
+    target: (data) => cursorPages(data.topCursors),
+    connections: 50,
+  },
+  {
+    name: 'pages by cursor in the top tenth under chat',
+    target: (data) => cursorPages(data.topCursors),
+    connections: 50,
+    chat: true,
+  },
+  {
+    name: 'pages by cursor around 90 % deep',
+    target: (data) => cursorPages(data.deepCursors),
     connections: 50,
   },
   {
@@ -260,12 +288,16 @@ function fill(db: Db, posts: number): Omit<DataSet, 'tokens' | 'posts'> {
     follow.run(newCode('FLW'), cardCodes[0] ?? '', cardCodes[(i + 1) * 97] ?? '', now, now),
   );
 
-  // the order's values of the entry at 90 % of the board's depth (the bench may scan; the server may not)
-  const deep = db
-    .prepare(
-      'SELECT create_date AS date, rowid AS id FROM board ORDER BY create_date DESC, rowid DESC LIMIT 1 OFFSET ?',
-    )
-    .get(Math.floor(posts * 0.9)) as { date: number; id: number };
+  // the order's values of entries at given depths (the bench may scan; the server may not)
+  const cursorsAt = (from: number, count: number): string[] =>
+    (
+      db
+        .prepare(
+          'SELECT create_date AS date, rowid AS id FROM board ORDER BY create_date DESC, rowid DESC LIMIT ? OFFSET ?',
+        )
+        .all(count, Math.floor(from)) as { date: number; id: number }[]
+    ).map((row) => encodeCursor([row.date, row.id]));
+  const band = Math.floor(posts / 10);
   const member0 = (index: number): Member => ({
     memberCode: memberCodes[index] ?? '',
     cardCode: cardCodes[index] ?? '',
@@ -274,7 +306,9 @@ function fill(db: Db, posts: number): Omit<DataSet, 'tokens' | 'posts'> {
     actor: member0(0),
     chatters: Array.from({ length: CHATTERS }, (_, index) => member0(CARDS - 1 - index)),
     postCode: boardCodes[97] ?? '',
-    deepCursor: encodeCursor([deep.date, deep.id]),
+    deepCursor: cursorsAt(posts * 0.9, 1)[0] ?? '',
+    topCursors: cursorsAt(0, band),
+    deepCursors: cursorsAt(posts * 0.85, band),
   };
 }
 
@@ -286,15 +320,76 @@ interface Figures {
   failed: number;
 }
 
-async function load(port: number, target: Target, connections: number): Promise<Figures> {
+function percentile(sorted: readonly number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
+}
+
+/** A path per request, taken in turn by `connections` keep-alive connections for `seconds`. */
+async function loadPaths(
+  port: number,
+  target: Target & { paths: readonly string[] },
+  connections: number,
+  seconds: number,
+): Promise<Figures> {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const latencies: number[] = [];
+  let failed = 0;
+  let next = 0;
+  const ends = performance.now() + seconds * 1000;
+  const one = (path: string) =>
+    new Promise<void>((resolve) => {
+      const started = performance.now();
+      const outgoing = httpRequest(
+        { host: '127.0.0.1', port, path, agent, headers: target.headers },
+        (response) => {
+          let head: Buffer | undefined;
+          response.on('data', (chunk: Buffer) => {
+            head ??= chunk;
+          });
+          response.on('end', () => {
+            latencies.push(performance.now() - started);
+            if (response.statusCode !== 200 || head?.subarray(0, 14).toString() !== '{"result":true')
+              failed += 1;
+            resolve();
+          });
+        },
+      );
+      outgoing.on('error', () => {
+        failed += 1;
+        resolve();
+      });
+      outgoing.end();
+    });
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (performance.now() < ends) {
+        next = (next + 1) % target.paths.length;
+        await one(target.paths[next] ?? '');
+      }
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  agent.destroy();
+  latencies.sort((x, y) => x - y);
+  return {
+    perSecond: latencies.length / elapsed,
+    p99: Math.round(percentile(latencies, 0.99)),
+    max: Math.round(latencies.at(-1) ?? 0),
+    failed,
+  };
+}
+
+async function load(port: number, target: Target, connections: number, seconds = SECONDS): Promise<Figures> {
+  const { paths } = target;
+  if (paths !== undefined) return loadPaths(port, { ...target, paths }, connections, seconds);
   const result = await autocannon({
     url: `http://127.0.0.1:${port}${target.path}`,
     headers: target.headers,
     connections,
-    duration: SECONDS,
+    duration: seconds,
     // the load itself needs more than one thread to keep up with large answers
     workers: LOAD_THREADS,
-    expectBody: undefined,
   });
   return {
     perSecond: result.requests.average,
@@ -337,6 +432,7 @@ async function startChat(
   for (let index = 0; index < clients.length; index += 2) {
     const pair = data.chatters.slice(index, index + 2);
     await write(clients[index] as RawClient, 'set', rooms[index] ?? '', {
+      code: (rooms[index] ?? '').split('/')[1],
       createDate: stamp(),
       updateDate: stamp(),
       bcCodeList: pair.map((chatter) => chatter.cardCode),
@@ -430,7 +526,8 @@ interface Row {
   measure: Measure;
   bytes: number;
   here: Figures;
-  bare: Figures;
+  /** null for measures whose paths change with every request. */
+  bare: Figures | null;
   commitsPerSecond: number | null;
 }
 
@@ -461,8 +558,10 @@ async function benchPosts(posts: number): Promise<Row[]> {
           baseline.process.send({ path: target.path, body: body.toString('base64') });
         });
         // a short warm-up of both, then the baseline and the server one after the other
-        await load(baseline.port, target, measure.connections);
-        const bareFigures = await load(baseline.port, target, measure.connections);
+        await load(baseline.port, target, measure.connections, 1);
+        await load(server.port, target, measure.connections, 1);
+        const bareFigures =
+          target.paths === undefined ? await load(baseline.port, target, measure.connections) : null;
         const chat = measure.chat === true ? await startChat(server.port, data) : null;
         const started = performance.now();
         const before = chat?.commits() ?? 0;
@@ -472,7 +571,7 @@ async function benchPosts(posts: number): Promise<Row[]> {
         await chat?.stop();
         rows.push({ posts, measure, bytes: body.length, here, bare: bareFigures, commitsPerSecond });
         console.log(
-          `  ${measure.name}: ${whole(here.perSecond)} req/s (bare ${whole(bareFigures.perSecond)})`,
+          `  ${measure.name}: ${whole(here.perSecond)} req/s${bareFigures === null ? '' : ` (bare ${whole(bareFigures.perSecond)})`}`,
         );
       }
     } finally {
@@ -498,8 +597,13 @@ function printHeader(): void {
 }
 
 function printRow(row: Row): void {
+  const { bare } = row;
+  const baseline =
+    bare === null
+      ? '| | | |'
+      : `| ${whole(bare.perSecond)} | ${bare.p99} | ${bare.max} | ${(row.here.perSecond / bare.perSecond).toFixed(2)}`;
   console.log(
-    `| ${whole(row.posts)} | ${row.measure.name} | ${row.measure.connections} | ${whole(row.bytes)} | ${whole(row.here.perSecond)} | ${row.here.p99} | ${row.here.max} | ${row.here.failed} | ${whole(row.bare.perSecond)} | ${row.bare.p99} | ${row.bare.max} | ${(row.here.perSecond / row.bare.perSecond).toFixed(2)} | ${row.commitsPerSecond === null ? '' : row.commitsPerSecond.toFixed(0)} |`,
+    `| ${whole(row.posts)} | ${row.measure.name} | ${row.measure.connections} | ${whole(row.bytes)} | ${whole(row.here.perSecond)} | ${row.here.p99} | ${row.here.max} | ${row.here.failed} ${baseline} | ${row.commitsPerSecond === null ? '' : row.commitsPerSecond.toFixed(0)} |`,
   );
 }
 
@@ -513,7 +617,7 @@ function printGoals(rows: readonly Row[]): void {
   for (const posts of POST_COUNTS) {
     for (const name of ['page 0', 'signed-in detail']) {
       const row = find(posts, name);
-      if (row === undefined) continue;
+      if (row?.bare == null) continue;
       const ratio = row.here.perSecond / row.bare.perSecond;
       goal(
         `${name}: ≥ 0.5 of bare, p99 ≤ 25 ms`,
@@ -532,17 +636,28 @@ function printGoals(rows: readonly Row[]): void {
           row.here.max <= 1000 && row.here.failed === 0,
         );
     }
-    const quiet = find(posts, 'page 0');
-    const chat = find(posts, 'page 0 under chat');
-    const deep = find(posts, '90 %-deep page');
-    if (quiet !== undefined && chat !== undefined) {
-      const factor = quiet.here.perSecond / chat.here.perSecond;
-      goal('page 0 under chat within 1.5× of page 0', posts, `${factor.toFixed(2)}×`, factor <= 1.5);
-    }
-    if (quiet !== undefined && deep !== undefined) {
-      const factor = quiet.here.perSecond / deep.here.perSecond;
-      goal('90 %-deep page within 2× of page 0', posts, `${factor.toFixed(2)}×`, factor <= 2);
-    }
+    // how many times slower the second is than the first
+    const slower = (text: string, first: string, second: string, bound: number) => {
+      const a = find(posts, first);
+      const b = find(posts, second);
+      if (a === undefined || b === undefined) return;
+      const factor = a.here.perSecond / b.here.perSecond;
+      goal(text, posts, `${factor.toFixed(2)}×`, factor <= bound);
+    };
+    slower('page 0 under chat within 1.5× of page 0', 'page 0', 'page 0 under chat', 1.5);
+    slower(
+      'pages by cursor under chat within 1.5× of them without',
+      'pages by cursor in the top tenth',
+      'pages by cursor in the top tenth under chat',
+      1.5,
+    );
+    slower('90 %-deep page within 2× of page 0', 'page 0', '90 %-deep page', 2);
+    slower(
+      'pages by cursor 90 % deep within 2× of those at the top',
+      'pages by cursor in the top tenth',
+      'pages by cursor around 90 % deep',
+      2,
+    );
   }
 }
 

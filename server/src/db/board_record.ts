@@ -79,9 +79,10 @@ function newestReplies(
 ): Map<string, SequencedReply> {
   const rows = all<SequencedReply>(
     db,
+    // driven by the page's posts: left to itself the planner may walk every reply of every published card
     `SELECT rowid AS seq, * FROM board_reply WHERE rowid IN (
-       SELECT max(r.rowid) FROM board_reply r JOIN bc c ON c.code = r.bc_code
-       WHERE r.board_code IN (SELECT value FROM json_each(?)) AND r.status = 'publish' AND ${cardCondition}
+       SELECT max(r.rowid) FROM json_each(?) j CROSS JOIN board_reply r CROSS JOIN bc c
+       WHERE r.board_code = j.value AND c.code = r.bc_code AND r.status = 'publish' AND ${cardCondition}
        GROUP BY r.board_code)`,
     listParam(boardCodes),
     ...params,
