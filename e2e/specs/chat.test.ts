@@ -151,7 +151,7 @@ describe('chat between two members', () => {
       .poll(() =>
         bubble.locator('img').evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src)),
       )
-      .toEqual(expect.arrayContaining([expect.stringMatching(/photo1\.png$/)]));
+      .toEqual(expect.arrayContaining([expect.stringMatching(/photo1\.png\?exp=\d+&sig=[0-9a-f]+$/)]));
     expect(await bubble.getByRole('button', { name: /^사진 \d$/ }).count()).toBe(3);
 
     // B sees the stored pictures too
@@ -164,6 +164,12 @@ describe('chat between two members', () => {
       )
       .toBe(3);
     await expect.poll(() => newest(pageB).getByRole('progressbar', { name: '전송 중' }).count()).toBe(0);
+    // the room's attachments are served to its members at signed addresses, and drawn
+    const drawn = () =>
+      newest(pageB)
+        .locator('img.item-file-image')
+        .evaluateAll((images) => images.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length);
+    await expect.poll(drawn).toBe(3);
     await pageB.screenshot({ path: screenshotPath('chat_room_photos') });
 
     await bubble.getByRole('button', { name: '사진 3' }).click();
@@ -228,7 +234,7 @@ describe('chat between two members', () => {
           .locator('img')
           .evaluate((image) => (image as HTMLImageElement).src),
       )
-      .toMatch(/again\.png$/);
+      .toMatch(/again\.png\?exp=\d+&sig=[0-9a-f]+$/);
   });
 
   it('opens a room link signed out on the login screen, then the room after the login, read', async () => {

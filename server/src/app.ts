@@ -13,6 +13,7 @@ import Fastify, {
 import { Refusal, refusal } from './api/envelope';
 import { apiRoutes } from './api/routes';
 import { loadOrCreateSecret } from './auth/secret';
+import { AttachmentGrants } from './files/attachment_grants';
 import { Tokens } from './auth/tokens';
 import { dataPaths } from './data_paths';
 import { openDatabase } from './db/connection';
@@ -128,10 +129,11 @@ export async function buildServer(
     : (line: string) => console.log(line);
   const chatStore = new DocStore(db, { maxQueuedWrites: settings.docstoreMaxQueuedWrites });
   const answers = new AnswerCache(db);
+  const secret = settings.tokenSecret ?? loadOrCreateSecret(paths.tokenSecret);
   const context: ServerContext = {
     db,
     settings,
-    tokens: new Tokens(settings.tokenSecret ?? loadOrCreateSecret(paths.tokenSecret), settings),
+    tokens: new Tokens(secret, settings),
     pinMail: new PinMail(settings.smtp, settings.devMailbox, print),
     files: new FileStore(db, paths),
     lists: createListReader(db, paths.database, settings.readWorkers, answers),
@@ -139,7 +141,7 @@ export async function buildServer(
     linkPreviews: new LinkPreviews({ allowLoopback: settings.linkPreviewAllowLoopback }),
     // no production gateway is configured yet: payments run in test mode
     gateway: services.gateway ?? new TestPaymentGateway(),
-    chat: { store: chatStore, access: new Access(db, chatStore) },
+    chat: { store: chatStore, access: new Access(db, chatStore), grants: new AttachmentGrants(secret) },
     firebaseAccount:
       settings.firebaseServiceAccount === null ? null : readServiceAccount(settings.firebaseServiceAccount),
   };

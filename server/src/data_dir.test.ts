@@ -11,13 +11,21 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { text } from 'node:stream/consumers';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dataPaths } from './data_paths';
 import { openDatabase } from './db/connection';
 import { insertMember } from './db/member_record';
 import { FileStore } from './files/file_store';
-import { accepted, pictureForm, signUp, startTestServer } from './testing/test_server';
+import {
+  accepted,
+  createCard,
+  pictureForm,
+  putChatRoom,
+  signUp,
+  startTestServer,
+} from './testing/test_server';
 import { encodePng } from './seed/png';
 
 let dataDir: string;
@@ -34,9 +42,12 @@ describe('the data directory', () => {
     const server = await startTestServer({ dataDir, tokenSecret: null });
     try {
       const member = await signUp(server);
+      const other = await signUp(server);
+      await Promise.all([createCard(server, member), createCard(server, other)]);
+      putChatRoom(server, 'CHR-dir', [member, other]);
       await accepted(server, 'POST', '/api/v1/file/upload', { form: pictureForm(), as: member });
       const form = pictureForm();
-      form.append('path', 'notes/b.png');
+      form.append('path', 'chatRoom/CHR-dir/b.png');
       await accepted(server, 'POST', '/api/v1/storage/object', { form, as: member });
       const files = [
         paths.database,
@@ -75,7 +86,7 @@ describe('the data directory', () => {
       encodePng(2, 2, () => [0, 0, 0]),
       { requestCode: '', name: 'a', idx: null },
     );
-    await store.saveObject(owner.code, 'chatRoom/kept.txt', Buffer.from('보관'), 'text/plain');
+    await store.saveObject(owner.code, 'chatRoom/CHR-kept/kept.txt', Buffer.from('보관'), 'text/plain');
     db.close();
     writeFileSync(join(paths.images, 'FLEORPHAN00001.png'), 'x');
     mkdirSync(paths.attachments, { recursive: true });
@@ -88,7 +99,9 @@ describe('the data directory', () => {
       expect(existsSync(join(paths.attachments, 'OBJORPHAN00001'))).toBe(false);
       expect(existsSync(join(paths.images, 'README.txt'))).toBe(true);
       expect((await fetch(`${server.url}/files/${kept.stored_name}`)).status).toBe(200);
-      expect(await (await fetch(`${server.url}/files/storage/chatRoom/kept.txt`)).text()).toBe('보관');
+      // an attachment is read only with a grant of its room; its bytes are kept
+      const object = await new FileStore(server.db, paths).openObject('chatRoom/CHR-kept/kept.txt');
+      expect(object && (await text(object.stream))).toBe('보관');
     } finally {
       await server.close();
     }

@@ -6,6 +6,7 @@ import type { Db } from './db/statements';
 import type { Access } from './docstore/access';
 import type { ServiceAccount } from './docstore/firebase_token';
 import type { DocStore } from './docstore/store';
+import type { AttachmentGrants } from './files/attachment_grants';
 import type { FileStore } from './files/file_store';
 import type { LinkPreviews } from './links/link_preview';
 import type { PinMail } from './mail/pin_mail';
@@ -23,8 +24,11 @@ export interface ServerContext {
   answers: AnswerCache;
   linkPreviews: LinkPreviews;
   gateway: PaymentGateway;
-  /** The chat's document store and who may reach what in it, shared by its socket and the attachments. */
-  chat: { store: DocStore; access: Access };
+  /**
+   * The chat's document store and who may reach what in it, shared by its socket and the attachments,
+   * and the signed addresses the attachments are read at.
+   */
+  chat: { store: DocStore; access: Access; grants: AttachmentGrants };
   /** The Firebase service account, read once at start; null when none is configured. */
   firebaseAccount: ServiceAccount | null;
 }

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal } from './api/envelope';
 import { OBJECTS_PATH } from './api/file';
+import { attachmentRoom } from './docstore/access';
 import { FILES_PATH } from './db/file_record';
 import type { StoredFile } from './files/file_store';
 import type { ServerContext } from './server_context';
@@ -72,11 +73,19 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
 
 export async function registerWeb(
   app: FastifyInstance,
-  { db, files, settings }: ServerContext,
+  { db, files, settings, chat }: ServerContext,
 ): Promise<void> {
+  // an attachment is the room's: read only at an address with a grant of its room that still holds
   app.get(`${OBJECTS_PATH}*`, async (request, reply) => {
     const path = (request.params as Record<string, string | undefined>)['*'] ?? '';
-    return sendStored(reply, await files.openObject(path), 'private, max-age=3600');
+    const room = attachmentRoom(path);
+    const { exp, sig } = request.query as Record<string, unknown>;
+    if (room === null) return sendStored(reply, null, 'no-store');
+    if (!chat.grants.holds(room, exp, sig)) {
+      return reply.code(403).send(refusal('이 파일을 볼 권한이 없습니다. 채팅방에서 다시 열어 주세요.'));
+    }
+    const seconds = Math.max(0, Number(exp) - Math.floor(Date.now() / 1000));
+    return sendStored(reply, await files.openObject(path), `private, max-age=${seconds}`);
   });
   app.get(`${FILES_PATH}:name`, async (request, reply) => {
     const { name } = request.params as { name: string };

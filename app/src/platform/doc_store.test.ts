@@ -39,13 +39,18 @@ interface Backend {
 
 const run = Date.now().toString(36);
 
+/** A card as rooms and messages carry it (the stand-in server puts its own record in its place). */
+function cardData(code: string): DocData {
+  return { code, name: '명함', user: { code: 'USR-1' }, profileImage: {}, backgroundImage: {} };
+}
+
 function roomData(code: string, cards: readonly string[], seconds: number): DocData {
   return {
     code,
     createDate: new DocTimestamp(seconds, 0),
     updateDate: new DocTimestamp(seconds, 0),
     bcCodeList: [...cards],
-    bcList: cards.map((card) => ({ code: card, name: '명함' })),
+    bcList: cards.map(cardData),
     lastChat: null,
     chatCodeList: [],
     lastReadChatCode: {},
@@ -62,7 +67,7 @@ function messageData(code: string, room: string, sender: string, seconds: number
     type: 'text',
     text: '안녕하세요',
     fileList: null,
-    sender: { code: sender, name: '명함' },
+    sender: cardData(sender),
     chatRoomCode: room,
   };
 }

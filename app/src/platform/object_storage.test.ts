@@ -12,6 +12,7 @@ import { createObjectStorage } from './object_storage';
 
 let server: TestServer;
 let member: TestMember;
+let outsider: TestMember;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -19,6 +20,8 @@ beforeAll(async () => {
   const other = await signUp(server, '상대');
   await Promise.all([createCard(server, member), createCard(server, other)]);
   putChatRoom(server, 'CHR-T', [member, other]);
+  outsider = await signUp(server, '외부인');
+  await createCard(server, outsider);
 });
 afterAll(() => server.close());
 
@@ -28,7 +31,7 @@ function storage(token?: string) {
 }
 
 describe('the stand-in server as chat object storage', () => {
-  it('keeps each object at its path and serves it back with its content type', async () => {
+  it('keeps each object at its path and serves it back with its content type to the room alone', async () => {
     const objects = [
       ['chatRoom/CHR-T/a1_note.txt', '첫 번째'],
       ['chatRoom/CHR-T/b2_note.txt', '두 번째'],
@@ -38,7 +41,19 @@ describe('the stand-in server as chat object storage', () => {
       const stored = await storage(member.token).put(path, new Blob([text]), 'text/plain');
       urls.push(await stored.downloadUrl());
     }
-    const served = await Promise.all(urls.map((url) => fetch(url)));
+    // signed out, or signed in outside the room, the attachments are not served
+    expect((await Promise.all(urls.map((url) => fetch(url)))).map((response) => response.status)).toEqual([
+      403, 403,
+    ]);
+    await expect(storage(outsider.token).readable(urls[0] ?? '')).rejects.toThrow(
+      '이 채팅방에 접근할 권한이 없습니다.',
+    );
+    // a member reads them at addresses signed for the room
+    const device = storage(member.token);
+    const readable = await Promise.all(urls.map((url) => device.readable(url)));
+    expect(readable.map((url) => new URL(url ?? '').searchParams.has('sig'))).toEqual([true, true]);
+    expect(device.readable('https://example.com/files/FLE1.png')).toBeNull();
+    const served = await Promise.all(readable.map((url) => fetch(url ?? '')));
     expect(await Promise.all(served.map((response) => response.text()))).toEqual(['첫 번째', '두 번째']);
     expect(served.map((response) => response.headers.get('content-type'))).toEqual([
       expect.stringMatching(/^text\/plain/),

@@ -218,6 +218,19 @@ async function makeThumbnail(data: Blob): Promise<Blob | null> {
   }
 }
 
+function chatObjectStorage(): ObjectStoragePort {
+  objectStorage ??= createObjectStorage(() => transport().authHeaders());
+  return objectStorage;
+}
+
+/**
+ * The address a view loads a stored file from: most addresses serve as they are (null), a chat
+ * attachment of the stand-in server only at an address signed for the member, asked for here.
+ */
+export function readableFileUrl(url: string): Promise<string> | null {
+  return url === '' ? null : chatObjectStorage().readable(url);
+}
+
 /** Stores a chat attachment in the chat's object storage, with a reduced copy of wide pictures. */
 export async function uploadFileToFirebaseStorage(directory: string, file: ModelFile): Promise<ModelFile> {
   if (!file.isLocalFile) throw new PlainException('로컬에 저장된 파일이 아닙니다');
@@ -226,8 +239,8 @@ export async function uploadFileToFirebaseStorage(directory: string, file: Model
   const contentType = mime.getType(baseName) ?? 'application/octet-stream';
   const paths = attachmentObjectPaths(directory, baseName);
   const data = await readLocalFile(file.localFilePath);
-  objectStorage ??= createObjectStorage(() => transport().authHeaders());
-  const stored = await objectStorage.put(paths.file, data, contentType);
+  const storage = chatObjectStorage();
+  const stored = await storage.put(paths.file, data, contentType);
   const urlRequest = stored.downloadUrl();
   // awaited below; a failing thumbnail must not leave this rejection unobserved
   urlRequest.catch(() => undefined);
@@ -235,7 +248,7 @@ export async function uploadFileToFirebaseStorage(directory: string, file: Model
   if (getFileTypeFromFilePath(file.name) === 'image') {
     const thumbnail = await makeThumbnail(data);
     if (thumbnail != null) {
-      thumbnailUrl = await (await objectStorage.put(paths.thumbnail, thumbnail, contentType)).downloadUrl();
+      thumbnailUrl = await (await storage.put(paths.thumbnail, thumbnail, contentType)).downloadUrl();
     }
   }
   const url = await urlRequest;

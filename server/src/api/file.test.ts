@@ -13,6 +13,7 @@ import {
   type TestMember,
   type TestServer,
 } from '../testing/test_server';
+import { ATTACHMENT_PLACE } from '../docstore/access';
 
 let server: TestServer;
 let alice: TestMember;
@@ -132,6 +133,12 @@ describe('picture upload', () => {
   });
 });
 
+/** The address at which `member` reads the room's attachment at `url`, with a grant of the room. */
+async function granted(member: TestMember, room: string, url: string): Promise<string> {
+  const answer = await accepted(server, 'GET', '/api/v1/storage/grant', { as: member, query: { room } });
+  return `${url}?${String(answer['grant'])}`;
+}
+
 describe('chat attachment objects', () => {
   it('stores an object at its path and serves it back with its type, never as a page', async () => {
     const path = 'chatRoom/CHR-0a1b/note_1.txt';
@@ -140,17 +147,69 @@ describe('chat attachment objects', () => {
       form: objectForm(path, Buffer.from('안녕하세요'), 'text/plain'),
     });
     expect(answer).toEqual({ result: true, url: `${server.url}/files/storage/${path}` });
-    const download = await fetch(String(answer['url']));
+    const download = await fetch(await granted(bob, 'CHR-0a1b', String(answer['url'])));
     expect(download.headers.get('content-type')).toBe('text/plain');
     expect(download.headers.get('content-disposition')).toBe('attachment');
     expect(download.headers.get('content-security-policy')).toContain('sandbox');
+    expect(download.headers.get('cache-control')).toMatch(/^private, max-age=\d+$/);
     expect(await download.text()).toBe('안녕하세요');
 
     const picture = await accepted(server, 'POST', '/api/v1/storage/object', {
       as: alice,
       form: objectForm('chatRoom/CHR-0a1b/photo.png', pngBytes(), 'image/png'),
     });
-    expect((await fetch(String(picture['url']))).headers.get('content-disposition')).toBeNull();
+    const shown = await fetch(await granted(alice, 'CHR-0a1b', String(picture['url'])));
+    expect(shown.headers.get('content-disposition')).toBeNull();
+  });
+
+  it("serves a room's attachment only with an unexpired grant of that room, which only its members get", async () => {
+    const url = `${server.url}/files/storage/chatRoom/CHR-0a1b/secret.png`;
+    await accepted(server, 'POST', '/api/v1/storage/object', {
+      as: alice,
+      form: objectForm('chatRoom/CHR-0a1b/secret.png', pngBytes(), 'image/png'),
+    });
+    const own = await granted(alice, 'CHR-0a1b', url);
+    const otherRoom = await granted(alice, 'CHR-owner', url);
+    const exp = Number(new URL(own).searchParams.get('exp'));
+    const sig = new URL(own).searchParams.get('sig') ?? '';
+    const refused = [
+      url,
+      otherRoom,
+      `${url}?exp=${exp + 300}&sig=${sig}`,
+      `${url}?exp=${Math.floor(Date.now() / 1000) - 1}&sig=${sig}`,
+      `${url}?exp=${exp}&sig=${'0'.repeat(64)}`,
+    ];
+    for (const address of refused) {
+      const answer = await fetch(address);
+      expect(answer.status, address).toBe(403);
+      expect(await answer.json()).toEqual({ result: false, message: expect.stringMatching(/권한/) });
+    }
+    expect((await fetch(own)).status).toBe(200);
+
+    const carol = await signUp(server, '캐럴');
+    await createCard(server, carol);
+    for (const room of ['CHR-0a1b', 'CHR-none']) {
+      await expectRefused(server, '이 채팅방에 접근할 권한이 없습니다.', 'GET', '/api/v1/storage/grant', {
+        as: carol,
+        query: { room },
+      });
+    }
+    await expectRefused(server, '로그인이 필요합니다.', 'GET', '/api/v1/storage/grant', {
+      query: { room: 'CHR-0a1b' },
+    });
+  });
+
+  it.each([
+    'chatroom/CHR-0a1b/c.png',
+    'other/x/x.html',
+    'chatRoom/c.png',
+    'chatRoom/CHR-0a1b/a/b.png',
+    'notes.txt',
+  ])("stores nothing outside the rooms' folders: %s", async (path) => {
+    await expectRefused(server, ATTACHMENT_PLACE, 'POST', '/api/v1/storage/object', {
+      as: alice,
+      form: objectForm(path, Buffer.from('<script>1</script>'), 'text/html'),
+    });
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { objectPathRefusal } from '../files/object_path';
 import type { ServerContext } from '../server_context';
 import { ok, Refusal, refuse } from './envelope';
 import { Fields, int, text } from './input';
+import { iso } from '../db/json_context';
 import { jsonContext, requireMember } from './request_context';
 
 export const OBJECTS_PATH = '/files/storage/';
@@ -64,5 +65,14 @@ export function fileRoutes(app: FastifyInstance, { files, chat }: ServerContext)
     chat.access.checkAttachment(member.code, path);
     await files.saveObject(member.code, path, bytes, contentType);
     return ok({ url: jsonContext(request).origin + OBJECTS_PATH + path });
+  });
+
+  // the query a member of the room appends to its attachments' addresses to read them for a while
+  app.get('/storage/grant', async (request) => {
+    const member = requireMember(request);
+    const room = Fields.query(request).required('room', '채팅방', text({ min: 1, max: 128 }));
+    chat.access.checkRoomMember(member.code, room);
+    const { exp, sig } = chat.grants.issue(room);
+    return ok({ grant: `exp=${exp}&sig=${sig}`, expireDate: iso(exp * 1000) });
   });
 }

@@ -19,6 +19,8 @@ export const ROOM_PUBLISHED = '공개된 명함끼리만 채팅방을 만들 수
 export const ROOM_FIXED = '채팅방의 참여 명함은 바꿀 수 없습니다.';
 export const SENDER_OWN = '내 명함으로만 메시지를 보낼 수 있습니다.';
 export const READ_MARKER_OWN = '내 명함의 읽음 표시만 바꿀 수 있습니다.';
+export const ATTACHMENT_PLACE =
+  '채팅 첨부 파일은 채팅방 폴더(chatRoom/채팅방 코드/파일 이름)에만 저장할 수 있습니다.';
 
 /** Room fields that writes after the creation may change; the server writes `bcList` itself. */
 const MUTABLE_ROOM_FIELDS = new Set(['updateDate', 'lastChat', 'chatCodeList', 'lastReadChatCode', 'bcList']);
@@ -36,6 +38,12 @@ function target(segments: string[]): Target {
 /** The card codes of a list field; anything else in it is left out. */
 export function codeList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((code): code is string => typeof code === 'string') : [];
+}
+
+/** The room an attachment lies in: the app keeps objects only at "chatRoom/{room}/{name}". */
+export function attachmentRoom(objectPath: string): string | null {
+  const [first, room, name, ...rest] = objectPath.split('/');
+  return first === ROOMS && room && name && rest.length === 0 ? room : null;
 }
 
 /** The code of the card a message names as its sender. */
@@ -73,9 +81,13 @@ export class Access {
 
   /** A chat attachment under "chatRoom/{room}/" belongs to that room: only its members store objects there. */
   checkAttachment(memberCode: string, objectPath: string): void {
-    const [first, room] = objectPath.split('/');
-    if (first !== ROOMS) return;
-    if (room === undefined || room === '') refuse(NO_ACCESS);
+    const room = attachmentRoom(objectPath);
+    if (room === null) refuse(ATTACHMENT_PLACE);
+    this.checkRoomMember(memberCode, room);
+  }
+
+  /** Refuses unless the room exists and the member is in it. */
+  checkRoomMember(memberCode: string, room: string): void {
     this._openRoom(room, this.ownCards(memberCode));
   }
 

@@ -1,4 +1,4 @@
-// The chat attachment store over HTTP: who owns a path, what bytes a path serves, which paths are possible.
+// The chat attachment store over HTTP: who owns a path, what bytes a path serves, how long a name may be.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -7,8 +7,10 @@ import { dataPaths } from '../data_paths';
 import {
   accepted,
   call,
+  createCard,
   expectRefused,
   objectForm,
+  putChatRoom,
   signUp,
   startTestServer,
   type Session,
@@ -23,7 +25,12 @@ let bob: TestMember;
 beforeAll(async () => {
   server = await startTestServer();
   [alice, bob] = [await signUp(server, '앨리스'), await signUp(server, '바비')];
+  await Promise.all([createCard(server, alice), createCard(server, bob)]);
+  putChatRoom(server, 'CHR-fs', [alice, bob]);
 });
+
+/** Every path of these tests lies in one room of the two members. */
+const inRoom = (name: string) => `chatRoom/CHR-fs/${name}`;
 afterAll(() => server.close());
 
 function store(as: Session, path: string, content: string) {
@@ -35,7 +42,11 @@ function stored(as: Session, path: string, content: string) {
 }
 
 async function served(url: string, path: string): Promise<string> {
-  const response = await fetch(`${url}/files/storage/${path}`);
+  const { grant } = await accepted(server, 'GET', '/api/v1/storage/grant', {
+    as: bob,
+    query: { room: 'CHR-fs' },
+  });
+  const response = await fetch(`${url}/files/storage/${path}?${String(grant)}`);
   expect(response.status).toBe(200);
   return response.text();
 }
@@ -43,7 +54,7 @@ async function served(url: string, path: string): Promise<string> {
 describe('two members on one path', () => {
   it('lets exactly one of two simultaneous uploads claim the path, and serves its bytes', async () => {
     for (let round = 0; round < 5; round += 1) {
-      const path = `race/${round}.txt`;
+      const path = inRoom(`race-${round}.txt`);
       const answers = await Promise.all([
         store(alice, path, `앨리스 ${round}`),
         store(bob, path, `바비 ${round}`),
@@ -60,26 +71,16 @@ describe('two members on one path', () => {
   });
 
   it('serves the newest bytes when the owner stores the path again', async () => {
-    await stored(alice, 'again/a', '처음');
-    await stored(alice, 'again/a', '다음');
-    expect(await served(server.url, 'again/a')).toBe('다음');
+    await stored(alice, inRoom('again'), '처음');
+    await stored(alice, inRoom('again'), '다음');
+    expect(await served(server.url, inRoom('again'))).toBe('다음');
   });
 });
 
-describe('paths that would collide on disk', () => {
-  it.each([
-    ['a file, then a folder of the same name', 'clash1/a/b', 'clash1/a/b/c'],
-    ['a folder, then a file of the same name', 'clash2/a/b/c', 'clash2/a/b'],
-  ])('stores %s, each with its own bytes', async (_name, first, second) => {
-    await stored(alice, first, '첫째');
-    await stored(bob, second, '둘째');
-    expect(await served(server.url, first)).toBe('첫째');
-    expect(await served(server.url, second)).toBe('둘째');
-  });
-
+describe('long names', () => {
   it('stores a segment of 255 characters and refuses a longer one in Korean', async () => {
-    await stored(alice, `long/${'x'.repeat(255)}`, '길다');
-    expect(await served(server.url, `long/${'x'.repeat(255)}`)).toBe('길다');
+    await stored(alice, inRoom('x'.repeat(255)), '길다');
+    expect(await served(server.url, inRoom('x'.repeat(255)))).toBe('길다');
     await expectRefused(
       server,
       '파일 경로의 각 부분은 255자 이하여야 합니다.',
@@ -87,7 +88,7 @@ describe('paths that would collide on disk', () => {
       '/api/v1/storage/object',
       {
         as: alice,
-        form: objectForm(`long/${'y'.repeat(256)}`, '너무 길다'),
+        form: objectForm(inRoom('y'.repeat(256)), '너무 길다'),
       },
     );
   });
@@ -97,18 +98,18 @@ describe('objects stored before', () => {
   it('serves an object kept at its path on disk, and its owner alone can replace it', async () => {
     // an object as earlier versions kept it: bytes at the object path, no stored name
     const paths = dataPaths(server.settings.dataDir);
-    mkdirSync(join(paths.objects, 'legacy'), { recursive: true });
-    writeFileSync(join(paths.objects, 'legacy/a.txt'), '예전 파일');
+    mkdirSync(join(paths.objects, 'chatRoom', 'CHR-fs'), { recursive: true });
+    writeFileSync(join(paths.objects, inRoom('legacy.txt')), '예전 파일');
     const writer = new Database(paths.database);
     writer
       .prepare(
         `INSERT INTO storage_object (path, member_code, content_type, byte_size, create_date, update_date)
-         VALUES ('legacy/a.txt', ?, 'text/plain', 13, 0, 0)`,
+         VALUES (?, ?, 'text/plain', 13, 0, 0)`,
       )
-      .run(alice.code);
+      .run(inRoom('legacy.txt'), alice.code);
     writer.close();
 
-    expect(await served(server.url, 'legacy/a.txt')).toBe('예전 파일');
+    expect(await served(server.url, inRoom('legacy.txt'))).toBe('예전 파일');
     await expectRefused(
       server,
       '이미 다른 회원이 사용 중인 파일 경로입니다.',
@@ -116,10 +117,10 @@ describe('objects stored before', () => {
       '/api/v1/storage/object',
       {
         as: bob,
-        form: objectForm('legacy/a.txt', '남의 것'),
+        form: objectForm(inRoom('legacy.txt'), '남의 것'),
       },
     );
-    await stored(alice, 'legacy/a.txt', '새 파일');
-    expect(await served(server.url, 'legacy/a.txt')).toBe('새 파일');
+    await stored(alice, inRoom('legacy.txt'), '새 파일');
+    expect(await served(server.url, inRoom('legacy.txt'))).toBe('새 파일');
   });
 });

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { FileType } from '../../domain/enums/file_enums';
 import type { ModelFile } from '../../domain/model/model_file';
 import { colors } from '../../const/colors';
+import { useReadableUrl } from '../custom/use_readable_url';
 
 // 24-unit outline glyphs for the kinds that have no preview
 const GLYPHS = {
@@ -43,19 +44,23 @@ function fileImageSource(file: ModelFile, thumbnail: boolean): string {
   return file.url ?? '';
 }
 
+function Loading(): ReactNode {
+  return (
+    <div className="wave-dots" role="progressbar" aria-label="불러오는 중">
+      <span />
+      <span />
+      <span />
+    </div>
+  );
+}
+
 function Picture({ src, failColor }: { src: string; failColor: string }): ReactNode {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src === '' ? 'failed' : 'loading');
   if (state === 'failed')
     return <Glyph glyph="error" color={failColor} label="이미지를 불러올 수 없습니다" />;
   return (
     <>
-      {state === 'loading' && (
-        <div className="wave-dots" role="progressbar" aria-label="불러오는 중">
-          <span />
-          <span />
-          <span />
-        </div>
-      )}
+      {state === 'loading' && <Loading />}
       <img
         className="item-file-image"
         src={src}
@@ -78,12 +83,18 @@ export function ItemFile({
   thumbnail: boolean;
   style?: CSSProperties;
 }): ReactNode {
-  const src = fileImageSource(file, thumbnail);
+  const src = useReadableUrl(fileImageSource(file, thumbnail));
   return (
     <div className="item-file" style={style}>
-      {file.type === 'image' ? (
+      {file.type === 'image' && src === null ? (
+        <Loading />
+      ) : file.type === 'image' ? (
         // a new address starts over with loading
-        <Picture key={src} src={src} failColor={file.isLocalFile ? colors.fileRed : colors.fileOrange} />
+        <Picture
+          key={src}
+          src={src ?? ''}
+          failColor={file.isLocalFile ? colors.fileRed : colors.fileOrange}
+        />
       ) : (
         <Glyph glyph={GLYPH_OF_KIND[file.type]} color={colors.fileGrey} label={file.name} />
       )}

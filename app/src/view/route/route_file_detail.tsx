@@ -4,6 +4,8 @@ import type { ModelFile } from '../../domain/model/model_file';
 import { showLogE } from '../../logger';
 import { useNavigator } from '../../navigator/navigator_view';
 import { createUrlLauncher } from '../../platform/url_launcher';
+import { readableFileUrl } from '../../util/util_file';
+import { useReadableUrl } from '../custom/use_readable_url';
 
 const MAX_ZOOM_OF_COVER = 4.1;
 
@@ -18,6 +20,7 @@ function coverOverFit(image: HTMLImageElement): number {
 
 function GalleryImage({ file, index }: { file: ModelFile; index: number }): ReactNode {
   const [cover, setCover] = useState(1);
+  const src = useReadableUrl(file.url ?? '');
   return (
     <TransformWrapper
       minScale={0.5 + index / 10}
@@ -29,7 +32,7 @@ function GalleryImage({ file, index }: { file: ModelFile; index: number }): Reac
       <TransformComponent wrapperClass="gallery-zoom" contentClass="gallery-zoom">
         <img
           className="gallery-image"
-          src={file.url || undefined}
+          src={src || undefined}
           alt={file.name}
           onLoad={(e: SyntheticEvent<HTMLImageElement>) => setCover(coverOverFit(e.currentTarget))}
         />
@@ -59,9 +62,11 @@ export function RouteFileDetail({ files, position }: { files: ModelFile[]; posit
   const file = files[current];
   const download = () => {
     const url = file?.url ?? '';
-    createUrlLauncher()
-      .open(url)
-      .catch((e: unknown) => showLogE(String(e)));
+    const signed = readableFileUrl(url);
+    (signed === null
+      ? createUrlLauncher().open(url)
+      : signed.then((readable) => createUrlLauncher().open(readable))
+    ).catch((e: unknown) => showLogE(String(e)));
   };
 
   return (
