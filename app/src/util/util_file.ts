@@ -5,10 +5,10 @@ import { PlainException } from '../domain/exception/plain_exception';
 import { asJsonMap, readOptionalText } from '../domain/model/json_reader';
 import { ModelFile } from '../domain/model/model_file';
 import { showLogD, showLogE } from '../logger';
+import { chatObjectStorage } from './file_address';
 import { transport } from './file_transport';
 import { createDeviceInfo, type DeviceInfoPort } from '../platform/device_info';
 import { createImagePicker, type ImagePickerPort } from '../platform/image_picker';
-import { createObjectStorage, type ObjectStoragePort } from '../platform/object_storage';
 import { showToast, TOAST_RED } from '../toast';
 import { wiredImageCropper, type CropResult } from './util_image_crop';
 import { DateTime } from './util_time';
@@ -43,7 +43,6 @@ const LAST_SDK_WITH_STORAGE_PERMISSION = 32;
 
 let imagePicker: ImagePickerPort | undefined;
 let deviceInfo: DeviceInfoPort | undefined;
-let objectStorage: ObjectStoragePort | undefined;
 
 async function requestPickPermission(deniedMessage = PERMISSION_DENIED): Promise<void> {
   deviceInfo ??= createDeviceInfo();
@@ -216,19 +215,6 @@ async function makeThumbnail(data: Blob): Promise<Blob | null> {
   } finally {
     bitmap.close();
   }
-}
-
-function chatObjectStorage(): ObjectStoragePort {
-  objectStorage ??= createObjectStorage(() => transport().authHeaders());
-  return objectStorage;
-}
-
-/**
- * The address a view loads a stored file from: most addresses serve as they are (null), a chat
- * attachment of the stand-in server only at an address signed for the member, asked for here.
- */
-export function readableFileUrl(url: string): Promise<string> | null {
-  return url === '' ? null : chatObjectStorage().readable(url);
 }
 
 /** Stores a chat attachment in the chat's object storage, with a reduced copy of wide pictures. */

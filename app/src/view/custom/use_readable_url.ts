@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { readableFileUrl } from '../../util/util_file';
+import { readableFileUrl } from '../../util/file_address';
 
 /**
  * The address to load a stored file from: `url` itself, or for a chat attachment the signed address once

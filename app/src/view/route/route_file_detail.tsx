@@ -4,7 +4,7 @@ import type { ModelFile } from '../../domain/model/model_file';
 import { showLogE } from '../../logger';
 import { useNavigator } from '../../navigator/navigator_view';
 import { createUrlLauncher } from '../../platform/url_launcher';
-import { readableFileUrl } from '../../util/util_file';
+import { readableFileUrl } from '../../util/file_address';
 import { useReadableUrl } from '../custom/use_readable_url';
 
 const MAX_ZOOM_OF_COVER = 4.1;
