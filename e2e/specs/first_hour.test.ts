@@ -296,12 +296,15 @@ describe("the More tab's rows", () => {
     await expect.poll(() => chatSwitch.isChecked()).toBe(true);
     await chatSwitch.click();
     await expectToast(page, '채팅 알림을 껐어요.');
-    await page.screenshot({ path: screenshotPath('g-notice-setting') });
+    await expect.poll(() => chatSwitch.isChecked()).toBe(false);
+    await page.screenshot({ path: screenshotPath('g-notice-setting'), animations: 'disabled' });
     await page.goBack();
     await openMoreRow(page, '알림 설정');
     await expect.poll(() => chatSwitch.isChecked()).toBe(false);
     await page.goBack();
 
+    // the notice choice's toast has gone before the documents are looked at
+    await expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0);
     for (const [row, first] of [
       ['개인정보 처리 방침', '제1조 (수집하는 개인정보)'],
       ['이용약관', '제1조 (목적)'],
