@@ -5,6 +5,8 @@ import type { BcJson } from '../db/bc_record';
 import { messageDoc, roomDoc, send, write } from '../testing/chat_docs';
 import {
   createCard,
+  createListing,
+  createOrder,
   signUp,
   snapshot,
   startTestServer,
@@ -238,6 +240,51 @@ describe('identity from the server', () => {
       asAlice,
       { t: 'set', path: `${ROOM}/chat/CHT-ts`, data, writeId: `ts-${_name.length}` },
       message,
+    );
+  });
+
+  it("writes a message's listing and order as the server holds them; an order of other cards is refused", async () => {
+    const listing = await createListing(server, alice, { name: '진짜 공방', price: 30_000 });
+    const order = await createOrder(server, alice, {
+      buyerCardCode: bobCard.code,
+      tsCode: listing.code,
+      amount: 30_000,
+    });
+    const shown = (code: string, changes: Frame): Frame => ({
+      ...messageDoc(code, 'CHR-h1', aliceCard, 1_700_000_400),
+      text: '',
+      ...changes,
+    });
+    const inquiry = shown('CHT-ts1', { type: 'ts', ts: { code: listing.code, name: '가짜 공방' } });
+    const request = shown('CHT-to1', { type: 'to', to: { code: order.code, amount: 1, title: '가짜' } });
+    for (const message of [inquiry, request]) {
+      expect((await write(asAlice, 'set', `${ROOM}/chat/${String(message['code'])}`, message))['t']).toBe(
+        'ack',
+      );
+    }
+    const seen = async (code: string) =>
+      (await asBob.request({ t: 'get', path: `${ROOM}/chat/${code}` }))['data'] as Frame;
+    expect((await seen('CHT-ts1'))['ts']).toMatchObject({ code: listing.code, name: '진짜 공방' });
+    expect((await seen('CHT-to1'))['to']).toMatchObject({
+      code: order.code,
+      amount: 30_000,
+      title: order.title,
+    });
+
+    const elsewhere = await createOrder(server, alice, {
+      buyerCardCode: carolCard.code,
+      tsCode: listing.code,
+      amount: 30_000,
+    });
+    await expectRefusal(
+      asAlice,
+      {
+        t: 'set',
+        path: `${ROOM}/chat/CHT-to2`,
+        data: shown('CHT-to2', { type: 'to', to: { code: elsewhere.code } }),
+        writeId: 'to-elsewhere',
+      },
+      ORDER_UNKNOWN,
     );
   });
 });
