@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import license, { type Dependency } from 'rollup-plugin-license';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -106,6 +107,13 @@ function licenses(): Plugin {
     license: dependency.license ?? '',
     licenseText: dependency.licenseText ?? dependency.noticeText ?? '',
   });
+  // the font comes in through the style sheet, which the plugin does not follow
+  const fontPackage = createRequire(import.meta.url).resolve('pretendard/package.json');
+  const font = JSON.parse(readFileSync(fontPackage, 'utf8')) as Dependency;
+  const fontEntry = {
+    ...entry(font),
+    licenseText: readFileSync(join(dirname(fontPackage), 'dist', 'LICENSE.txt'), 'utf8'),
+  };
   return license({
     thirdParty: {
       output: {
@@ -113,7 +121,7 @@ function licenses(): Plugin {
         template: (dependencies) =>
           JSON.stringify({
             version,
-            packages: dependencies.map(entry).sort((a, b) => a.name.localeCompare(b.name)),
+            packages: [...dependencies.map(entry), fontEntry].sort((a, b) => a.name.localeCompare(b.name)),
           }),
       },
     },
