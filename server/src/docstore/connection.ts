@@ -1,5 +1,6 @@
 // One client's socket: it authenticates with the member's access token, then sends requests that are
 // answered in the order they arrive (see the protocol in server/README.md).
+import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 import { Refusal, refuse } from '../api/envelope';
@@ -42,6 +43,7 @@ const MAX_WAITING_FRAMES = 64;
 const MAX_WRITES_IN_FLIGHT = 32;
 /** The wait a write turned away by a full store is told, spread so the retries do not return together. */
 const SHED_RETRY_MS = 200;
+const MAX_BACKOFF_DOUBLINGS = 5;
 const INTERNAL = '서버에 일시적인 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.';
 const LOGIN_REQUIRED = '로그인이 필요합니다.';
 /** setTimeout's longest wait; a token may live longer. */
@@ -53,10 +55,14 @@ export class Connection {
   private _closed = false;
   private readonly _listens = new Map<number, LiveQuery>();
   private _chain: Promise<void> = Promise.resolve();
+  /** Frames received and not yet handled (waiting behind a sign-in or a read that waits for writes). */
   private _waiting = 0;
-  /** The last write handed to the store, settled once it is committed or refused: reads wait for it. */
-  private _lastWrite: Promise<void> = Promise.resolve();
   private _writesInFlight = 0;
+  /** Reads waiting for the socket's writes in flight to be committed. */
+  private _afterWrites: (() => void)[] = [];
+  /** Put-offs in a row: each doubles the wait told, so the retries of an overloaded store thin out. */
+  private _putOffs = 0;
+  private _corked = false;
   private _expiry: ReturnType<typeof setTimeout> | null = null;
   private readonly _stopWatching: () => void;
 
@@ -72,6 +78,16 @@ export class Connection {
         this._putOff(parseFrame(text)?.['id'], SHED_RETRY_MS);
         return;
       }
+      if (this._waiting === 0) {
+        // nothing before it waits: handled now, without a turn of the promise queue
+        const pending = this._receive(text);
+        if (pending === undefined) return;
+        this._waiting = 1;
+        this._chain = pending.finally(() => {
+          this._waiting -= 1;
+        });
+        return;
+      }
       this._waiting += 1;
       this._chain = this._chain
         .then(() => this._receive(text))
@@ -83,7 +99,19 @@ export class Connection {
     this._stopWatching = watchSocket(_socket, () => this._memberCode !== null);
   }
 
+  /** Frames sent in one turn leave together: the socket is corked until the turn ends. */
   private _send(frame: Frame): void {
+    if (!this._corked) {
+      const raw = (this._socket as unknown as { _socket?: Duplex })._socket;
+      if (raw !== undefined) {
+        this._corked = true;
+        raw.cork();
+        process.nextTick(() => {
+          this._corked = false;
+          raw.uncork();
+        });
+      }
+    }
     sendFrame(this._socket, frame);
   }
 
@@ -133,7 +161,8 @@ export class Connection {
 
   /** Nothing was done: the client sends the request again after the wait. */
   private _putOff(id: unknown, waitMs: number): void {
-    const retryAfterMs = Math.ceil(waitMs * (0.5 + Math.random()));
+    this._putOffs = Math.min(this._putOffs + 1, MAX_BACKOFF_DOUBLINGS);
+    const retryAfterMs = Math.ceil(waitMs * 2 ** (this._putOffs - 1) * (0.5 + Math.random()));
     if (Number.isSafeInteger(id)) this._send({ t: 'error', id, message: TOO_MANY, retryAfterMs });
   }
 
@@ -143,19 +172,18 @@ export class Connection {
     this._send(Number.isSafeInteger(id) ? { t: 'error', id, message } : { t: 'error', message });
   }
 
-  private async _receive(text: string | null): Promise<void> {
-    if (this._closed) return;
+  /** Handles a frame; answers a promise only when it must wait (a sign-in, a read behind writes). */
+  private _receive(text: string | null): Promise<void> | undefined {
+    if (this._closed) return undefined;
     const frame = parseFrame(text);
     if (frame === null) {
       this._send({ t: 'error', message: BAD_REQUEST });
       return;
     }
     const id = frame['id'];
+    if (frame['t'] === 'auth')
+      return this._authenticate(frame['token']).catch((error: unknown) => this._fail(id, error));
     try {
-      if (frame['t'] === 'auth') {
-        await this._authenticate(frame['token']);
-        return;
-      }
       if (!Number.isSafeInteger(id)) refuse(BAD_REQUEST);
       if (this._memberCode === null) refuse(LOGIN_REQUIRED);
       const wait = this._hub.limits.take(this._memberCode);
@@ -165,13 +193,29 @@ export class Connection {
         return;
       }
       const isWrite = frame['t'] === 'set' || frame['t'] === 'update';
+      const memberCode = this._memberCode;
+      if (isWrite || this._writesInFlight === 0) {
+        this._handle(memberCode, id as number, frame);
+        return undefined;
+      }
       // a read sees the socket's own writes sent before it
-      if (!isWrite) await this._lastWrite;
-      if (this._closed) return;
-      this._handle(this._memberCode, id as number, frame);
+      return new Promise<void>((resolve) => this._afterWrites.push(resolve)).then(() => {
+        if (this._closed) return;
+        try {
+          this._handle(memberCode, id as number, frame);
+        } catch (error) {
+          this._fail(id, error);
+        }
+      });
     } catch (error) {
       this._fail(id, error);
     }
+    return undefined;
+  }
+
+  private _settled(): void {
+    this._writesInFlight -= 1;
+    if (this._writesInFlight === 0) for (const resume of this._afterWrites.splice(0)) resume();
   }
 
   private async _authenticate(token: unknown): Promise<void> {
@@ -250,26 +294,22 @@ export class Connection {
           this._putOff(id, SHED_RETRY_MS);
           return;
         }
-        const committed = store.submit(
+        const queued = store.submit(
           { kind: frame['t'], path: path as string, data: data as DocData, writeId, memberCode },
           access.writeRules(memberCode, this._hub.origin()),
+          (error) => {
+            if (error === null) this._send({ t: 'ack', id });
+            else this._fail(id, error);
+            this._settled();
+          },
         );
-        if (committed === null) {
+        if (!queued) {
           // the store is past what it can carry: turned away, not queued
           this._putOff(id, SHED_RETRY_MS);
           return;
         }
+        this._putOffs = 0;
         this._writesInFlight += 1;
-        this._lastWrite = committed.then(
-          () => {
-            this._writesInFlight -= 1;
-            this._send({ t: 'ack', id });
-          },
-          (error: unknown) => {
-            this._writesInFlight -= 1;
-            this._fail(id, error);
-          },
-        );
         return;
       }
       default:

@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { ALLOW_ALL, openTempStore } from '../testing/temp_store';
 import { Refusal } from '../api/envelope';
 import { readQuery } from './query';
+import type { DocStore } from './store';
 import { NOT_QUERYABLE, type Write, type WriteRules } from './store';
 import { ARRAY_UNION_TAG, type DocData } from './values';
 
@@ -40,6 +41,15 @@ describe('the index of a changed document', () => {
   });
 });
 
+/** The write queued on `target`: its outcome once committed or refused, or null when it was turned away. */
+function submitted(target: DocStore, entry: Write, rules: WriteRules = ALLOW_ALL): Promise<boolean> | null {
+  let settle: (error: unknown, changed: boolean) => void = () => undefined;
+  const outcome = new Promise<boolean>((resolve, reject) => {
+    settle = (error, changed) => (error === null ? resolve(changed) : reject(error as Error));
+  });
+  return target.submit(entry, rules, (error, changed) => settle(error, changed)) ? outcome : null;
+}
+
 describe('writes that arrive together', () => {
   const write = (path: string, data: DocData, writeId: string): Write => ({
     kind: 'update',
@@ -64,10 +74,10 @@ describe('writes that arrive together', () => {
     };
     const union = (code: string) => ({ tags: { [ARRAY_UNION_TAG]: [code] }, n: 1 });
     const settled = await Promise.allSettled([
-      store.submit(write('groups/g', union('t1'), 'w-1'), refuseOdd),
-      store.submit(write('groups/g', { n: 99 }, 'w-2'), refuseOdd),
-      store.submit(write('groups/g', union('t2'), 'w-1'), refuseOdd),
-      store.submit({ ...write('groups/last', { n: 3 }, 'w-3'), kind: 'set' }, refuseOdd),
+      submitted(store, write('groups/g', union('t1'), 'w-1'), refuseOdd),
+      submitted(store, write('groups/g', { n: 99 }, 'w-2'), refuseOdd),
+      submitted(store, write('groups/g', union('t2'), 'w-1'), refuseOdd),
+      submitted(store, { ...write('groups/last', { n: 3 }, 'w-3'), kind: 'set' }, refuseOdd),
     ]);
     stop();
     expect(settled.map((outcome) => outcome.status)).toEqual([
@@ -91,12 +101,12 @@ describe('writes that arrive together', () => {
     const small = openTempStore({ maxQueuedWrites: 2 });
     try {
       const writes = [1, 2, 3].map((n) =>
-        small.store.submit({ ...write(`bound/d${n}`, { n }, `w-${n}`), kind: 'set' }, ALLOW_ALL),
+        submitted(small.store, { ...write(`bound/d${n}`, { n }, `w-${n}`), kind: 'set' }),
       );
       expect(writes[2]).toBeNull();
       expect(await Promise.all(writes.slice(0, 2))).toEqual([true, true]);
       expect(small.store.get('bound/d3')).toBeNull();
-      const later = small.store.submit({ ...write('bound/d3', { n: 3 }, 'w-3'), kind: 'set' }, ALLOW_ALL);
+      const later = submitted(small.store, { ...write('bound/d3', { n: 3 }, 'w-3'), kind: 'set' });
       expect(await later).toBe(true);
     } finally {
       small.close();
