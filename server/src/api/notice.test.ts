@@ -1,5 +1,6 @@
 // The notices list and the cards suggested to a member who follows no one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SUGGESTED } from './notice';
 import {
   accepted,
   createCard,
@@ -65,5 +66,17 @@ describe('suggested cards', () => {
     const after = await suggested();
     expect(after[0]).toBe(choCard.code);
     expect(after).not.toContain(benCard.code);
+  });
+
+  it('reads only the newest posts and cards, finding each card by its key', () => {
+    const plan = (
+      server.db.prepare(`EXPLAIN QUERY PLAN ${SUGGESTED}`).all('m', 'c', 'm', 'c') as { detail: string }[]
+    ).map((row) => row.detail);
+    // the cards joined to the bounded lists are looked up by primary key, never walked
+    expect(plan.filter((line) => / c USING /.test(line))).toEqual([
+      'SEARCH c USING INDEX sqlite_autoindex_bc_1 (code=?)',
+      'SEARCH c USING INDEX sqlite_autoindex_bc_1 (code=?)',
+    ]);
+    expect(plan.some((line) => /^SCAN (bc|board)\b(?! USING INDEX)/.test(line))).toBe(false);
   });
 });
