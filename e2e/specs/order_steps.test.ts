@@ -162,7 +162,9 @@ describe('an order from cash to review', () => {
     await button(buyer, '환불 요청').waitFor();
     expect(await button(buyer, '작업 시작').count()).toBe(0);
 
-    await openOrder(seller, orderCode);
+    // from the bubble in the open room, which stays under the detail
+    await messages(seller).getByRole('button', { name: '자세히' }).first().click();
+    await expect.poll(() => title(seller).textContent()).toBe('역할 대행 서비스 상세');
     await button(seller, '작업 시작').click();
     await confirm(seller);
     await expectToast(seller, '작업을 시작했어요.');
@@ -199,6 +201,8 @@ describe('an order from cash to review', () => {
     await confirm(buyer);
     await expectToast(buyer, '구매를 확정했어요.');
     await shown(buyer, '작업 완료').waitFor();
+    // the seller's open detail follows the confirmation the room received
+    await section(seller, '서비스 정보').getByText('작업 완료', { exact: true }).waitFor();
     await button(buyer, '후기 작성').click();
     await expect.poll(() => title(buyer).textContent()).toBe('후기 작성');
     await field(buyer, '후기 내용').fill(REVIEW);

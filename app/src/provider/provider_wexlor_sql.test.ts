@@ -155,6 +155,26 @@ describe('loading and merging', () => {
     expect(notifications()).toBe(1);
   });
 
+  it('appends the next page by the cursor of the one before, and has no more after the last', async () => {
+    answer = { result: true, content: [category('c1', 'first')], totalElements: 2, nextCursor: 'AFTER1' };
+    const store = new ProviderTalentCategory();
+    await store.initialize();
+    expect(store.hasMore).toBe(true);
+    answer = { result: true, content: [category('c2', 'second')], totalElements: 2, nextCursor: null };
+    await store.loadMore();
+    expect(requests[1]?.searchParams.get('cursor')).toBe('AFTER1');
+    expect(requests[1]?.searchParams.has('page')).toBe(false);
+    expect(store.listData.map((c) => c.label)).toEqual(['first', 'second']);
+    expect(store.hasMore).toBe(false);
+    await store.loadMore();
+    expect(requests).toHaveLength(2);
+    // a refresh starts at the first page again
+    answer = { result: true, content: [category('c1', 'first')], totalElements: 2, nextCursor: 'AFTER1' };
+    await store.refresh();
+    expect(store.listData.map((c) => c.label)).toEqual(['first']);
+    expect(store.hasMore).toBe(true);
+  });
+
   it('passes a refusal on to the caller without notifying and keeps the list', async () => {
     answer = { result: true, content: [category('c1', 'kept')], totalElements: 1 };
     const store = new ProviderTalentCategory();

@@ -333,7 +333,7 @@ describe('reviews, likes and related listings', () => {
       content: [{ rating: 1, bc: { code: buyerCard.code }, toCode: second.code }],
     });
     const next = await accepted(server, 'GET', '/api/v1/tsReviewList', {
-      query: { tsCode: listing.code, size: 1, page: 1 },
+      query: { tsCode: listing.code, size: 1, cursor: String(reviews['nextCursor']) },
     });
     expect(next['content']).toMatchObject([{ rating: 4 }]);
   });

@@ -248,6 +248,8 @@ export function orderStepRoutes(app: FastifyInstance, { db, gateway }: ServerCon
         now,
       );
       addFigures(db, order.ts_code, { reviews: 1, stars: rating });
+      // the order's answer now carries the review: a newer copy of it
+      run(db, 'UPDATE service_order SET update_date = ? WHERE code = ?', now, toCode);
     });
     return ok({ to: required(loadOrders(db, [toCode], jsonContext(request)), toCode, 'order') });
   });

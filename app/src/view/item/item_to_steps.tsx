@@ -158,8 +158,8 @@ const DONE: Partial<Record<TOStep, string>> = {
   refundComplete: '환불했어요.',
 };
 
-/** The bar of the viewer's next steps; nothing when there is none. */
-export function TOStepBar({ to, onChange }: { to: ModelTO; onChange: (to: ModelTO) => void }): ReactNode {
+/** The bar of the viewer's next steps; nothing when there is none. What a step answers is the order's newest copy. */
+export function TOStepBar({ to }: { to: ModelTO }): ReactNode {
   const navigator = useNavigator();
   const { currentBC } = useListenable(ProviderAuth.instance);
   const [busy, runOnce] = useBusy();
@@ -170,12 +170,11 @@ export function TOStepBar({ to, onChange }: { to: ModelTO; onChange: (to: ModelT
     runOnce(async () => {
       try {
         if ('write' in run) {
-          const moved = await navigator.push<ModelTO>(<RouteTOWrite to={to} kind={run.write} />);
-          if (moved != null) onChange(moved);
+          await navigator.push<ModelTO>(<RouteTOWrite to={to} kind={run.write} />);
           return;
         }
         if ((await navigator.showDialog<boolean>(<DialogConfirm message={run.confirm} />)) !== true) return;
-        onChange(await stepTO(to, run.step));
+        await stepTO(to, run.step);
         const done = DONE[run.step];
         if (done !== undefined) showToast(done);
       } catch (e) {

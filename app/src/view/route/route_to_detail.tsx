@@ -1,12 +1,14 @@
 // An order: its listing, its state and terms, its steps so far, and the buttons of the viewer's next step
 // ("결제하기" for the buyer while it waits for payment).
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import { TOStatus } from '../../domain/enums/to_enums';
 import type { ModelTO } from '../../domain/model/model_to';
 import { useNavigator } from '../../navigator/navigator_view';
 import { fetchTO } from '../../provider/action_to';
+import { ProviderTOLatest } from '../../provider/provider_to_latest';
+import { useListenable } from '../../util/use_listenable';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomRecordError, CustomRecordView } from '../custom/custom_record_view';
@@ -18,13 +20,10 @@ import '../market.css';
 
 function TODetailBody({ initial }: { initial: ModelTO }): ReactNode {
   const navigator = useNavigator();
-  // a payment or a step taken from here shows at once
-  const [to, setTO] = useState(initial);
+  // a payment or a step taken here or by the other member (seen in the chat) shows at once
+  const to = useListenable(ProviderTOLatest.instance).latest(initial);
 
-  const _pay = async () => {
-    const paid = await navigator.push<ModelTO>(<RouteTOPay to={to} />);
-    if (paid != null) setTO(paid);
-  };
+  const _pay = () => void navigator.push<ModelTO>(<RouteTOPay to={to} />);
 
   return (
     <>
@@ -39,8 +38,8 @@ function TODetailBody({ initial }: { initial: ModelTO }): ReactNode {
         <TOTimeline to={to} />
         <TOAfterPayment to={to} />
       </div>
-      <TOPayBar to={to} label="결제하기" onTap={() => void _pay()} />
-      <TOStepBar to={to} onChange={setTO} />
+      <TOPayBar to={to} label="결제하기" onTap={_pay} />
+      <TOStepBar to={to} />
     </>
   );
 }
