@@ -24,18 +24,3 @@ export function DialogConfirm({ message }: { message: string }): ReactNode {
     </div>
   );
 }
-
-export function DialogNotice(): ReactNode {
-  const navigator = useNavigator();
-  return (
-    <div className="dialog-box" role="alertdialog" aria-label="준비 중 입니다.">
-      <div className="dialog-message text-title">준비 중 입니다.</div>
-      <button
-        className="dialog-button dialog-button-yes dialog-button-wide text-button"
-        onClick={() => navigator.back(true)}
-      >
-        확인
-      </button>
-    </div>
-  );
-}
