@@ -49,7 +49,10 @@ const PHRASES = [
   '10년 경력의 전문가가 직접 작업합니다.',
   '브랜드에 꼭 맞는 결과물을 약속드려요.',
 ];
-/** Taken in turn: short words (a scan of the newest documents), indexed words, two words, a rare one. */
+/**
+ * Taken in turn: short words (a scan of the newest documents), indexed words, two words, a rare one. The
+ * server keeps their answers until a listing or card changes; FRESH_KEYWORDS are all different.
+ */
 const KEYWORDS = [
   '디자',
   '로고',
@@ -185,14 +188,14 @@ function get(agent: Agent, port: number, path: string): Promise<number> {
   });
 }
 
-/** `count` requests over the paths in turn, never more than CONCURRENCY in flight. */
-async function load(port: number, paths: readonly string[], count: number): Promise<number[]> {
+/** `count` requests over the paths in turn from `from`, never more than CONCURRENCY in flight. */
+async function load(port: number, paths: readonly string[], count: number, from = 0): Promise<number[]> {
   const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   const latencies: number[] = [];
   let started = 0;
   const worker = async () => {
     while (started < count) {
-      const path = paths[started % paths.length] ?? '/';
+      const path = paths[(from + started) % paths.length] ?? '/';
       started += 1;
       latencies.push(await get(agent, port, path));
     }
@@ -205,7 +208,8 @@ async function load(port: number, paths: readonly string[], count: number): Prom
 async function measure(port: number, paths: readonly string[]): Promise<Figures> {
   await load(port, paths, WARM_UP);
   const started = performance.now();
-  const latencies = (await load(port, paths, MEASURED)).sort((a, b) => a - b);
+  // past the warm-up's paths, so that a list of paths each asked once is asked once
+  const latencies = (await load(port, paths, MEASURED, WARM_UP)).sort((a, b) => a - b);
   return {
     median: percentile(latencies, 0.5),
     p99: percentile(latencies, 0.99),
@@ -213,8 +217,27 @@ async function measure(port: number, paths: readonly string[]): Promise<Figures>
   };
 }
 
-const searchPath = (keyword: string) =>
-  `/api/v1/tsSearchList?keyword=${encodeURIComponent(keyword)}&page=0&size=50&order=createDateDesc`;
+const searchPath = (keyword: string, page = 0) =>
+  `/api/v1/tsSearchList?keyword=${encodeURIComponent(keyword)}&page=${page}&size=50&order=createDateDesc`;
+
+/** Two- and three-word keywords of the data's own words on the first four pages, each asked once. */
+function freshPaths(): string[] {
+  const keywords = [
+    ...ADJECTIVES.flatMap((adjective) => SUBJECTS.map((subject) => `${adjective} ${subject}`)),
+    ...SUBJECTS.flatMap((subject) => WORKS.map((work) => `${subject} ${work}`)),
+    ...ADJECTIVES.flatMap((adjective) =>
+      SUBJECTS.flatMap((subject) => WORKS.map((work) => `${adjective} ${subject} ${work}`)),
+    ),
+  ];
+  const paths = [0, 1, 2, 3].flatMap((page) => keywords.map((keyword) => searchPath(keyword, page)));
+  // a fixed shuffle, so that neighbouring requests ask different things
+  const next = random(11);
+  for (let i = paths.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(next() * (i + 1));
+    [paths[i], paths[j]] = [paths[j] ?? '', paths[i] ?? ''];
+  }
+  return paths;
+}
 
 /** A child process: the measured server on the data directory, or the bare one answering a file's bytes. */
 async function serve(role: string, arg: string): Promise<void> {
@@ -270,6 +293,9 @@ export async function benchSearch(): Promise<boolean> {
       console.log(`  "${KEYWORDS[i]}": ${parsed.content?.length} / ${parsed.totalElements}`);
     }
     const searched = await measure(server.port, paths);
+    const fresh = freshPaths();
+    if (fresh.length < WARM_UP + MEASURED) throw new Error('too few fresh keywords');
+    const searchedFresh = await measure(server.port, fresh);
     const listed = await measure(server.port, ['/api/v1/tsList?page=0&size=50&order=createDateDesc']);
     server.stop();
     // the bare server answers the longest page the search gave, so its figure bounds what the wire costs
@@ -286,7 +312,8 @@ export async function benchSearch(): Promise<boolean> {
     console.log('| endpoint | median (ms) | p99 (ms) | req/s |');
     console.log('| --- | ---: | ---: | ---: |');
     for (const [name, figures] of [
-      ['GET /api/v1/tsSearchList', searched],
+      ['GET /api/v1/tsSearchList, ten keywords in turn', searched],
+      ['GET /api/v1/tsSearchList, every request new', searchedFresh],
       ['GET /api/v1/tsList (same data)', listed],
       ['bare node:http, same bytes', baseline],
     ] as const) {
@@ -294,9 +321,10 @@ export async function benchSearch(): Promise<boolean> {
         `| ${name} | ${figures.median.toFixed(1)} | ${figures.p99.toFixed(1)} | ${Math.round(figures.perSecond)} |`,
       );
     }
-    const met = searched.p99 <= P99_GOAL_MS;
+    // judged on the searches nobody asked before: nothing kept helps them
+    const met = searchedFresh.p99 <= P99_GOAL_MS;
     console.log(
-      `\n검색 p99 ${searched.p99.toFixed(1)} ms (목표 ${P99_GOAL_MS} ms 이하: ${met ? '충족' : '미달'}), 처리량 비율 ${(searched.perSecond / baseline.perSecond).toFixed(2)}`,
+      `\n새 검색어 p99 ${searchedFresh.p99.toFixed(1)} ms (목표 ${P99_GOAL_MS} ms 이하: ${met ? '충족' : '미달'}), 처리량 비율(맨 서버 대비) ${(searchedFresh.perSecond / baseline.perSecond).toFixed(2)}, 반복 검색어 p99 ${searched.p99.toFixed(1)} ms`,
     );
     return met;
   } finally {

@@ -155,6 +155,8 @@ describe('searching listings', () => {
     );
     expect((await search('케이크')).found).toEqual(['cake']);
     expect((await search('일러스트')).found).toEqual(['cake']);
+    // the kept total of an earlier search follows the new listing
+    expect(await search('만들어')).toEqual({ found: ['cake', 'web', 'logo'], total: 3 });
 
     const cake = Object.keys(names).find((code) => names[code] === 'cake') ?? '';
     await accepted(server, 'PATCH', `/api/v1/ts/${cake}`, {

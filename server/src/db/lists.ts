@@ -318,7 +318,9 @@ export function listTables(request: ListRequest): readonly string[] | null {
     case 'categories':
     case 'types':
       return TYPE_TABLES;
+    // the search index is written from the listings' and talents' own rows only
     case 'listings':
+    case 'listingSearch':
       return [...LISTING_TABLES, ...CARD_TABLES];
     case 'pointTransactions':
       return ['point_transaction', 'point', 'member'];
@@ -326,7 +328,6 @@ export function listTables(request: ListRequest): readonly string[] | null {
       return ['referral', 'member'];
     // read from tables without versions: never kept
     case 'reviews':
-    case 'listingSearch':
     case 'notices':
       return null;
   }

@@ -2,13 +2,16 @@
 // talents. Words of three or more characters go through the trigram index; shorter ones are looked for in
 // the documents the index found, or, when every word is short, in the newest documents only. Pages follow
 // the documents' numbers, so a deep page costs what the first does; the total counts up to a bound.
+import { generation } from './generation';
 import { visibleCardCondition, type JsonContext } from './json_context';
 import { Filter, listPage, type ListQuery, type Page, type PageRequest } from './page';
 import { one, type Db } from './statements';
 import { loadListings } from './ts_record';
 
+/** What the matches depend on: the listings, their talents and labels, the cards' visibility. */
+const SEARCH_TABLES = ['ts', 'ts_talent', 'talent_type', 'talent_category', 'bc'] as const;
 /** The total counts matches up to this many. */
-export const SEARCH_MAX_COUNTED = 1_000;
+export const SEARCH_MAX_COUNTED = 200;
 /** How many of the newest documents a search of short words alone looks through. */
 export const SHORT_WORD_SCAN = 5_000;
 /** Words the trigram index can find have at least this many characters. */
@@ -30,31 +33,38 @@ function searchQuery(db: Db, words: readonly string[], context: JsonContext): Li
   const indexed = words.filter((word) => [...word].length >= INDEXED_LENGTH);
   const short = words.filter((word) => [...word].length < INDEXED_LENGTH);
   const filter = new Filter();
-  if (indexed.length > 0) filter.where('ts_search MATCH ?', indexed.map(phrase).join(' '));
+  // the index leads when it can; short words alone read the documents' own rows, newest first
+  const byIndex = indexed.length > 0;
+  if (byIndex) filter.where('ts_search MATCH ?', indexed.map(phrase).join(' '));
   else {
     // newest documents only: their numbers grow with every listing registered
     const newest = one<{ id: number | null }>(db, 'SELECT max(id) AS id FROM ts_search_doc')?.id ?? 0;
-    filter.where('s.rowid > ?', newest - SHORT_WORD_SCAN);
+    filter.where('d.id > ?', newest - SHORT_WORD_SCAN);
   }
-  // a plain function the index cannot take over: the rows are the ones chosen above
-  for (const word of short) filter.where('instr(lower(s.body), lower(?)) > 0', word);
+  // in the document's own lower-case copy, on the rows chosen above
+  for (const word of short) filter.where('instr(d.body, lower(?)) > 0', word);
   filter.where("ts.status = 'publish'").where(...visibleCardCondition('c', context));
-  const from = `ts_search s
-    CROSS JOIN ts_search_doc d ON d.id = s.rowid
+  const from = `${byIndex ? 'ts_search s CROSS JOIN ts_search_doc d ON d.id = s.rowid' : 'ts_search_doc d'}
     CROSS JOIN ts ON ts.code = d.ts_code
     CROSS JOIN bc c ON c.code = ts.bc_code`;
   return {
     code: 'ts.code',
     from,
     filter,
-    order: ['s.rowid'],
-    // counted up to the bound on every request: a count kept until the listings change would be redone
-    // in full after every write of a card
-    total: {
-      sum: `SELECT count(*) AS n FROM (SELECT 1 FROM ${from} ${filter.text} LIMIT ?)`,
-      params: [...filter.params, SEARCH_MAX_COUNTED],
-    },
+    order: [byIndex ? 's.rowid' : 'd.id'],
+    total: { known: total(db, from, filter) },
   };
+}
+
+/** Matches counted up to the bound, and kept until a table the matches depend on changes. */
+function total(db: Db, from: string, filter: Filter): number {
+  const text = `SELECT count(*) AS n FROM (SELECT 1 FROM ${from} ${filter.text} LIMIT ?)`;
+  const params = [...filter.params, SEARCH_MAX_COUNTED];
+  return generation(db, SEARCH_TABLES).get(
+    'search-total',
+    `${text}\u0000${JSON.stringify(params)}`,
+    () => one<{ n: number }>(db, text, ...params)?.n ?? 0,
+  );
 }
 
 /** A page of the listings matching `keyword`, newest registered first. */
