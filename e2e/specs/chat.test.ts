@@ -13,7 +13,6 @@ import {
   pathname,
   phonePage,
   signedInPage,
-  tapExpecting,
   title,
   visible,
   visibleTestId,
@@ -237,6 +236,25 @@ describe('chat between two members', () => {
       .toMatch(/again\.png\?exp=\d+&sig=[0-9a-f]+$/);
   });
 
+  it('draws a message sent offline at once with its sending mark, and delivers it once back online', async () => {
+    await expect.poll(() => title(pageB).textContent()).toBe(memberA.name);
+    await pageA.context().setOffline(true);
+    await messageField(pageA).fill('연결이 끊긴 채로 보냄');
+    await button(pageA, '보내기').click();
+    const bubble = newest(pageA);
+    await expect.poll(() => bubble.textContent()).toContain('연결이 끊긴 채로 보냄');
+    expect(await bubble.getByRole('progressbar', { name: '전송 중' }).isVisible()).toBe(true);
+    expect(await pageA.locator('.chat-item-mine').last().count()).toBe(1);
+    expect(await messageField(pageA).inputValue()).toBe('');
+    await pageA.screenshot({ path: screenshotPath('chat_room_sending_offline') });
+    await pageA.context().setOffline(false);
+    await expect
+      .poll(() => newest(pageB).textContent(), { timeout: 20_000 })
+      .toContain('연결이 끊긴 채로 보냄');
+    await expect.poll(() => bubble.getByRole('progressbar', { name: '전송 중' }).count()).toBe(0);
+    expect(await bubble.textContent()).toContain('연결이 끊긴 채로 보냄');
+  });
+
   it('opens a room link signed out on the login screen, then the room after the login, read', async () => {
     await pageB.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
     await send(pageA, '다시 왔어요');
@@ -256,13 +274,28 @@ describe('chat between two members', () => {
     });
     await logIn(page, memberB);
     await expect.poll(() => pathname(page)).toBe(roomPath);
-    await expect.poll(() => newest(page).textContent()).toContain('다시 왔어요');
-    // no card to send as yet: refused, and the typed text stays for a later tap
+    await visibleTestId(page, 'chat-messages').waitFor();
+    // whose each message is cannot be told yet: none of B's own is drawn as the other member's
+    const drawnAsOthers = page.locator('.chat-item-others').filter({ visible: true });
+    for (let look = 0; look < 5; look++) {
+      expect(await drawnAsOthers.filter({ hasText: '네 반가워요' }).count()).toBe(0);
+      await page.waitForTimeout(200);
+    }
+    // sent before the card is there: drawn at once on B's side, on its way
     await messageField(page).fill('곧 확인할게요');
-    await tapExpecting(page, '보내기', '명함을 선택해 주세요.');
-    expect(await messageField(page).inputValue()).toBe('곧 확인할게요');
+    await button(page, '보내기').click();
+    await expect.poll(() => newest(page).textContent()).toContain('곧 확인할게요');
+    expect(await newest(page).getAttribute('class')).toContain('chat-item-mine');
+    expect(await newest(page).getByRole('progressbar', { name: '전송 중' }).isVisible()).toBe(true);
+    await page.screenshot({ path: screenshotPath('chat_room_card_loading') });
     releaseCards();
     await expect.poll(() => title(page).textContent()).toBe(memberA.name);
+    await expect.poll(() => newest(pageA).textContent()).toContain('곧 확인할게요');
+    // the room's history, B's own messages on B's side
+    await expect
+      .poll(() => page.locator('.chat-item-mine').filter({ hasText: '네 반가워요' }).count())
+      .toBe(1);
+    expect(await drawnAsOthers.filter({ hasText: '네 반가워요' }).count()).toBe(0);
     await expect
       .poll(() => visibleTestId(page, 'chat-messages').textContent())
       .toContain('안녕하세요 반갑습니다');
@@ -270,8 +303,6 @@ describe('chat between two members', () => {
     await expect
       .poll(() => visibleTestId(pageB, 'chat-room').first().locator('.chat-room-badge').count())
       .toBe(0);
-    await button(page, '보내기').click();
-    await expect.poll(() => newest(pageA).textContent()).toContain('곧 확인할게요');
     await page.close();
   });
 });

@@ -45,6 +45,7 @@ export class ProviderAuth extends ChangeNotifier {
   currentBC: ModelBC | null = null;
   pointRemainFree = 0;
   pointRemainPay = 0;
+  private _memberCardCodes: Set<string> | null = null;
   private readonly _logger = new Logger('ProviderAuth');
 
   constructor(private readonly _storage: SecureStoragePort) {
@@ -54,6 +55,7 @@ export class ProviderAuth extends ChangeNotifier {
       currentBCCode: this.currentBC?.code,
     }));
     bindCardSession(this);
+    providerBCMy().addListener(() => this._collectCardCodes());
     // the chat's adapter and room store load on first use, outside the first screen's script
     bindChatSession(
       this,
@@ -94,6 +96,7 @@ export class ProviderAuth extends ChangeNotifier {
     isSaveJwt: boolean,
     { modelJwt }: { modelJwt?: ModelJwt } = {},
   ): Promise<void> {
+    if (this.user?.code !== user.code) this._memberCardCodes = null;
     this.user = user;
     if (modelJwt) this.modelJwt = modelJwt;
     this.notifyListeners();
@@ -127,8 +130,29 @@ export class ProviderAuth extends ChangeNotifier {
     void this._fetchPoint();
   }
 
+  /**
+   * The codes of every card the member has held since signing in, so that their messages stay theirs
+   * while the card list reloads; null until the member's cards have first arrived.
+   */
+  get memberCardCodes(): ReadonlySet<string> | null {
+    return this._memberCardCodes;
+  }
+
+  private _collectCardCodes(): void {
+    const cards = providerBCMy();
+    const user = this.user;
+    // a list of another member, or one emptied for its next load, tells nothing
+    if (user == null || cards.user?.code !== user.code || !cards.isInitialized) return;
+    const isFirst = this._memberCardCodes == null;
+    const codes = (this._memberCardCodes ??= new Set());
+    const before = codes.size;
+    for (const bc of cards.listData) codes.add(bc.code);
+    if (isFirst || codes.size !== before) this.notifyListeners();
+  }
+
   changeCurrentBC(bc: ModelBC): void {
     this._logger.debug(`명함 변경 : ${bc.code}`);
+    this._memberCardCodes?.add(bc.code);
     if (bc.equals(this.currentBC)) {
       this.currentBC = bc;
       this.notifyListeners();
@@ -159,6 +183,7 @@ export class ProviderAuth extends ChangeNotifier {
     this.user = null;
     this.currentBC = null;
     this.modelJwt = null;
+    this._memberCardCodes = null;
     this.notifyListeners();
     for (const store of [
       providerBCMy(),

@@ -36,6 +36,8 @@ import { DateTime, DocTimestamp } from '../util/util_time';
 import { openChatRoomByBC } from './action_chat';
 import { ProviderChat } from './provider_chat';
 import { ProviderChatRoom } from './provider_chat_room';
+import { ProviderChatOutbox } from './provider_chat_outbox';
+import { ChangeNotifier } from '../util/change_notifier';
 
 let server: TestServer;
 let memberA: TestMember;
@@ -77,7 +79,7 @@ function countingMarkers(store: DocStorePort): DocStorePort {
 
 function actAs(member: TestMember, card: ModelBC | null, store: DocStorePort): void {
   const user = ModelUser.fromJson({ ...USER_JSON, code: member.code });
-  bindChatSession({ user, currentBC: card }, () => store);
+  bindChatSession({ user, currentBC: card, memberCardCodes: card && new Set([card.code]) }, () => store);
 }
 
 const asA = () => actAs(memberA, cardA, storeA);
@@ -448,5 +450,77 @@ describe('a document the app cannot read', () => {
     } finally {
       logs.stop();
     }
+  });
+});
+
+describe('ProviderChatOutbox', { timeout: 20_000 }, () => {
+  class Session extends ChangeNotifier {
+    currentBC: ModelBC | null = null;
+    readonly memberCardCodes = null;
+    constructor(readonly user: ModelUser) {
+      super();
+    }
+  }
+
+  async function roomOfB(): Promise<{ room: ModelChatRoom; store: ProviderChat; session: Session }> {
+    asA();
+    const room = await createChatRoomByBC(cardB);
+    const session = new Session(ModelUser.fromJson({ ...USER_JSON, code: memberB.code }));
+    bindChatSession(session, () => storeB);
+    const store = new ProviderChat(room, storeB);
+    await store.initialLoad.promise;
+    return { room, store, session };
+  }
+
+  const shown = (outbox: ProviderChatOutbox) => outbox.entries.map((e) => [e.chat.text, e.delivery]);
+
+  it('draws a message sent before the card is chosen at once, and sends it once the card is there', async () => {
+    const { room, store, session } = await roomOfB();
+    const outbox = new ProviderChatOutbox(room, store, session);
+    expect(outbox.send({ type: 'text', text: '먼저 보냄' })).toBe(true);
+    expect(shown(outbox)).toEqual([['먼저 보냄', 'sending']]);
+    session.currentBC = cardB;
+    session.notifyListeners();
+    // drawn from the room once it comes back
+    await vi.waitFor(() => expect(outbox.entries).toHaveLength(0), { timeout: 5000 });
+    const sent = store.listChat.filter((chat) => chat.text === '먼저 보냄');
+    expect(sent.map((chat) => chat.sender.code)).toEqual([cardB.code]);
+    outbox.dispose();
+    store.dispose();
+  });
+
+  it('marks a message whose write fails, and sends it again under the same code', async () => {
+    const { room, store, session } = await roomOfB();
+    session.currentBC = cardB;
+    let isDown = true;
+    const down = () => Promise.reject(new Error('연결이 끊어졌습니다.'));
+    bindChatSession(session, () => ({
+      ...storeB,
+      setDoc: (ref, data) => (isDown ? down() : storeB.setDoc(ref, data)),
+      updateDoc: (ref, data) => (isDown ? down() : storeB.updateDoc(ref, data)),
+    }));
+    const outbox = new ProviderChatOutbox(room, store, session);
+    outbox.send({ type: 'text', text: '다시 보낼 글' });
+    await vi.waitFor(() => expect(shown(outbox)).toEqual([['다시 보낼 글', 'failed']]), { timeout: 5000 });
+    isDown = false;
+    outbox.resend(outbox.entries[0]?.chat.code ?? '');
+    await vi.waitFor(() => expect(outbox.entries).toHaveLength(0), { timeout: 5000 });
+    expect(store.listChat.filter((chat) => chat.text === '다시 보낼 글')).toHaveLength(1);
+    outbox.dispose();
+    store.dispose();
+  });
+
+  it('refuses to send without a member, keeping nothing', async () => {
+    const { room, store } = await roomOfB();
+    const nobody = Object.assign(new ChangeNotifier(), {
+      user: null,
+      currentBC: null,
+      memberCardCodes: null,
+    });
+    const outbox = new ProviderChatOutbox(room, store, nobody);
+    expect(outbox.send({ type: 'text', text: '안녕' })).toBe(false);
+    expect(outbox.entries).toHaveLength(0);
+    outbox.dispose();
+    store.dispose();
   });
 });

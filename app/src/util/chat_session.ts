@@ -8,6 +8,8 @@ import type { DocStorePort } from '../platform/doc_store';
 export interface ChatSession {
   readonly user: ModelUser | null;
   readonly currentBC: ModelBC | null;
+  /** The codes of the cards the member holds; null while their cards have not arrived. */
+  readonly memberCardCodes: ReadonlySet<string> | null;
 }
 
 let chatSession: ChatSession | null = null;
@@ -34,4 +36,14 @@ export function chatStore(): DocStorePort {
   if (createChatDocStore == null) throw new Error('chat document store not bound');
   chatDocStore ??= createChatDocStore();
   return chatDocStore;
+}
+
+/**
+ * Whether the card is one of the member's: the current card always is; any other is known once the
+ * member's cards have arrived, and null until then.
+ */
+export function isMemberCard(code: string): boolean | null {
+  if (chatSession?.currentBC?.code === code) return true;
+  const codes = chatSession?.memberCardCodes ?? null;
+  return codes == null ? null : codes.has(code);
 }

@@ -14,7 +14,7 @@ import { showToast } from '../toast';
 import { getFileTypeFromFilePath, pickFiles, uploadFileToFirebaseStorage } from './util_file';
 import { DateTime, DocTimestamp } from './util_time';
 import { getPk, getUuidV1 } from './util_uuid';
-import { chatCurrentBC, chatStore, chatUser } from './chat_session';
+import { chatCurrentBC, chatStore, chatUser, isMemberCard } from './chat_session';
 
 export const CHAT_ROOM = 'chatRoom';
 export const CHAT = 'chat';
@@ -54,13 +54,31 @@ export interface ChatContent {
   to?: ModelTO | null;
 }
 
-/** A new message of the current card in the room, stamped now. */
-export function newChat(room: { code: string }, sender: ModelBC, content: ChatContent): ModelChat {
-  const now = DateTime.now();
+/** A message's key and time, given when it is written; kept when it goes out later or again. */
+export interface ChatStamp {
+  readonly code: string;
+  readonly createDate: DateTime;
+}
+
+export const newChatStamp = (): ChatStamp => ({ code: getPk('chat'), createDate: DateTime.now() });
+
+/** What a bubble draws: a message of the room, or one of the member's on its way, without a sender yet. */
+export type ChatShown = Pick<
+  ModelChat,
+  'code' | 'chatRoomCode' | 'createDate' | 'status' | 'type' | 'text' | 'fileList' | 'ts' | 'to'
+> & { readonly sender: ModelBCSimple | null };
+
+/** A new message of `sender` in the room, stamped now unless given its stamp. */
+export function newChat(
+  room: { code: string },
+  sender: ModelBC,
+  content: ChatContent,
+  { code, createDate }: ChatStamp = newChatStamp(),
+): ModelChat {
   return new ModelChat({
-    code: getPk('chat'),
-    createDate: now,
-    updateDate: now,
+    code,
+    createDate,
+    updateDate: createDate,
     status: content.status ?? 'send',
     type: content.type,
     text: content.text ?? null,
@@ -72,36 +90,15 @@ export function newChat(room: { code: string }, sender: ModelBC, content: ChatCo
   });
 }
 
-/**
- * Sends a message of the current card without waiting for the writes; false (with the reason as a
- * toast) when nobody is signed in or no card is chosen, so that the input stays as typed.
- */
-export function submitChat(room: { code: string }, content: ChatContent): boolean {
+/** The photos the member picks, as local files in picking order; none when nobody is signed in. */
+export async function pickChatFiles(): Promise<ModelFile[]> {
   if (chatUser() == null) {
     showToast(NEED_LOGIN);
-    return false;
-  }
-  const sender = chatCurrentBC();
-  if (sender == null) {
-    showToast(NEED_CARD);
-    return false;
-  }
-  void sendChat(room, newChat(room, sender, content));
-  return true;
-}
-
-/** Picks photos and sends them as one message that shows at once and completes once they are stored. */
-export async function sendChatFile(room: { code: string }): Promise<void> {
-  if (chatUser() == null) {
-    showToast(NEED_LOGIN);
-    return;
+    return [];
   }
   const picked = await pickFiles({ deniedMessage: PHOTO_DENIED });
-  if (picked.length === 0) return;
-  const sender = chatCurrentBC();
-  if (sender == null) return;
   const now = DateTime.now();
-  const fileList = picked.map(
+  return picked.map(
     (file, index) =>
       new ModelFile({
         code: getPk('file'),
@@ -115,8 +112,33 @@ export async function sendChatFile(room: { code: string }): Promise<void> {
         updateDate: now,
       }),
   );
-  const chat = newChat(room, sender, { type: 'file', status: 'process', fileList });
-  await uploadChatFiles(chat, sendChat(room, chat));
+}
+
+/**
+ * The device's own files of file messages still uploading or failed, by message code. Their addresses
+ * mean nothing on another device, so the shared message carries none; this device draws and resends
+ * from these.
+ */
+const localAttachments = new Map<string, ModelFile[]>();
+
+/** The local files of one of this device's file messages, while it has them. */
+export function localFilesOf(chatCode: string): ModelFile[] | null {
+  return localAttachments.get(chatCode) ?? null;
+}
+
+/**
+ * Sends a file message: written at once without the local addresses, completed once its files are
+ * stored. Resolves true once the message itself is written, as `sendChat` does.
+ */
+export function sendChatFile(room: { code: string }, chat: ModelChat): Promise<boolean> {
+  localAttachments.set(chat.code, chat.fileList ?? []);
+  const shared = new ModelChat({
+    ...chat,
+    fileList: (chat.fileList ?? []).map((file) => file.copyWith({ localFilePath: () => null })),
+  });
+  const written = sendChat(room, shared);
+  void uploadChatFiles(chat, written);
+  return written;
 }
 
 /** The room of `current` and `bc`, or null; a failing read is passed on. */
@@ -163,12 +185,19 @@ export async function createChatRoomByBC(bc: ModelBC): Promise<ModelChatRoom> {
   return room;
 }
 
-/** Writes the message and moves the room on; failures are logged, never passed on. */
-export async function sendChat(room: { code: string }, chat: ModelChat): Promise<void> {
+/**
+ * Writes the message and moves the room on; failures are logged, never passed on. True once both writes
+ * are in, false when one failed.
+ */
+export async function sendChat(room: { code: string }, chat: ModelChat): Promise<boolean> {
   const store = chatStore();
-  const message = store.setDoc(chatRef(room.code, chat.code), chat.toJson()).catch((e: unknown) => {
-    logger.fatal(`채팅 문서 생성 중 에러 발생 : ${String(e)}`);
-  });
+  const message = store.setDoc(chatRef(room.code, chat.code), chat.toJson()).then(
+    () => true,
+    (e: unknown) => {
+      logger.fatal(`채팅 문서 생성 중 에러 발생 : ${String(e)}`);
+      return false;
+    },
+  );
   const roomUpdate = store
     .updateDoc(roomRef(room.code), {
       updateDate: DocTimestamp.fromDateTime(chat.createDate),
@@ -176,10 +205,15 @@ export async function sendChat(room: { code: string }, chat: ModelChat): Promise
       chatCodeList: arrayUnion(chat.code),
       [`lastReadChatCode.${chat.sender.code}`]: chat.code,
     })
-    .catch((e: unknown) => {
-      logger.fatal(`채팅방 문서 수정 중 에러 발생 : ${String(e)}`);
-    });
-  await Promise.all([message, roomUpdate]);
+    .then(
+      () => true,
+      (e: unknown) => {
+        logger.fatal(`채팅방 문서 수정 중 에러 발생 : ${String(e)}`);
+        return false;
+      },
+    );
+  const [isWritten, isMoved] = await Promise.all([message, roomUpdate]);
+  return isWritten && isMoved;
 }
 
 /** Moves `card`'s read marker in the message's room to the message. */
@@ -194,11 +228,17 @@ export async function addChatRead(chat: ModelChat, card: ModelBCSimple): Promise
   }
 }
 
-/** The room's other member, or null without a current card or another member. */
+/**
+ * The room's other member: the card beside the current one, or, in a room of another of the member's
+ * cards, beside that card. Null while the member's own card in the room is not known, or without another.
+ */
 export function getTargetBCFromChatRoom(room: ModelChatRoom): ModelBCSimple | null {
-  const current = chatCurrentBC();
-  if (current == null) return null;
-  return room.bcList.find((bc) => bc.code !== current.code) ?? null;
+  const current = chatCurrentBC()?.code;
+  const self = room.bcList.some((bc) => bc.code === current)
+    ? current
+    : room.bcList.find((bc) => isMemberCard(bc.code) === true)?.code;
+  if (self == null) return null;
+  return room.bcList.find((bc) => bc.code !== self) ?? null;
 }
 
 /**
@@ -206,7 +246,7 @@ export function getTargetBCFromChatRoom(room: ModelChatRoom): ModelBCSimple | nu
  * write, which the completion must not overtake. An upload that fails marks the message failed, so that
  * its bubble can offer to send it again instead of waiting forever.
  */
-export async function uploadChatFiles(chat: ModelChat, written: Promise<unknown>): Promise<void> {
+async function uploadChatFiles(chat: ModelChat, written: Promise<unknown>): Promise<void> {
   const ref = chatRef(chat.chatRoomCode, chat.code);
   try {
     const stored: ModelFile[] = [];
@@ -223,6 +263,7 @@ export async function uploadChatFiles(chat: ModelChat, written: Promise<unknown>
       updateDate: DocTimestamp.fromDateTime(DateTime.now()),
       status: 'send',
     });
+    localAttachments.delete(chat.code);
   } catch (e) {
     showLogE(`파일 전송 실패 : ${String(e)}`);
     await written.catch(() => undefined);
@@ -232,11 +273,16 @@ export async function uploadChatFiles(chat: ModelChat, written: Promise<unknown>
   }
 }
 
-/** Sends a failed file message's attachments again: back to uploading, then as on the first try. */
+/**
+ * Sends a failed file message's attachments again, from this device's own files: back to uploading,
+ * then as on the first try. Nothing without them (another device, or the app started again).
+ */
 export async function resendChatFiles(chat: ModelChat): Promise<void> {
+  const files = localFilesOf(chat.code);
+  if (files == null) return;
   const written = chatStore().updateDoc(chatRef(chat.chatRoomCode, chat.code), {
     updateDate: DocTimestamp.fromDateTime(DateTime.now()),
     status: 'process',
   });
-  await uploadChatFiles(chat, written);
+  await uploadChatFiles(new ModelChat({ ...chat, fileList: files }), written);
 }

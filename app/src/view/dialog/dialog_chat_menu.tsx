@@ -2,11 +2,12 @@
 // their own, the payment request.
 import type { ReactNode } from 'react';
 import type { ModelChatRoom } from '../../domain/model/model_chat_room';
+import type { ModelFile } from '../../domain/model/model_file';
 import { ModelTO } from '../../domain/model/model_to';
 import { providerTSMy } from '../../global';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
 import { useListenable } from '../../util/use_listenable';
-import { getTargetBCFromChatRoom, sendChatFile } from '../../util/util_chat';
+import { getTargetBCFromChatRoom, pickChatFiles } from '../../util/util_chat';
 import { RouteTONew } from '../route/route_to_new';
 
 function MenuRow({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }): ReactNode {
@@ -18,15 +19,23 @@ function MenuRow({ icon, label, onTap }: { icon: string; label: string; onTap: (
   );
 }
 
-export function DialogChatMenu({ room }: { room: ModelChatRoom }): ReactNode {
+export function DialogChatMenu({
+  room,
+  onPhotos,
+}: {
+  room: ModelChatRoom;
+  /** Sends the picked photos as one message. */
+  onPhotos: (files: ModelFile[]) => void;
+}): ReactNode {
   const navigator = useNavigator();
   const entry = useNavEntry();
   const myListings = useListenable(providerTSMy());
   const hasListing = myListings.isInitialized && myListings.listData.length > 0;
 
-  const _sendChatFile = () => {
+  const _sendChatFile = async () => {
     navigator.back();
-    void sendChatFile(room);
+    const files = await pickChatFiles();
+    if (files.length > 0) onPhotos(files);
   };
 
   const requestPayment = async () => {
@@ -39,7 +48,7 @@ export function DialogChatMenu({ room }: { room: ModelChatRoom }): ReactNode {
   return (
     <div className="dialog-box chat-menu" role="dialog" aria-label="채팅 메뉴">
       <h2 className="chat-menu-title">채팅 메뉴</h2>
-      <MenuRow icon="icon_photo" label="사진 전송" onTap={_sendChatFile} />
+      <MenuRow icon="icon_photo" label="사진 전송" onTap={() => void _sendChatFile()} />
       {hasListing && (
         <MenuRow icon="icon_money" label="역할대행 결제 요청" onTap={() => void requestPayment()} />
       )}

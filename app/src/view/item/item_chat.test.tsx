@@ -7,6 +7,7 @@ import { base, BC_JSON, FILE_JSON, TO_JSON, TS_JSON } from '../../domain/model/t
 import { Navigator } from '../../navigator/navigator';
 import { NavigatorView } from '../../navigator/navigator_view';
 import { ProviderAuth } from '../../provider/provider_auth';
+import { bindChatSession } from '../../util/chat_session';
 import { DateTime } from '../../util/util_time';
 import { _formatChatDate, ItemChat } from './item_chat';
 
@@ -98,16 +99,38 @@ describe('ItemChat', () => {
     expect(screen.queryByText('나')).toBeNull();
   });
 
-  it('shows progress while uploading, and a failed upload with a resend to its sender only', () => {
+  it('shows progress while uploading, and a failed upload without a resend where its files are not', () => {
     show({ type: 'file', status: 'process', fileList: files(1) });
     expect(screen.getByRole('progressbar', { name: '전송 중' })).toBeTruthy();
     cleanup();
-    show({ type: 'file', status: 'error', fileList: files(1) }, { ...BC_JSON, code: 'BC-MINE' });
-    expect(screen.getByText('전송 실패')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '다시 보내기' })).toBeTruthy();
-    cleanup();
-    show({ type: 'file', status: 'error', fileList: files(1) });
-    expect(screen.getByText('전송 실패')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '다시 보내기' })).toBeNull();
+    // the sender's own message, seen on a device that does not hold its files, and the other member's
+    for (const sender of [{ ...BC_JSON, code: 'BC-MINE' }, OTHER]) {
+      show({ type: 'file', status: 'error', fileList: files(1) }, sender);
+      expect(screen.getByText('전송 실패')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '다시 보내기' })).toBeNull();
+      cleanup();
+    }
+  });
+
+  it('keeps a place for a file still on its sender’s device instead of loading its address', () => {
+    const local = { ...FILE_JSON, isLocalFile: true, localFilePath: null, url: null };
+    show({ type: 'file', status: 'process', fileList: [local] });
+    expect(document.querySelector('.chat-file-waiting')).toBeTruthy();
+    expect(document.querySelector('img.item-file-image')).toBeNull();
+  });
+
+  it('draws a message of another of the member’s cards on the member’s side', () => {
+    const noStore = () => {
+      throw new Error('no document store here');
+    };
+    const { user } = ProviderAuth.instance;
+    bindChatSession({ user, currentBC: MINE, memberCardCodes: new Set(['BC-MINE', 'BC-SECOND']) }, noStore);
+    try {
+      show({ text: '다른 명함으로 보냄' }, { ...BC_JSON, code: 'BC-SECOND', name: '두번째' });
+      expect(document.querySelector('.chat-item-mine')).toBeTruthy();
+      expect(screen.queryByText('두번째')).toBeNull();
+    } finally {
+      bindChatSession(ProviderAuth.instance, noStore);
+    }
   });
 });

@@ -2,7 +2,7 @@
 // the sender's name above, the time beside it.
 import { memo, useEffect, type ReactNode } from 'react';
 import type { TOStatus } from '../../domain/enums/to_enums';
-import type { ModelChat } from '../../domain/model/model_chat';
+import { ModelChat } from '../../domain/model/model_chat';
 import type { ModelFile } from '../../domain/model/model_file';
 import type { ModelTO } from '../../domain/model/model_to';
 import type { ModelTS } from '../../domain/model/model_ts';
@@ -12,7 +12,9 @@ import { fetchTO } from '../../provider/action_to';
 import { ProviderAuth } from '../../provider/provider_auth';
 import { ProviderTOLatest } from '../../provider/provider_to_latest';
 import { useListenable } from '../../util/use_listenable';
-import { resendChatFiles } from '../../util/util_chat';
+import { isMemberCard } from '../../util/chat_session';
+import { localFilesOf, resendChatFiles, type ChatShown } from '../../util/util_chat';
+import type { Delivery } from '../../provider/provider_chat_outbox';
 import { DateTime, formatDateTime } from '../../util/util_time';
 import { RouteFileDetail } from '../route/route_file_detail';
 import { ItemFile } from './item_file';
@@ -111,21 +113,26 @@ function ChatFiles({ files }: { files: ModelFile[] }): ReactNode {
   const navigator = useNavigator();
   return (
     <div className="chat-files">
-      {files.slice(0, STRIP_LENGTH).map((file, index) => (
-        <button
-          key={file.requestCode || index}
-          className="chat-file"
-          aria-label={`사진 ${index + 1}`}
-          onClick={() => void navigator.push(<RouteFileDetail files={files} position={index} />)}
-        >
-          <ItemFile file={file} thumbnail />
-        </button>
-      ))}
+      {files.slice(0, STRIP_LENGTH).map((file, index) =>
+        // a file still on the sender's device: a place for it until it is stored
+        file.isLocalFile && !file.localFilePath ? (
+          <div key={file.requestCode || index} className="chat-file chat-file-waiting" />
+        ) : (
+          <button
+            key={file.requestCode || index}
+            className="chat-file"
+            aria-label={`사진 ${index + 1}`}
+            onClick={() => void navigator.push(<RouteFileDetail files={files} position={index} />)}
+          >
+            <ItemFile file={file} thumbnail />
+          </button>
+        ),
+      )}
     </div>
   );
 }
 
-function content(chat: ModelChat, isMine: boolean): ReactNode {
+function content(chat: ChatShown, isMine: boolean): ReactNode {
   switch (chat.type) {
     case 'text':
       return <div className="chat-text">{chat.text ?? ''}</div>;
@@ -134,35 +141,62 @@ function content(chat: ModelChat, isMine: boolean): ReactNode {
     case 'to':
       return chat.to ? <ChatTO to={chat.to} isMine={isMine} /> : null;
     case 'file':
-      return <ChatFiles files={chat.fileList ?? []} />;
+      // this device draws its own files until they are stored
+      return <ChatFiles files={(chat.status !== 'send' && localFilesOf(chat.code)) || chat.fileList || []} />;
     default:
       return <div className="chat-text" />;
   }
 }
 
-function _ItemSender({ chat }: { chat: ModelChat }): ReactNode {
-  return <div className="chat-sender">{chat.sender.name}</div>;
+function _ItemSender({ chat }: { chat: ChatShown }): ReactNode {
+  return <div className="chat-sender">{chat.sender?.name ?? ''}</div>;
 }
 
-function _ItemSendDate({ chat }: { chat: ModelChat }): ReactNode {
+function _ItemSendDate({ chat }: { chat: ChatShown }): ReactNode {
   return <time className="chat-date">{_formatChatDate(chat.createDate)}</time>;
 }
 
-/** A file message whose upload failed: said so, with a way to send it again (mine only). */
+/** A file message whose upload failed: said so, with a way to send it again where its files are. */
 function FailedUpload({ chat, isMine }: { chat: ModelChat; isMine: boolean }): ReactNode {
   return (
     <div className="chat-failed" role="status">
       <span>전송 실패</span>
-      {isMine && <button onClick={() => void resendChatFiles(chat)}>다시 보내기</button>}
+      {isMine && localFilesOf(chat.code) != null && (
+        <button onClick={() => void resendChatFiles(chat)}>다시 보내기</button>
+      )}
     </div>
   );
 }
 
+/** Dots while a message or its attachments are on their way. */
+function Sending(): ReactNode {
+  return (
+    <div className="chat-progress" role="progressbar" aria-label="전송 중">
+      <span />
+      <span />
+      <span />
+    </div>
+  );
+}
+
+/**
+ * One message. `delivery` is set for the member's own messages on their way, which have no sender yet;
+ * whose a delivered message is follows from the cards the member holds, not only the current one.
+ */
 // a new message re-renders its list: the others, unchanged, are skipped
-export const ItemChat = memo(function ItemChat({ chat }: { chat: ModelChat }): ReactNode {
-  const auth = useListenable(ProviderAuth.instance);
-  const isMine = auth.currentBC != null && auth.currentBC.code === chat.sender.code;
+export const ItemChat = memo(function ItemChat({
+  chat,
+  delivery = null,
+  onResend,
+}: {
+  chat: ChatShown;
+  delivery?: Delivery | null;
+  onResend?: () => void;
+}): ReactNode {
+  useListenable(ProviderAuth.instance);
+  const isMine = chat.sender == null || isMemberCard(chat.sender.code) === true;
   const side = isMine ? 'mine' : 'others';
+  const isFailedUpload = chat instanceof ModelChat && chat.type === 'file' && chat.status === 'error';
   return (
     <div className={`chat-item chat-item-${side}`} data-testid="chat-item">
       {!isMine && <_ItemSender chat={chat} />}
@@ -170,14 +204,14 @@ export const ItemChat = memo(function ItemChat({ chat }: { chat: ModelChat }): R
         {isMine && <_ItemSendDate chat={chat} />}
         <div className={`chat-bubble chat-bubble-${side}`}>
           {content(chat, isMine)}
-          {chat.status === 'process' && (
-            <div className="chat-progress" role="progressbar" aria-label="전송 중">
-              <span />
-              <span />
-              <span />
+          {(delivery === 'sending' || (delivery == null && chat.status === 'process')) && <Sending />}
+          {isFailedUpload && <FailedUpload chat={chat} isMine={isMine} />}
+          {delivery === 'failed' && (
+            <div className="chat-failed" role="status">
+              <span>전송 실패</span>
+              <button onClick={onResend}>다시 보내기</button>
             </div>
           )}
-          {chat.type === 'file' && chat.status === 'error' && <FailedUpload chat={chat} isMine={isMine} />}
         </div>
         {!isMine && <_ItemSendDate chat={chat} />}
       </div>

@@ -108,14 +108,14 @@ describe('ItemChatRoom', () => {
 describe('DialogChatMenu', () => {
   it('offers the payment request only to a member with a listing, and opens the order request', async () => {
     providerTSMy().clear();
-    show(<DialogChatMenu room={roomOf({})} />);
+    show(<DialogChatMenu room={roomOf({})} onPhotos={() => undefined} />);
     expect(screen.getByRole('button', { name: '사진 전송' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '역할대행 결제 요청' })).toBeNull();
     cleanup();
 
     providerTSMy().isInitialized = true;
     providerTSMy().addData(ModelTS.fromJson(TS_JSON), true);
-    show(<DialogChatMenu room={roomOf({})} />);
+    show(<DialogChatMenu room={roomOf({})} onPhotos={() => undefined} />);
     fireEvent.click(screen.getByRole('button', { name: '역할대행 결제 요청' }));
     expect(await screen.findByRole('heading', { name: '역할대행 결제 요청' })).toBeTruthy();
     // the member's only listing is chosen already
@@ -123,7 +123,7 @@ describe('DialogChatMenu', () => {
   });
 
   it('asks for a login before picking photos', () => {
-    show(<DialogChatMenu room={roomOf({})} />);
+    show(<DialogChatMenu room={roomOf({})} onPhotos={() => undefined} />);
     fireEvent.click(screen.getByRole('button', { name: '사진 전송' }));
     expect(toastCenter.current?.message).toBe('로그인이 필요합니다.');
   });

@@ -8,6 +8,7 @@ import { ProviderAuth } from '../../provider/provider_auth';
 import { useListenable } from '../../util/use_listenable';
 import { getTargetBCFromChatRoom } from '../../util/util_chat';
 import { formatChatDate } from '../../util/util_time';
+import { useBCRecord } from '../custom/use_bc_record';
 import { ItemFile } from './item_file';
 
 const PREVIEW: Record<Exclude<ChatType, 'text'>, string> = {
@@ -21,7 +22,9 @@ const PREVIEW: Record<Exclude<ChatType, 'text'>, string> = {
 export const ItemChatRoom = memo(function ItemChatRoom({ room }: { room: ModelChatRoom }): ReactNode {
   const navigator = useNavigator();
   const auth = useListenable(ProviderAuth.instance);
-  const target = getTargetBCFromChatRoom(room);
+  // the card as it stands now: the room keeps the copy of the day it was made
+  const stored = getTargetBCFromChatRoom(room);
+  const target = useBCRecord(stored?.code) ?? stored;
   const last = room.lastChat;
   const unread = room.countUnreadChat(auth.currentBC);
   const preview = last == null ? '' : last.type === 'text' ? (last.text ?? '') : PREVIEW[last.type];
