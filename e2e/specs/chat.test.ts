@@ -305,4 +305,36 @@ describe('chat between two members', () => {
       .toBe(0);
     await page.close();
   });
+
+  it('names the other card as it is now, counts unread messages on the chat tab, and shows a banner for a new one', async () => {
+    // renamed after the room was made, which keeps the old name
+    await request(system.baseUrl, 'PATCH', `/api/v1/bc/${sessionA.card}`, {
+      as: sessionA,
+      body: { name: '이서연 대표' },
+    });
+    const page = await signedInPage(browser, system.baseUrl, memberB, sessionB.card);
+    const chatTab = page.getByRole('tab', { name: /^채팅/ });
+    expect(await chatTab.locator('.main-tab-badge').count()).toBe(0);
+    await send(pageA, '새 소식이 있어요');
+    // on the card tab: a banner with the message, and the count on the chat tab
+    const banner = page.getByRole('button', { name: /^새 메시지/ });
+    await expect.poll(() => banner.textContent()).toContain('새 소식이 있어요');
+    expect(await banner.textContent()).toContain('이서연 대표');
+    await expect.poll(() => chatTab.locator('.main-tab-badge').textContent()).toBe('1');
+    await page.screenshot({ path: screenshotPath('chat_banner_and_badge') });
+    await banner.click();
+    await expect.poll(() => pathname(page)).toBe(roomPath);
+    await expect.poll(() => title(page).textContent()).toBe('이서연 대표');
+    await page.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
+    await chatTab.click();
+    const entry = visibleTestId(page, 'chat-room').first();
+    await expect.poll(() => entry.locator('.chat-room-name').textContent()).toBe('이서연 대표');
+    await expect.poll(() => chatTab.locator('.main-tab-badge').count()).toBe(0);
+    await page.screenshot({ path: screenshotPath('chat_tab_renamed') });
+    // on the chat tab itself no banner: the list shows the message
+    await send(pageA, '탭에서 바로 보여요');
+    await expect.poll(() => entry.textContent()).toContain('탭에서 바로 보여요');
+    expect(await banner.count()).toBe(0);
+    await page.close();
+  });
 });

@@ -3,12 +3,15 @@ import { colors } from '../../const/colors';
 import { CTS } from '../../const/cts';
 import { showToast } from '../../global';
 import { useBackInterceptor, useNavigator } from '../../navigator/navigator_view';
+import { ChatBanner, ChatTabBadge } from '../custom/custom_chat_signals';
 import { PageMainBc } from '../page/main/page_main_bc';
 import { PageMainChat } from '../page/main/page_main_chat';
 import { PageMainMore } from '../page/main/page_main_more';
 import { PageMainSns } from '../page/main/page_main_sns';
 import { PageMainTS } from '../page/main/page_main_ts';
 import { RouteBoardNew } from './route_board_new';
+
+const CHAT_TAB = 3;
 
 const TABS = [
   { label: '명함', icon: 'icon_bc', Page: PageMainBc },
@@ -55,6 +58,7 @@ export function RouteMain(): ReactNode {
             <img className="icon-24" src="/assets/icons/icon_pen.png" alt="" />
           </button>
         )}
+        <ChatBanner isChatTabShown={tab === CHAT_TAB} />
       </main>
       <nav className="main-tabs" role="tablist">
         {TABS.map((t, index) => {
@@ -71,6 +75,7 @@ export function RouteMain(): ReactNode {
               <span style={CTS(selected ? colors.text : colors.grey, 10, selected ? 700 : 400)}>
                 {t.label}
               </span>
+              {index === CHAT_TAB && <ChatTabBadge />}
             </button>
           );
         })}
