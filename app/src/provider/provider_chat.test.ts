@@ -15,8 +15,9 @@ import { listenAllLogs } from '../logger';
 import { ModelBC } from '../domain/model/model_bc';
 import { ModelChat } from '../domain/model/model_chat';
 import { ModelChatRoom } from '../domain/model/model_chat_room';
+import { ModelFile } from '../domain/model/model_file';
 import { ModelUser } from '../domain/model/model_user';
-import { USER_JSON } from '../domain/model/test_support';
+import { FILE_JSON, USER_JSON } from '../domain/model/test_support';
 import { arrayUnion, collection, query, where, type DocData, type DocStorePort } from '../platform/doc_store';
 import { createDocStore } from '../platform/doc_store_factory';
 import type { WebSocketConstructor } from '../platform/doc_store_local';
@@ -28,9 +29,11 @@ import {
   getChatRoom,
   getChatRoomByBC,
   getTargetBCFromChatRoom,
+  localFilesOf,
   newChat,
   roomRef,
   sendChat,
+  sendChatFile,
 } from '../util/util_chat';
 import { DateTime, DocTimestamp } from '../util/util_time';
 import { openChatRoomByBC } from './action_chat';
@@ -522,5 +525,25 @@ describe('ProviderChatOutbox', { timeout: 20_000 }, () => {
     expect(outbox.entries).toHaveLength(0);
     outbox.dispose();
     store.dispose();
+  });
+});
+
+describe('photo messages', () => {
+  it('carry no device address in the shared message, also when the upload fails', async () => {
+    asA();
+    const room = await createChatRoomByBC(cardB);
+    const local = ModelFile.fromJson({
+      ...FILE_JSON,
+      isLocalFile: true,
+      url: null,
+      localFilePath: 'blob:http://127.0.0.1/photo',
+    });
+    const chat = newChat(room, cardA, { type: 'file', status: 'process', fileList: [local] });
+    expect(await sendChatFile(room, chat)).toBe(true);
+    const read = async () => ModelChat.fromJson((await storeB.getDoc(chatRef(room.code, chat.code))).data());
+    await vi.waitFor(async () => expect((await read()).status).toBe('error'), { timeout: 5000 });
+    expect((await read()).fileList?.map((file) => file.localFilePath)).toEqual([null]);
+    // the sender's device keeps its own files for a resend
+    expect(localFilesOf(chat.code)?.map((file) => file.localFilePath)).toEqual([local.localFilePath]);
   });
 });
