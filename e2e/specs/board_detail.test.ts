@@ -162,6 +162,7 @@ describe('post detail', () => {
     const page = await openPost(memberA, sessionA.card, post);
     await expect.poll(() => page.getByText('밤에 쓴 글').isVisible()).toBe(true);
     expect(await page.getByText('2026-03-05 08:30').isVisible()).toBe(true);
+    await page.screenshot({ path: screenshotPath('board_detail_local_time') });
     await page.close();
   });
 });

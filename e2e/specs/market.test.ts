@@ -275,6 +275,7 @@ describe('the marketplace', () => {
     await shown(seller, '메뉴판').waitFor();
     // nobody inquires about their own listing
     expect(await button(seller, '문의하기').count()).toBe(0);
+    await seller.screenshot({ path: screenshotPath('market_detail_owner') });
     await button(seller, '메뉴').click();
     await seller.getByRole('menuitem', { name: '수정' }).click();
     await expect.poll(() => title(seller).textContent()).toBe('역할 대행 서비스 등록');

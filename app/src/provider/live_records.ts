@@ -1,26 +1,10 @@
 // What the chat's live stores share: a list kept one record per code, where only a newer copy replaces
 // the held one, fed by the document changes of live queries.
 import type { Model } from '../domain/model/model';
-import { showLogE } from '../logger';
-import type { DocData, QueryDocumentSnapshot, QuerySnapshot } from '../platform/doc_store';
+import type { DocData, QuerySnapshot } from '../platform/doc_store';
+import { readOrSkip } from '../util/chat_documents';
 
-/**
- * The document read into a record, or null (logged) when it cannot be read: one bad document, written
- * by an older or a faulty app, must not take the whole list with it.
- */
-function readOrSkip<T>(document: QueryDocumentSnapshot, read: (data: DocData) => T): T | null {
-  try {
-    return read(document.data());
-  } catch (e) {
-    showLogE(`읽을 수 없는 채팅 문서를 건너뜁니다 (${document.ref.path}) : ${String(e)}`);
-    return null;
-  }
-}
-
-/** The documents that can be read, in order; the others are logged and left out. */
-export function readEach<T>(documents: readonly QueryDocumentSnapshot[], read: (data: DocData) => T): T[] {
-  return documents.flatMap((document) => readOrSkip(document, read) ?? []);
-}
+export { readEach } from '../util/chat_documents';
 
 /** Appends a new record, or replaces the held copy when this one is newer; false when nothing changed. */
 export function putNewer<T extends Model>(list: T[], record: T): boolean {

@@ -547,3 +547,16 @@ describe('photo messages', () => {
     expect(localFilesOf(chat.code)?.map((file) => file.localFilePath)).toEqual([local.localFilePath]);
   });
 });
+
+describe('finding the room of two cards', () => {
+  it('looks past a room document it cannot read', async () => {
+    asA();
+    const room = await createChatRoomByBC(cardB);
+    putChatDocument(server, 'chatRoom/CHR-0-unreadable', {
+      code: 'CHR-0-unreadable',
+      bcCodeList: [cardA.code, cardB.code],
+      bcList: [{ code: cardA.code }, { code: cardB.code }],
+    });
+    expect((await createChatRoomByBC(cardB)).code).toBe(room.code);
+  });
+});

@@ -14,6 +14,7 @@ import { showToast } from '../toast';
 import { getFileTypeFromFilePath, pickFiles, uploadFileToFirebaseStorage } from './util_file';
 import { DateTime, DocTimestamp } from './util_time';
 import { getPk, getUuidV1 } from './util_uuid';
+import { readEach } from './chat_documents';
 import { chatCurrentBC, chatStore, chatUser, isMemberCard } from './chat_session';
 
 export const CHAT_ROOM = 'chatRoom';
@@ -146,12 +147,10 @@ async function findChatRoom(current: ModelBC, bc: ModelBCSimple): Promise<ModelC
   const snapshot = await chatStore().getDocs(
     query(collection(CHAT_ROOM), where('bcCodeList', 'array-contains', current.code)),
   );
-  for (const document of snapshot.docs) {
-    const room = ModelChatRoom.fromJson(document.data());
-    // every room holds the current card: only the other member tells the rooms apart
-    if (room.bcList.some((member) => member.code === bc.code && member.code !== current.code)) return room;
-  }
-  return null;
+  // every room holds the current card: only the other member tells the rooms apart
+  const isWith = (room: ModelChatRoom) =>
+    room.bcList.some((member) => member.code === bc.code && member.code !== current.code);
+  return readEach(snapshot.docs, ModelChatRoom.fromJson).find(isWith) ?? null;
 }
 
 /** The current card's room with `bc`, or null; a failing read is logged and gives null. */
