@@ -10,6 +10,8 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'node',
+          // the stores' tests talk to a real server, which shares the cores with the other test files
+          testTimeout: 20000,
         },
       },
       {
