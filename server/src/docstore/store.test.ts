@@ -4,7 +4,7 @@ import { Refusal } from '../api/envelope';
 import { readQuery } from './query';
 import type { DocStore } from './store';
 import { NOT_QUERYABLE, type Write, type WriteRules } from './store';
-import { ARRAY_UNION_TAG, type DocData } from './values';
+import { ARRAY_UNION_TAG, unionInto, type DocData } from './values';
 
 const { db, store, commit, close } = openTempStore();
 
@@ -135,5 +135,21 @@ describe('fields no query uses', () => {
         where: [{ field: 'bcCodeList', op: 'array-contains', value: 'BC-a' }],
       }),
     ).toEqual([room]);
+  });
+});
+
+describe('a union of a few scalars', () => {
+  it.each([
+    [
+      ['CHT-1', 'CHT-2'],
+      ['CHT-2', 'CHT-3'],
+      ['CHT-1', 'CHT-2', 'CHT-3'],
+    ],
+    [[0], [-0], [0]],
+    [[1], [true, 1], [1, true]],
+    [[null, 'a'], [null], [null, 'a']],
+    [[{ __time__: [1, 0] }], ['x', 'x'], [{ __time__: [1, 0] }, 'x']],
+  ])('%j with %j gives %j', (held, union, expected) => {
+    expect(unionInto(held, union)).toEqual(expected);
   });
 });

@@ -1,8 +1,7 @@
 // The document store on SQLite: documents as tagged JSON with index rows for the queries. Writes that arrive
 // together commit together in one transaction, each in a savepoint of its own (so a refused one changes
 // nothing and the others still go in), with the access check inside it; they are announced to listeners
-// after the commit, in commit order. The queue of writes is bounded, by a count and by what one group may
-// take at the cost writes have lately had: past it, a write is turned away.
+// after the commit, in commit order. The queue of writes is bounded: past it, a write is turned away.
 import { refuse } from '../api/envelope';
 import { all, iterate, one, run, transaction, type Db, type SqlValue } from '../db/statements';
 import {
@@ -17,14 +16,13 @@ import {
   arrayUnionOf,
   checkUpdate,
   checkValue,
-  documentBytes,
   getField,
   indexKey,
   indexRows,
   isMap,
-  MAX_DOCUMENT_BYTES,
   setField,
   typeLowerBound,
+  tooLarge,
   typeUpperBound,
   unionInto,
   BAD_VALUE,
@@ -79,10 +77,6 @@ const INDEXED: ReadonlyMap<string, ReadonlySet<string>> = new Map([
   ['chat', new Set(['createDate', 'updateDate', 'sender.code'])],
 ]);
 export const NOT_QUERYABLE = '이 필드로는 조회할 수 없습니다.';
-/** How long one group commit may take: past what fits in it, writes are turned away. */
-const GROUP_BUDGET_MS = 50;
-/** The fewest writes a group always takes, however slow writes have been. */
-const MIN_GROUP = 16;
 /** Parsed documents kept for the reads and checks of the next writes. */
 const CACHED_DOCUMENTS = 10_000;
 
@@ -140,8 +134,6 @@ export class DocStore {
   /** Committed documents by path, least recently used first; a write drops its path until it commits. */
   private readonly _cache = new Map<string, DocData>();
   private readonly _maxQueued: number;
-  /** Milliseconds a write has cost lately, averaged over the group commits. */
-  private _writeMs = 0.1;
   /** One write inside the group's transaction: a savepoint, rolled back alone when the write is refused. */
   private readonly _applyInGroup: (write: Write, rules: WriteRules, now: number) => Change | null;
 
@@ -253,8 +245,7 @@ export class DocStore {
    * Answers false, queueing nothing, when the queue is full.
    */
   submit(write: Write, rules: WriteRules, done: Committed): boolean {
-    const fits = Math.max(MIN_GROUP, Math.floor(GROUP_BUDGET_MS / this._writeMs));
-    if (this._queue.length >= Math.min(this._maxQueued, fits)) return false;
+    if (this._queue.length >= this._maxQueued) return false;
     this._queue.push({ write, rules, done });
     if (this._queue.length === 1) setImmediate(() => this._flush());
     return true;
@@ -264,7 +255,6 @@ export class DocStore {
   private _flush(): void {
     const group = this._queue.splice(0);
     const now = Date.now();
-    const started = performance.now();
     let outcomes: Outcome[];
     try {
       outcomes = transaction(this._db, () =>
@@ -283,8 +273,6 @@ export class DocStore {
     for (const outcome of outcomes) {
       if ('change' in outcome && outcome.change !== null) this._announce(outcome.change);
     }
-    // the commit and what it sends out both count: together they hold up everything else
-    this._writeMs = 0.8 * this._writeMs + (0.2 * (performance.now() - started)) / group.length;
     group.forEach((queued, i) => {
       const outcome = outcomes[i] as Outcome;
       if ('error' in outcome) queued.done(outcome.error, false);
@@ -320,7 +308,7 @@ export class DocStore {
     if (!isMap(written)) refuse(BAD_VALUE);
     const after = rules.finish(write.path, before, written);
     const json = JSON.stringify(after);
-    if (documentBytes(write.path, json) > MAX_DOCUMENT_BYTES) refuse(TOO_LARGE);
+    if (tooLarge(write.path, json)) refuse(TOO_LARGE);
     this._persist(write.path, before, after, json, now);
     run(
       this._db,

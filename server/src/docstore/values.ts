@@ -113,6 +113,11 @@ export function checkUpdate(changes: DocData): void {
 }
 
 /** A text equal for exactly the values the engine holds equal (maps compare by their sorted keys). */
+const FEW = 4;
+
+/** A value equal only to itself as JavaScript compares (0 and -0 alike): null, a boolean, a number or a text. */
+const isScalar = (value: unknown) => value === null || ['boolean', 'number', 'string'].includes(typeof value);
+
 function canonicalKey(value: unknown): string {
   if (typeof value === 'number') return `n${value === 0 ? 0 : value}`;
   if (Array.isArray(value)) return `[${value.map(canonicalKey).join(',')}]`;
@@ -124,6 +129,11 @@ function canonicalKey(value: unknown): string {
 /** The list with each value of `union` not yet in it appended once, in time linear in both. */
 export function unionInto(existing: unknown, union: readonly unknown[]): unknown[] {
   const list = Array.isArray(existing) ? [...(existing as unknown[])] : [];
+  // a message code or two into a long list: a plain scan for each beats keying the whole list
+  if (union.length <= FEW && union.every(isScalar)) {
+    for (const element of union) if (!list.includes(element)) list.push(element);
+    return list;
+  }
   const held = new Set(list.map(canonicalKey));
   for (const element of union) {
     const key = canonicalKey(element);
@@ -305,7 +315,9 @@ export function indexRows(data: DocData): IndexRow[] {
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
-/** The stored size of a document from its JSON text, which the store writes as it is. */
-export function documentBytes(path: string, json: string): number {
-  return Buffer.byteLength(path) + Buffer.byteLength(json);
+/** Whether a document, from its JSON text as the store writes it, is over the size limit. */
+export function tooLarge(path: string, json: string): boolean {
+  // a text takes at most three bytes per UTF-16 unit: most documents need no count
+  if ((path.length + json.length) * 3 <= MAX_DOCUMENT_BYTES) return false;
+  return Buffer.byteLength(path) + Buffer.byteLength(json) > MAX_DOCUMENT_BYTES;
 }
