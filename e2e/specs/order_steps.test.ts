@@ -225,6 +225,13 @@ describe('an order from cash to review', () => {
     await shot(buyer, 'listing-reviewed');
     await reviews.scrollIntoViewIfNeeded();
     await shot(buyer, 'listing-reviews');
+
+    // the seller's own card shows the same rating on its listing
+    await seller.goto('/');
+    await seller.getByRole('tab', { name: '탤런트', exact: true }).click();
+    const talents = seller.getByRole('tabpanel', { name: '탤런트' });
+    await talents.getByText('4.0 (1)').scrollIntoViewIfNeeded();
+    await shot(seller, 'card-talents');
   });
 
   it('shows both point histories with their signs and units, and the cash adds up', async () => {

@@ -350,8 +350,15 @@ describe('reviews, likes and related listings', () => {
   it('counts a like once per card, takes it back, and tells the card whether it likes the listing', async () => {
     const like = (isLike: unknown, as: Session = stranger) =>
       call(server, 'POST', `/api/v1/ts/${listing.code}/like`, { as, body: { isLike } });
+    const listed = async () => {
+      const page = await accepted(server, 'GET', '/api/v1/tsList', { query: { bcCode: listing.bc.code } });
+      return (page['content'] as TsJson[]).map((ts) => ts.likeCount);
+    };
     expect(await listingOf()).toMatchObject({ isLike: false, ts: { likeCount: 0 } });
+    expect(await listed()).toEqual([0]);
     expect((await like(true)).body).toEqual({ result: true, isLike: true, likeCount: 1 });
+    // a list read before the like is not answered again
+    expect(await listed()).toEqual([1]);
     expect((await like(true)).body).toEqual({ result: true, isLike: true, likeCount: 1 });
     expect((await like(true, buyer)).body).toMatchObject({ likeCount: 2 });
     expect(await listingOf()).toMatchObject({ isLike: true, ts: { likeCount: 2 } });

@@ -321,7 +321,8 @@ export function listTables(request: ListRequest): readonly string[] | null {
     // the search index is written from the listings' and talents' own rows only
     case 'listings':
     case 'listingSearch':
-      return [...LISTING_TABLES, ...CARD_TABLES];
+      // the listings' figures too, which the kept listing records leave out
+      return [...LISTING_TABLES, 'ts_stat', ...CARD_TABLES];
     case 'pointTransactions':
       return ['point_transaction', 'point', 'member'];
     case 'referrals':
