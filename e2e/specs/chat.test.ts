@@ -255,6 +255,25 @@ describe('chat between two members', () => {
     expect(await bubble.textContent()).toContain('연결이 끊긴 채로 보냄');
   });
 
+  it('marks a message not delivered in time as failed, sends it again on request, and delivers it once', async () => {
+    await pageA.context().setOffline(true);
+    await messageField(pageA).fill('늦게라도 꼭 가야 해요');
+    await button(pageA, '보내기').click();
+    const bubble = newest(pageA);
+    await expect.poll(() => bubble.textContent()).toContain('늦게라도 꼭 가야 해요');
+    await expect.poll(() => bubble.getByText('전송 실패').isVisible(), { timeout: 20_000 }).toBe(true);
+    await pageA.screenshot({ path: screenshotPath('chat_room_send_failed') });
+    await bubble.getByRole('button', { name: '다시 보내기' }).click();
+    expect(await bubble.getByRole('progressbar', { name: '전송 중' }).isVisible()).toBe(true);
+    await pageA.context().setOffline(false);
+    await expect
+      .poll(() => newest(pageB).textContent(), { timeout: 30_000 })
+      .toContain('늦게라도 꼭 가야 해요');
+    await expect.poll(() => bubble.getByRole('progressbar', { name: '전송 중' }).count()).toBe(0);
+    const messagesB = visibleTestId(pageB, 'chat-messages');
+    expect(await messagesB.getByText('늦게라도 꼭 가야 해요').count()).toBe(1);
+  });
+
   it('opens a room link signed out on the login screen, then the room after the login, read', async () => {
     await pageB.getByRole('button', { name: '뒤로' }).filter({ visible: true }).click();
     await send(pageA, '다시 왔어요');
