@@ -178,11 +178,19 @@ describe('an order from cash to review', () => {
     await field(seller, '작업물 메시지').fill(
       '시안 두 가지를 보내 드립니다. 마음에 드시는 쪽으로 골라 주세요.',
     );
+    const [chooser] = await Promise.all([
+      seller.waitForEvent('filechooser'),
+      button(seller, '추가하기').click(),
+    ]);
+    await chooser.setFiles(BACKGROUND_PICTURE);
+    await expect.poll(() => button(seller, '작업물 1 삭제').isVisible()).toBe(true);
     await shot(seller, 'deliver-form');
     await button(seller, '작업물 발송').click();
     await expectToast(seller, '작업물을 발송했어요.');
     await expect.poll(() => title(seller).textContent()).toBe('역할 대행 서비스 상세');
     await section(seller, '작업물').getByText('시안 두 가지를 보내 드립니다.', { exact: false }).waitFor();
+    // the delivered picture, which opens the gallery
+    await section(seller, '작업물').getByRole('button', { name: '작업물 1' }).waitFor();
     await shot(seller, 'delivered');
 
     // the buyer's open room received each step as an order bubble
