@@ -1,8 +1,8 @@
 // Whole answers kept as bytes, each under the stamp of the tables it was read from: while none of them
 // changes, the same request is answered without reading or encoding anything again. Bounded in bytes;
 // the oldest answers leave first.
-import { stampOf, tableVersions } from './generation';
-import { writesOn, type Db } from './statements';
+import { stampOf, versionsOnWriter } from './generation';
+import type { Db } from './statements';
 
 const DEFAULT_MAX_BYTES = 64 * 1024 * 1024;
 
@@ -25,16 +25,12 @@ export class AnswerCache {
     private readonly maxBytes = DEFAULT_MAX_BYTES,
   ) {}
 
-  private versions: { writes: number; versions: Map<string, number> } | null = null;
-
   /**
    * The current stamp of the tables. The server's own connection is the database's only writer, so the
    * versions are read again only after a write on it.
    */
   stamp(tables: readonly string[]): string {
-    const writes = writesOn(this.db);
-    if (this.versions?.writes !== writes) this.versions = { writes, versions: tableVersions(this.db) };
-    return stampOf(this.versions.versions, tables);
+    return stampOf(versionsOnWriter(this.db), tables);
   }
 
   get(key: string, stamp: string): KeptAnswer | undefined {

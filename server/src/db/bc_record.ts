@@ -116,8 +116,14 @@ function buildCards(db: Db, codes: readonly string[], origin: string): Map<strin
  * Nearly every answer embeds cards, so a card's JSON is kept (per origin, for its file addresses) until
  * the data changes. The owner's copy carries the login address.
  */
-export function loadCards(db: Db, codes: readonly string[], context: JsonContext): Map<string, BcJson> {
-  const kept = generation(db, CARD_TABLES).records('card', context.origin, codes, (missing) =>
+/** `versions`: the table versions already read on the writer connection (versionsOnWriter). */
+export function loadCards(
+  db: Db,
+  codes: readonly string[],
+  context: JsonContext,
+  versions?: ReadonlyMap<string, number>,
+): Map<string, BcJson> {
+  const kept = generation(db, CARD_TABLES, versions).records('card', context.origin, codes, (missing) =>
     buildCards(db, missing, context.origin),
   );
   return mapValues(kept, ({ json, ownerId }) =>

@@ -1,7 +1,7 @@
 // Values derived from the data, kept until the tables they come from change. Every write to such a
 // table moves its row in table_version (kept by triggers), so a chat message or a like leaves the
 // cards' values standing.
-import { all, type Db } from './statements';
+import { all, writesOn, type Db } from './statements';
 
 /** Kept values per generation; a map that grows past this starts over. */
 const MAX_ENTRIES = 20_000;
@@ -79,10 +79,30 @@ export function tableStamp(db: Db, tables: readonly string[]): string {
   return stampOf(tableVersions(db), tables);
 }
 
-/** The generation of the values derived from the given tables. */
-export function generation(db: Db, tables: readonly string[]): Generation {
+const writerVersions = new WeakMap<Db, { writes: number; versions: Map<string, number> }>();
+
+/**
+ * The table versions on the database's only writer connection, read again only after a write on it
+ * (never on a reader's connection: another connection's writes do not move its count).
+ */
+export function versionsOnWriter(db: Db): ReadonlyMap<string, number> {
+  const writes = writesOn(db);
+  let kept = writerVersions.get(db);
+  if (kept?.writes !== writes) {
+    kept = { writes, versions: tableVersions(db) };
+    writerVersions.set(db, kept);
+  }
+  return kept.versions;
+}
+
+/** The generation of the values derived from the given tables, under `versions` when already read. */
+export function generation(
+  db: Db,
+  tables: readonly string[],
+  versions?: ReadonlyMap<string, number>,
+): Generation {
   const key = tables.join(',');
-  const version = tableStamp(db, tables);
+  const version = versions === undefined ? tableStamp(db, tables) : stampOf(versions, tables);
   let kept = generations.get(db);
   if (kept === undefined) {
     kept = new Map();

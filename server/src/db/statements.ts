@@ -37,7 +37,8 @@ const writeCounts = new WeakMap<Db, number>();
 
 /**
  * How many statements have run for their changes on this connection. Every write of the server goes
- * through run(), so values read since the count last moved are still what the database holds.
+ * through run() (or runUnversioned(), to tables no version trigger watches), so values read from the
+ * versioned tables since the count last moved are still what the database holds.
  */
 export function writesOn(db: Db): number {
   return writeCounts.get(db) ?? 0;
@@ -136,4 +137,9 @@ export function updateByCode(
 
 export function transaction<T>(db: Db, work: () => T): T {
   return db.transaction(work)();
+}
+
+/** A write to a table that no table_version trigger watches (the chat documents): kept values stay valid. */
+export function runUnversioned(db: Db, text: string, ...params: SqlValue[]): BetterSqlite3.RunResult {
+  return statement(db, text).run(...params);
 }

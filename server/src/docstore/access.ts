@@ -1,6 +1,8 @@
 // Who may read and write which chat document: a member reaches the rooms whose "bcCodeList" holds one of
-// their cards, and the messages of those rooms. Every check reads the current database.
+// their cards, and the messages of those rooms. Every check sees the current cards: the member's cards
+// are kept only until the next write to the card table.
 import { refuse } from '../api/envelope';
+import { versionsOnWriter } from '../db/generation';
 import { all, type Db } from '../db/statements';
 import { ChatDocuments } from './chat_documents';
 import { pathSegments, type DocQuery } from './query';
@@ -52,28 +54,45 @@ export function senderCode(data: DocData | null): string | null {
   return typeof code === 'string' ? code : null;
 }
 
+/** Members whose cards are kept at once; past it the kept ones start over. */
+const MAX_KEPT_MEMBERS = 20_000;
+
 export class Access {
+  /** The members' cards under the card table's version they were read at. */
+  private _kept: { version: number | undefined; cards: Map<string, ReadonlySet<string>> } = {
+    version: undefined,
+    cards: new Map(),
+  };
+
   constructor(
     private readonly _db: Db,
     private readonly _store: DocStore,
   ) {}
 
   /** The member's cards that are not deleted. */
-  ownCards(memberCode: string): Set<string> {
+  ownCards(memberCode: string): ReadonlySet<string> {
+    const version = versionsOnWriter(this._db).get('bc');
+    if (this._kept.version !== version || this._kept.cards.size >= MAX_KEPT_MEMBERS) {
+      this._kept = { version, cards: new Map() };
+    }
+    const kept = this._kept.cards.get(memberCode);
+    if (kept !== undefined) return kept;
     const rows = all<{ code: string }>(
       this._db,
       "SELECT code FROM bc WHERE member_code = ? AND status <> 'delete'",
       memberCode,
     );
-    return new Set(rows.map((row) => row.code));
+    const cards = new Set(rows.map((row) => row.code));
+    this._kept.cards.set(memberCode, cards);
+    return cards;
   }
 
-  private _isMember(room: DocData | null, own: Set<string>): room is DocData {
+  private _isMember(room: DocData | null, own: ReadonlySet<string>): room is DocData {
     return room !== null && codeList(room['bcCodeList']).some((code) => own.has(code));
   }
 
   /** The room that a message path lies under; refused unless it exists and the member is in it. */
-  private _openRoom(room: string, own: Set<string>): DocData {
+  private _openRoom(room: string, own: ReadonlySet<string>): DocData {
     const data = this._store.get(`${ROOMS}/${room}`);
     if (!this._isMember(data, own)) refuse(NO_ACCESS);
     return data;
@@ -137,7 +156,7 @@ export class Access {
    * nothing of a room from the refusal.
    */
   writeRules(memberCode: string, origin: string): WriteRules {
-    let own: Set<string> | null = null;
+    let own: ReadonlySet<string> | null = null;
     const cards = () => (own ??= this.ownCards(memberCode));
     const documents = new ChatDocuments(this._db, origin);
     return {
@@ -146,7 +165,12 @@ export class Access {
     };
   }
 
-  private _admit(path: string, kind: 'set' | 'update', before: DocData | null, own: Set<string>): void {
+  private _admit(
+    path: string,
+    kind: 'set' | 'update',
+    before: DocData | null,
+    own: ReadonlySet<string>,
+  ): void {
     const where = target(pathSegments(path, 'document'));
     if (where.kind === 'message') {
       this._openRoom(where.room, own);
@@ -162,7 +186,7 @@ export class Access {
     path: string,
     before: DocData | null,
     after: DocData,
-    own: Set<string>,
+    own: ReadonlySet<string>,
   ): DocData {
     const where = target(pathSegments(path, 'document'));
     if (where.kind === 'message') {
@@ -185,7 +209,7 @@ export class Access {
     );
   }
 
-  private _checkNewRoom(room: DocData, own: Set<string>): void {
+  private _checkNewRoom(room: DocData, own: ReadonlySet<string>): void {
     const codes = room['bcCodeList'];
     const cards = room['bcList'];
     if (
@@ -206,7 +230,7 @@ export class Access {
     if (isMap(markers) && Object.keys(markers).some((card) => !own.has(card))) refuse(READ_MARKER_OWN);
   }
 
-  private _checkRoomChange(before: DocData, after: DocData, own: Set<string>): void {
+  private _checkRoomChange(before: DocData, after: DocData, own: ReadonlySet<string>): void {
     if (!this._isMember(before, own)) refuse(NO_ACCESS);
     const fields = new Set([...Object.keys(before), ...Object.keys(after)]);
     for (const field of fields) {
@@ -222,7 +246,7 @@ export class Access {
   }
 
   /** The room's copy of its newest message must name one of the member's cards as its sender, too. */
-  private _checkLastChat(before: DocData | null, after: DocData, own: Set<string>): void {
+  private _checkLastChat(before: DocData | null, after: DocData, own: ReadonlySet<string>): void {
     const next = after['lastChat'];
     if (next === undefined || next === null || valuesEqual(before?.['lastChat'], next)) return;
     if (!isMap(next) || !own.has(senderCode(next) ?? '')) refuse(SENDER_OWN);

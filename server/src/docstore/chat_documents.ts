@@ -3,6 +3,7 @@
 // never what the client sent, so one member cannot show another a forged name or an unreadable room.
 import { refuse } from '../api/envelope';
 import { loadCards, type BcJson } from '../db/bc_record';
+import { versionsOnWriter } from '../db/generation';
 import type { JsonContext } from '../db/json_context';
 import type { Db } from '../db/statements';
 import { loadOrders } from '../db/to_record';
@@ -93,7 +94,7 @@ export class ChatDocuments {
 
   /** The cards' records as the server holds them; a code it does not know is missing from the answer. */
   cards(codes: readonly string[]): Map<string, BcJson> {
-    return loadCards(this._db, codes, this._context);
+    return loadCards(this._db, codes, this._context, versionsOnWriter(this._db));
   }
 
   /**

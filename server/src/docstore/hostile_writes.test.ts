@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BcJson } from '../db/bc_record';
 import { messageDoc, roomDoc, send, write } from '../testing/chat_docs';
 import {
+  accepted,
   createCard,
   createListing,
   createOrder,
@@ -163,6 +164,33 @@ describe('identity from the server', () => {
     expect(seenRoom['bcList']).toMatchObject([asServerHolds, { code: bobCard.code, name: '바비명함' }]);
     expect(seenMessage['sender']).toMatchObject(asServerHolds);
     expect(seenRoom['lastChat']).toMatchObject({ code: 'CHT-f1', sender: asServerHolds });
+  });
+
+  it('writes a card as it is now: renamed in the next write, and no longer once it is deleted', async () => {
+    const dave = await signUp(server, '데이브');
+    const daveCard = await createCard(server, dave, { name: '데이브명함' });
+    const asDave = await RawClient.ready(server, dave.token);
+    const path = 'chatRoom/CHR-renamed';
+    expect((await write(asDave, 'set', path, roomDoc('CHR-renamed', [daveCard, bobCard])))['t']).toBe('ack');
+    await send(asDave, path, messageDoc('CHT-r1', 'CHR-renamed', daveCard, 1_700_000_300));
+    await accepted(server, 'PATCH', `/api/v1/bc/${daveCard.code}`, {
+      as: dave,
+      body: { name: '데이브새이름' },
+    });
+    await send(asDave, path, messageDoc('CHT-r2', 'CHR-renamed', daveCard, 1_700_000_301));
+    const seenRoom = (await asBob.request({ t: 'get', path }))['data'] as Frame;
+    const seenMessage = (await asBob.request({ t: 'get', path: `${path}/chat/CHT-r2` }))['data'] as Frame;
+    expect(seenRoom['bcList']).toMatchObject([{ code: daveCard.code, name: '데이브새이름' }, {}]);
+    expect(seenMessage['sender']).toMatchObject({ code: daveCard.code, name: '데이브새이름' });
+
+    await accepted(server, 'PATCH', `/api/v1/bc/${daveCard.code}`, { as: dave, body: { status: 'delete' } });
+    const frame = { ...messageDoc('CHT-r3', 'CHR-renamed', daveCard, 1_700_000_302) };
+    await expectRefusal(
+      asDave,
+      { t: 'set', path: `${path}/chat/CHT-r3`, data: frame, writeId: 'r3' },
+      NO_ACCESS,
+    );
+    await asDave.close();
   });
 
   it("fills a room's newest message that lacks its sender's owner, as the app needs", async () => {

@@ -3,7 +3,7 @@
 // nothing and the others still go in), with the access check inside it; they are announced to listeners
 // after the commit, in commit order. The queue of writes is bounded: past it, a write is turned away.
 import { refuse } from '../api/envelope';
-import { all, iterate, one, run, transaction, type Db, type SqlValue } from '../db/statements';
+import { all, iterate, one, runUnversioned, transaction, type Db, type SqlValue } from '../db/statements';
 import {
   compareDocs,
   matches,
@@ -145,7 +145,11 @@ export class DocStore {
     this._applyInGroup = _db.transaction((write: Write, rules: WriteRules, now: number) =>
       this._apply(write, rules, now),
     );
-    run(_db, 'DELETE FROM docstore_write WHERE commit_date < ?', Date.now() - WRITE_ID_DAYS * DAY_MS);
+    runUnversioned(
+      _db,
+      'DELETE FROM docstore_write WHERE commit_date < ?',
+      Date.now() - WRITE_ID_DAYS * DAY_MS,
+    );
   }
 
   /** The stored document; shared with other readers, so never to be changed in place. */
@@ -310,7 +314,7 @@ export class DocStore {
     const json = JSON.stringify(after);
     if (tooLarge(write.path, json)) refuse(TOO_LARGE);
     this._persist(write.path, before, after, json, now);
-    run(
+    runUnversioned(
       this._db,
       'INSERT INTO docstore_write (path, write_id, member_code, commit_date) VALUES (?, ?, ?, ?)',
       write.path,
@@ -327,7 +331,7 @@ export class DocStore {
     this._cache.delete(path);
     const collection = parentCollection(path);
     if (before === null) {
-      run(
+      runUnversioned(
         this._db,
         'INSERT INTO docstore_document (path, collection, data, create_date, update_date) VALUES (?, ?, ?, ?, ?)',
         path,
@@ -337,7 +341,13 @@ export class DocStore {
         now,
       );
     } else {
-      run(this._db, 'UPDATE docstore_document SET data = ?, update_date = ? WHERE path = ?', json, now, path);
+      runUnversioned(
+        this._db,
+        'UPDATE docstore_document SET data = ?, update_date = ? WHERE path = ?',
+        json,
+        now,
+        path,
+      );
     }
     const rowKey = (row: IndexRow) => `${row.kind}\u0000${row.field}\u0000${row.key}`;
     const held = new Map(
@@ -345,7 +355,7 @@ export class DocStore {
     );
     for (const row of indexRowsOf(collection, after)) {
       if (held.delete(rowKey(row))) continue;
-      run(
+      runUnversioned(
         this._db,
         'INSERT INTO docstore_index (collection, field, kind, key, path) VALUES (?, ?, ?, ?, ?)',
         collection,
@@ -356,7 +366,7 @@ export class DocStore {
       );
     }
     for (const row of held.values()) {
-      run(
+      runUnversioned(
         this._db,
         'DELETE FROM docstore_index WHERE collection = ? AND field = ? AND kind = ? AND key = ? AND path = ?',
         collection,
