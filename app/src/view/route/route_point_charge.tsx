@@ -90,8 +90,11 @@ export function RoutePointCharge(): ReactNode {
                 decimalScale={0}
                 allowNegative={false}
                 value={typed}
-                onFocus={() => 'preset' in choice && setChoice({ typed: '' })}
-                onValueChange={({ formattedValue }) => setChoice({ typed: formattedValue })}
+                // typing chooses the member's own amount; a focus alone keeps the preset, so a late
+                // focus event cannot wipe what was typed
+                onValueChange={({ formattedValue }, { source }) => {
+                  if (source === 'event') setChoice({ typed: formattedValue });
+                }}
               />
               <span style={CTS(colors.text, 14, 400)}>원</span>
             </span>
