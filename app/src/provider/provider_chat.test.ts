@@ -377,6 +377,31 @@ describe('ProviderChat', () => {
     expect(early.hasListeners).toBe(false);
     expect(early.listChat).toEqual([]);
   });
+
+  it('brings a message and its room written in the very millisecond the lists opened', async () => {
+    const opened = DateTime.now();
+    const room = roomWith('CHR-same-ms', cardB, opened.add(-MINUTE), null, cardA);
+    await storeA.setDoc(roomRef(room.code), room.toJson());
+    asB();
+    // both lists take their start from the clock as they open
+    vi.useFakeTimers({ toFake: ['Date'], now: opened.millisecondsSinceEpoch });
+    const rooms = new ProviderChatRoom(() => storeB);
+    const loading = rooms.initialize(cardB);
+    const chats = new ProviderChat(room, storeB);
+    vi.useRealTimers();
+    await Promise.all([loading, chats.initialLoad.promise]);
+    expect(codes(rooms.listChatRoom)).toContain(room.code);
+
+    // the member's own message: no read marker moves the room on meanwhile
+    const live = message(room.code, cardB, opened, '같은 순간');
+    await sendFrom(storeB, room.code, live);
+    await vi.waitFor(() => expect(codes(chats.listChat)).toEqual([live.code]));
+    await vi.waitFor(() =>
+      expect(rooms.listChatRoom.find((held) => held.code === room.code)?.lastChat?.code).toBe(live.code),
+    );
+    chats.dispose();
+    rooms.clear();
+  });
 });
 
 describe('a document the app cannot read', () => {

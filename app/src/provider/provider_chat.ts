@@ -40,7 +40,8 @@ export class ProviderChat extends ChangeNotifier {
     const messages = collection(CHAT_ROOM, room.code, CHAT);
     this._queryGet = query(messages, orderBy('createDate', 'desc'), limit(INITIAL_CHATS));
     const t0 = DocTimestamp.fromDateTime(DateTime.now());
-    this._queryListen = query(messages, where('createDate', '>', t0));
+    // from the first read's very millisecond on: one written in it after the read is in neither otherwise
+    this._queryListen = query(messages, where('createDate', '>=', t0));
     void this._start();
   }
 

@@ -94,7 +94,8 @@ export class ProviderChatRoom extends ChangeNotifier {
     const t0 = DocTimestamp.fromDateTime(DateTime.now());
     const base = query(collection(CHAT_ROOM), where('bcCodeList', 'array-contains', bc.code));
     this._queryGetChatRoom = query(base, orderBy('updateDate', 'desc'), limit(INITIAL_ROOMS));
-    this._queryListenChatRoom = query(base, where('updateDate', '>', t0));
+    // from the first read's very millisecond on: a room changed in it after the read is in neither otherwise
+    this._queryListenChatRoom = query(base, where('updateDate', '>=', t0));
   }
 
   private async _getData(generation: number): Promise<void> {
