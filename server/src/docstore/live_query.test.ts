@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { openTempStore } from '../testing/temp_store';
+import { ALLOW_ALL, openTempStore } from '../testing/temp_store';
 import { LiveIndex } from './live_index';
 import { LiveQuery, type WireChange } from './live_query';
 import { readQuery } from './query';
@@ -183,4 +183,136 @@ describe('the routing of changes to live queries', () => {
     expect(index.size).toBe(0);
     expect(index.concerned(update)).toEqual([]);
   });
+});
+
+/** A small seeded generator, so that a failing sequence comes back the same. */
+function seeded(seed: number): (below: number) => number {
+  let state = seed >>> 0;
+  return (below) => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * below);
+  };
+}
+
+/** The client's copy of a live query: documents in order, moved and patched by the wire changes alone. */
+function followWire(copy: { path: string; data: DocData }[], changes: WireChange[]): void {
+  for (const change of changes) {
+    if (change.type === 'added') {
+      copy.splice(change.index, 0, { path: change.path, data: change.data });
+      continue;
+    }
+    const from = copy.findIndex((entry) => entry.path === change.path);
+    expect(from, `${change.type} of ${change.path}, which the copy does not hold`).toBeGreaterThanOrEqual(0);
+    const [held] = copy.splice(from, 1) as [{ path: string; data: DocData }];
+    if (change.type === 'removed') continue;
+    const data: DocData = structuredClone(held.data);
+    for (const step of change.type === 'modified' ? change.patch : []) {
+      const last = step.field.length - 1;
+      let map = data;
+      for (const segment of step.field.slice(0, last)) map = (map[segment] ??= {}) as DocData;
+      const field = step.field[last] as string;
+      if ('delete' in step) Reflect.deleteProperty(map, field);
+      else if ('append' in step) map[field] = [...(map[field] as unknown[]), ...step.append];
+      else map[field] = step.value;
+    }
+    copy.splice(change.index ?? from, 0, { path: change.path, data });
+  }
+}
+
+describe('a live window under a random sequence of writes', () => {
+  it.each([1, 7, 42, 2026])(
+    'seed %i: every copy equals its query read afresh after each commit',
+    async (seed) => {
+      const random = seeded(seed);
+      const collection = `fuzz-${seed}`;
+      const ids = Array.from({ length: 9 }, (_, i) => `d${i}`);
+      const queries = [
+        ...[1, 2, 3, 5].map((limit) => ({ orderBy: [{ field: 'n', direction: 'desc' }], limit })),
+        { orderBy: [{ field: 'n', direction: 'asc' }], limit: 3 },
+        { where: [{ field: 'n', op: '>=', value: 2 }], limit: 2 },
+        {
+          orderBy: [
+            { field: 'n', direction: 'desc' },
+            { field: 'text', direction: 'asc' },
+          ],
+          limit: 4,
+        },
+        { orderBy: [{ field: 'n', direction: 'asc' }] },
+      ].map((shape) =>
+        readQuery({
+          collection,
+          where: [{ field: 'on', op: '==', value: true }, ...(shape.where ?? [])],
+          ...shape,
+        }),
+      );
+      const copies = queries.map(() => [] as { path: string; data: DocData }[]);
+      const lives = queries.map(
+        (query, i) =>
+          new LiveQuery(
+            query,
+            (changes) => followWire(copies[i] as { path: string; data: DocData }[], changes),
+            () => true,
+          ),
+      );
+      for (const live of lives) live.start(store);
+      const stop = store.onChange((change) => {
+        for (const live of lives) live.apply(change, store);
+      });
+      const held = new Map<string, DocData>();
+      const nextWrite = (): { kind: 'set' | 'update'; path: string; data: DocData } => {
+        const id = ids[random(ids.length)] as string;
+        const path = `${collection}/${id}`;
+        const doc = held.get(path);
+        const n = random(6);
+        if (doc === undefined || random(3) === 0) {
+          // a whole document: sometimes without the ordered field, sometimes out of the results
+          const data: DocData = { on: random(4) > 0, text: `t${random(3)}`, tags: ['x'] };
+          if (random(5) > 0) data['n'] = n;
+          held.set(path, data);
+          return { kind: 'set', path, data };
+        }
+        const field = ['n', 'on', 'text', 'tags'][random(4)] as string;
+        const value =
+          field === 'n'
+            ? n
+            : field === 'on'
+              ? random(3) > 0
+              : field === 'text'
+                ? `t${random(3)}`
+                : [...(doc['tags'] as unknown[]), random(9)];
+        held.set(path, { ...doc, [field]: value });
+        return { kind: 'update', path, data: { [field]: value } };
+      };
+      let writes = 0;
+      try {
+        for (let round = 0; round < 200; round++) {
+          // one write alone, or several that commit together
+          const group = Array.from({ length: random(2) === 0 ? 2 + random(4) : 1 }, nextWrite);
+          await Promise.all(
+            group.map(
+              (write) =>
+                new Promise<void>((resolve, reject) => {
+                  writes += 1;
+                  const queued = store.submit(
+                    { ...write, writeId: `fuzz-${seed}-${writes}`, memberCode: 'MB-test' },
+                    ALLOW_ALL,
+                    (error) => (error === null ? resolve() : reject(error as Error)),
+                  );
+                  if (!queued) reject(new Error('queue full'));
+                }),
+            ),
+          );
+          queries.forEach((query, i) => {
+            const fresh = store.query(query).map(({ path, data }) => ({ path, data }));
+            expect(copies[i], `round ${round}, query ${i}`).toEqual(fresh);
+          });
+        }
+      } finally {
+        stop();
+      }
+    },
+  );
 });

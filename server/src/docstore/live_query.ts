@@ -56,7 +56,11 @@ export class LiveQuery {
   private _enter(doc: StoredDoc): WireChange[] {
     const { limit } = this.query;
     const index = this._insertionPoint(doc);
-    if (limit !== null && index >= limit) return [];
+    if (limit !== null && index >= limit) {
+      // a window that filled up with nothing beyond it has something beyond it now
+      this._beyond = true;
+      return [];
+    }
     const changes: WireChange[] = [];
     if (limit !== null && this._entries.length >= limit) {
       const last = this._entries.pop() as StoredDoc;
