@@ -241,11 +241,11 @@ describe('a live window under a random sequence of writes', () => {
           limit: 4,
         },
         { orderBy: [{ field: 'n', direction: 'asc' }] },
-      ].map((shape) =>
+      ].map((shape: { where?: unknown[]; orderBy?: unknown[]; limit?: number }) =>
         readQuery({
+          ...shape,
           collection,
           where: [{ field: 'on', op: '==', value: true }, ...(shape.where ?? [])],
-          ...shape,
         }),
       );
       const copies = queries.map(() => [] as { path: string; data: DocData }[]);
