@@ -66,7 +66,10 @@ interface DataSet {
 interface Target {
   path: string;
   headers: Record<string, string>;
-  /** Paths taken in turn instead of `path`, so that no answer is kept between them; no baseline then. */
+  /**
+   * Paths taken in turn instead of `path`, so that no answer is kept between them; the baseline sends the
+   * first path's bytes for every one of them.
+   */
   paths?: readonly string[];
 }
 
@@ -506,13 +509,15 @@ async function serve(dataDir: string): Promise<void> {
 /** The baseline: Fastify with nothing but routes answering stored bytes, one thread. */
 async function bare(): Promise<void> {
   const answers = new Map<string, Buffer>();
+  let latest = Buffer.from('{}');
   const app = Fastify();
   app.get('*', (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(answers.get(request.url) ?? Buffer.from('{}')),
+    reply.type('application/json; charset=utf-8').send(answers.get(request.url) ?? latest),
   );
   process.on('message', (message) => {
     const { path, body } = message as { path: string; body: string };
-    answers.set(path, Buffer.from(body, 'base64'));
+    latest = Buffer.from(body, 'base64');
+    answers.set(path, latest);
     process.send?.({ stored: path });
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -526,8 +531,7 @@ interface Row {
   measure: Measure;
   bytes: number;
   here: Figures;
-  /** null for measures whose paths change with every request. */
-  bare: Figures | null;
+  bare: Figures;
   commitsPerSecond: number | null;
 }
 
@@ -560,8 +564,7 @@ async function benchPosts(posts: number): Promise<Row[]> {
         // a short warm-up of both, then the baseline and the server one after the other
         await load(baseline.port, target, measure.connections, 1);
         await load(server.port, target, measure.connections, 1);
-        const bareFigures =
-          target.paths === undefined ? await load(baseline.port, target, measure.connections) : null;
+        const bareFigures = await load(baseline.port, target, measure.connections);
         const chat = measure.chat === true ? await startChat(server.port, data) : null;
         const started = performance.now();
         const before = chat?.commits() ?? 0;
@@ -571,7 +574,7 @@ async function benchPosts(posts: number): Promise<Row[]> {
         await chat?.stop();
         rows.push({ posts, measure, bytes: body.length, here, bare: bareFigures, commitsPerSecond });
         console.log(
-          `  ${measure.name}: ${whole(here.perSecond)} req/s${bareFigures === null ? '' : ` (bare ${whole(bareFigures.perSecond)})`}`,
+          `  ${measure.name}: ${whole(here.perSecond)} req/s (bare ${whole(bareFigures.perSecond)})`,
         );
       }
     } finally {
@@ -597,14 +600,15 @@ function printHeader(): void {
 }
 
 function printRow(row: Row): void {
-  const { bare } = row;
-  const baseline =
-    bare === null
-      ? '| | | |'
-      : `| ${whole(bare.perSecond)} | ${bare.p99} | ${bare.max} | ${(row.here.perSecond / bare.perSecond).toFixed(2)}`;
+  const { bare, here } = row;
   console.log(
-    `| ${whole(row.posts)} | ${row.measure.name} | ${row.measure.connections} | ${whole(row.bytes)} | ${whole(row.here.perSecond)} | ${row.here.p99} | ${row.here.max} | ${row.here.failed} ${baseline} | ${row.commitsPerSecond === null ? '' : row.commitsPerSecond.toFixed(0)} |`,
+    `| ${whole(row.posts)} | ${row.measure.name} | ${row.measure.connections} | ${whole(row.bytes)} | ${whole(here.perSecond)} | ${here.p99} | ${here.max} | ${here.failed} | ${whole(bare.perSecond)} | ${bare.p99} | ${bare.max} | ${ratioOf(row).toFixed(2)} | ${row.commitsPerSecond === null ? '' : row.commitsPerSecond.toFixed(0)} |`,
   );
+}
+
+/** The server's requests per second against the baseline's, measured just before it. */
+function ratioOf(row: Row): number {
+  return row.here.perSecond / row.bare.perSecond;
 }
 
 function printGoals(rows: readonly Row[]): void {
@@ -617,8 +621,8 @@ function printGoals(rows: readonly Row[]): void {
   for (const posts of POST_COUNTS) {
     for (const name of ['page 0', 'signed-in detail']) {
       const row = find(posts, name);
-      if (row?.bare == null) continue;
-      const ratio = row.here.perSecond / row.bare.perSecond;
+      if (row === undefined) continue;
+      const ratio = ratioOf(row);
       goal(
         `${name}: ≥ 0.5 of bare, p99 ≤ 25 ms`,
         posts,
@@ -636,12 +640,13 @@ function printGoals(rows: readonly Row[]): void {
           row.here.max <= 1000 && row.here.failed === 0,
         );
     }
-    // how many times slower the second is than the first
+    // how many times slower the second is than the first, each against its own baseline, since the
+    // machine's load moves between measures
     const slower = (text: string, first: string, second: string, bound: number) => {
       const a = find(posts, first);
       const b = find(posts, second);
       if (a === undefined || b === undefined) return;
-      const factor = a.here.perSecond / b.here.perSecond;
+      const factor = ratioOf(a) / ratioOf(b);
       goal(text, posts, `${factor.toFixed(2)}×`, factor <= bound);
     };
     slower('page 0 under chat within 1.5× of page 0', 'page 0', 'page 0 under chat', 1.5);
