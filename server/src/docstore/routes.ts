@@ -38,11 +38,13 @@ export function docstoreRoutes(context: ServerContext, onNewMessage: NewMessageH
   const firebase = context.firebaseAccount === null ? null : new FirebaseTokens(context.firebaseAccount);
 
   return async (app: FastifyInstance): Promise<void> => {
+    // read once sockets are open, when the listen address is settled
+    let origin: string | null = null;
     const hub: Hub = {
       store,
       access,
       live: new LiveIndex(),
-      origin: () => app.publicOrigin(),
+      origin: () => (origin ??= app.publicOrigin()),
       limits: new MemberLimits(context.settings),
     };
     // the write is committed by now: a listener's fault must not turn its acknowledgement into a failure

@@ -78,11 +78,14 @@ describe('writes that arrive together', () => {
       submitted(store, write('groups/g', { n: 99 }, 'w-2'), refuseOdd),
       submitted(store, write('groups/g', union('t2'), 'w-1'), refuseOdd),
       submitted(store, { ...write('groups/last', { n: 3 }, 'w-3'), kind: 'set' }, refuseOdd),
+      // builds on what the group wrote before it, never on the refused write
+      submitted(store, write('groups/g', { tags: { [ARRAY_UNION_TAG]: ['t3'] } }, 'w-4'), refuseOdd),
     ]);
     stop();
     expect(settled.map((outcome) => outcome.status)).toEqual([
       'fulfilled',
       'rejected',
+      'fulfilled',
       'fulfilled',
       'fulfilled',
     ]);
@@ -91,8 +94,9 @@ describe('writes that arrive together', () => {
       'refused',
       false,
       true,
+      true,
     ]);
-    expect(store.get('groups/g')).toEqual({ n: 1, tags: ['t1'] });
+    expect(store.get('groups/g')).toEqual({ n: 1, tags: ['t1', 't3'] });
     // listeners hear of the first change once the whole group is in
     expect(seenAtFirstChange).toEqual([{ n: 3 }]);
   });

@@ -133,6 +133,8 @@ export class DocStore {
   private readonly _queue: Queued[] = [];
   /** Committed documents by path, least recently used first; a write drops its path until it commits. */
   private readonly _cache = new Map<string, DocData>();
+  /** Documents written by the group being committed, as its transaction holds them so far. */
+  private readonly _pending = new Map<string, DocData | null>();
   private readonly _maxQueued: number;
   /** One write inside the group's transaction: a savepoint, rolled back alone when the write is refused. */
   private readonly _applyInGroup: (write: Write, rules: WriteRules, now: number) => Change | null;
@@ -154,6 +156,8 @@ export class DocStore {
 
   /** The stored document; shared with other readers, so never to be changed in place. */
   get(path: string): DocData | null {
+    const pending = this._pending.get(path);
+    if (pending !== undefined) return pending;
     const cached = this._cache.get(path);
     if (cached !== undefined) {
       this._cache.delete(path);
@@ -264,7 +268,10 @@ export class DocStore {
       outcomes = transaction(this._db, () =>
         group.map(({ write, rules }): Outcome => {
           try {
-            return { change: this._applyInGroup(write, rules, now) };
+            const change = this._applyInGroup(write, rules, now);
+            // a later write of the group to the same room reads it without parsing it again
+            if (change !== null) this._pending.set(change.path, change.after);
+            return { change };
           } catch (error) {
             return { error };
           }
@@ -273,6 +280,8 @@ export class DocStore {
     } catch (error) {
       for (const queued of group) queued.done(error, false);
       return;
+    } finally {
+      this._pending.clear();
     }
     for (const outcome of outcomes) {
       if ('change' in outcome && outcome.change !== null) this._announce(outcome.change);
