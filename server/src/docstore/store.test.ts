@@ -4,7 +4,7 @@ import { Refusal } from '../api/envelope';
 import { readQuery } from './query';
 import type { DocStore } from './store';
 import { NOT_QUERYABLE, type Write, type WriteRules } from './store';
-import { ARRAY_UNION_TAG, unionInto, type DocData } from './values';
+import { ARRAY_UNION_TAG, compareValues, unionInto, type DocData } from './values';
 
 const { db, store, commit, close } = openTempStore();
 
@@ -155,5 +155,21 @@ describe('a union of a few scalars', () => {
     [[{ __time__: [1, 0] }], ['x', 'x'], [{ __time__: [1, 0] }, 'x']],
   ])('%j with %j gives %j', (held, union, expected) => {
     expect(unionInto(held, union)).toEqual(expected);
+  });
+});
+
+describe('strings in order', () => {
+  it.each([
+    ['a', 'b'],
+    ['ab', 'a'],
+    ['가나', '가다'],
+    // UTF-16 puts these two the other way round
+    ['\uff21', '\u{1f600}'],
+    ['\u{1f600}', '\u{1f601}'],
+    ['x\u{1f600}', 'x\ue000'],
+    ['same', 'same'],
+  ])('%j against %j as their UTF-8 bytes', (a, b) => {
+    const bytes = Math.sign(Buffer.compare(Buffer.from(a), Buffer.from(b)));
+    expect([compareValues(a, b), compareValues(b, a)]).toEqual([bytes, -bytes || 0]);
   });
 });

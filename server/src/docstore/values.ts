@@ -159,7 +159,22 @@ function sign(difference: number): number {
   return difference < 0 ? -1 : difference > 0 ? 1 : 0;
 }
 
+/** Strings in the order of their UTF-8 bytes, without encoding them where their units already tell. */
+function compareUtf8(a: string, b: string): number {
+  const shorter = Math.min(a.length, b.length);
+  for (let i = 0; i < shorter; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    // below the surrogates, UTF-16 units order as the code points and so as the UTF-8 bytes do
+    if (x < 0xd800 && y < 0xd800) return sign(x - y);
+    return sign(Buffer.compare(Buffer.from(a), Buffer.from(b)));
+  }
+  return sign(a.length - b.length);
+}
+
 export function compareValues(a: unknown, b: unknown): number {
+  if (a === b) return 0;
   const rankA = typeRank(a);
   const rankB = typeRank(b);
   if (rankA !== rankB) return sign(rankA - rankB);
@@ -177,7 +192,7 @@ export function compareValues(a: unknown, b: unknown): number {
     }
     case 4:
       // the engine orders strings by their UTF-8 bytes
-      return sign(Buffer.compare(Buffer.from(a as string), Buffer.from(b as string)));
+      return compareUtf8(a as string, b as string);
     case 5: {
       const left = a as unknown[];
       const right = b as unknown[];
