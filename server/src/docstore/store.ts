@@ -300,13 +300,17 @@ export class DocStore {
 
   /** The write inside a transaction: null when it was committed before. */
   private _apply(write: Write, rules: WriteRules, now: number): Change | null {
-    const done = one(
+    // the write id goes in first, and leaves with the rest when the write is refused
+    const fresh = runUnversioned(
       this._db,
-      'SELECT 1 FROM docstore_write WHERE path = ? AND write_id = ?',
+      `INSERT INTO docstore_write (path, write_id, member_code, commit_date) VALUES (?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
       write.path,
       write.writeId,
+      write.memberCode,
+      now,
     );
-    if (done !== undefined) return null;
+    if (fresh.changes === 0) return null;
     const before = this.get(write.path);
     rules.admit(write.path, write.kind, before);
     let written: DocData;
@@ -323,14 +327,6 @@ export class DocStore {
     const json = JSON.stringify(after);
     if (tooLarge(write.path, json)) refuse(TOO_LARGE);
     this._persist(write.path, before, after, json, now);
-    runUnversioned(
-      this._db,
-      'INSERT INTO docstore_write (path, write_id, member_code, commit_date) VALUES (?, ?, ?, ?)',
-      write.path,
-      write.writeId,
-      write.memberCode,
-      now,
-    );
     return { path: write.path, collection: parentCollection(write.path), before, after };
   }
 

@@ -1,5 +1,6 @@
 // What the other member of a room is told about a new message: the sender card's name, a preview of the
 // message and the payload that opens the room.
+import { generation, versionsOnWriter } from '../db/generation';
 import { all, listParam, one, type Db } from '../db/statements';
 import { codeList, senderCode } from '../docstore/access';
 import type { DocData } from '../docstore/values';
@@ -65,16 +66,19 @@ function preview(message: DocData): string {
 export function chatNoticeOf(db: Db, roomCode: string, room: DocData, message: DocData): ChatNotice | null {
   const sender = senderCode(message);
   if (sender === null) return null;
-  const card = one<{ name: string; member_code: string }>(
-    db,
-    'SELECT name, member_code FROM bc WHERE code = ?',
-    sender,
+  // read again only after a write to the cards: a busy room's notices name the same cards
+  const cards = generation(db, ['bc'], versionsOnWriter(db));
+  const card = cards.get('chat notice sender', sender, () =>
+    one<{ name: string; member_code: string }>(db, 'SELECT name, member_code FROM bc WHERE code = ?', sender),
   );
   if (card === undefined) return null;
-  const owners = all<{ member_code: string }>(
-    db,
-    "SELECT DISTINCT member_code FROM bc WHERE code IN (SELECT value FROM json_each(?)) AND status <> 'delete'",
-    listParam(codeList(room['bcCodeList'])),
+  const roomCards = listParam(codeList(room['bcCodeList']));
+  const owners = cards.get('chat notice owners', roomCards, () =>
+    all<{ member_code: string }>(
+      db,
+      "SELECT DISTINCT member_code FROM bc WHERE code IN (SELECT value FROM json_each(?)) AND status <> 'delete'",
+      roomCards,
+    ),
   );
   const recipients = owners.map((row) => row.member_code).filter((member) => member !== card.member_code);
   return {
