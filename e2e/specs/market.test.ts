@@ -3,11 +3,26 @@
 // wallet's cash, and both see the paid order in the chat.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BACKGROUND_PICTURE } from '../fixtures/pictures';
-import { send } from '../support/chat';
+import { conversation, openPaymentRequest, send } from '../support/chat';
 import { launchChromium } from '../support/chromium';
-import { memberWithCard, newMemberLogin, request, uploadPicture, type CardSession } from '../support/member';
-import { button, expectToast, signedInPage, tapExpecting, title, toast } from '../support/page';
+import {
+  cashOf,
+  memberWithCard,
+  newListing,
+  newMemberLogin,
+  request,
+  type CardSession,
+} from '../support/member';
+import {
+  button,
+  expectToast,
+  shown,
+  signedInPage,
+  tapExpecting,
+  textField,
+  title,
+  toast,
+} from '../support/page';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -27,33 +42,17 @@ const OTHER_LISTING = '오개발의 웹 공방';
 const CASH = 50_000;
 
 /** Registers a listing; its code. */
-async function listing(session: CardSession, name: string, typeCode: string, price: number): Promise<string> {
-  const cover = await uploadPicture(system.baseUrl, session, BACKGROUND_PICTURE);
-  const body = {
+function listing(session: CardSession, name: string, typeCode: string, price: number): Promise<string> {
+  return newListing(system.baseUrl, session, {
     name,
     description: '아이콘을 하나하나 정성껏 만들어 드려요.',
-    coverImageCode: String(cover['code']),
     talentList: [{ typeCode, level: 4, career: 5 }],
     tsMenuList: [
       { price, name: '기본 아이콘', description: '아이콘 1개' },
       { price: price * 2, name: '세트', description: '아이콘 3개' },
     ],
-  };
-  const answer = await request(system.baseUrl, 'POST', '/api/v1/ts', { as: session, body });
-  return String((answer['ts'] as { code: string }).code);
-}
-
-async function pointsOf(session: CardSession): Promise<number> {
-  const points = await request(system.baseUrl, 'GET', `/api/v1/user/${session.code}/remainPoint`, {
-    as: session,
   });
-  return Number(points['pointRemainPay']);
 }
-
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const field = (page: Page, name: string) =>
-  page.getByRole('textbox', { name, exact: true }).filter({ visible: true });
-const messages = (page: Page) => page.getByTestId('chat-messages').filter({ visible: true });
 
 beforeAll(async () => {
   [system, browser] = await Promise.all([startSystem(), launchChromium()]);
@@ -119,20 +118,16 @@ describe('the marketplace', () => {
     // a double tap opens one room, which gets one inquiry
     await button(buyer, '문의하기').dblclick();
     await expect.poll(() => title(buyer).textContent()).toBe(sellerMember.name);
-    await messages(buyer).getByText('문의드리고 싶어요!').waitFor();
-    expect(await messages(buyer).getByText('30,000원 ~').count()).toBe(1);
+    await conversation(buyer).getByText('문의드리고 싶어요!').waitFor();
+    expect(await conversation(buyer).getByText('30,000원 ~').count()).toBe(1);
     // history loaded: the listing message is not sent a second time, also once a later message is in
     await send(buyer, '작업 기간이 궁금해요');
-    expect(await messages(buyer).getByText('문의드리고 싶어요!').count()).toBe(1);
+    expect(await conversation(buyer).getByText('문의드리고 싶어요!').count()).toBe(1);
     expect(await buyer.getByTestId('chat-messages').count()).toBe(1);
   });
 
   it('lets the seller send a payment request from the chat menu, checked field by field', async () => {
-    await seller.getByRole('tab', { name: '채팅' }).click();
-    await shown(seller, buyerMember.name).click();
-    await messages(seller).getByText('문의드리고 싶어요!').waitFor();
-    await button(seller, '메뉴').click();
-    await button(seller, '역할대행 결제 요청').click();
+    await openPaymentRequest(seller, buyerMember.name);
     await expect.poll(() => title(seller).textContent()).toBe('역할대행 결제 요청');
     // the seller's only listing is chosen already; choosing again goes through the picker
     await button(seller, '다시 선택').click();
@@ -144,17 +139,17 @@ describe('the marketplace', () => {
     await shown(seller, LISTING).waitFor();
 
     await tapExpecting(seller, '결제 요청', '서비스 이름은 필수입니다.');
-    await field(seller, '서비스 이름').fill('로고');
+    await textField(seller, '서비스 이름').fill('로고');
     await tapExpecting(seller, '결제 요청', '서비스 이름은 최소 3글자입니다.');
-    await field(seller, '서비스 이름').fill('아이콘 3종 제작');
-    await field(seller, '서비스 범위').fill('아이콘 세 개');
+    await textField(seller, '서비스 이름').fill('아이콘 3종 제작');
+    await textField(seller, '서비스 범위').fill('아이콘 세 개');
     await tapExpecting(seller, '결제 요청', '서비스 범위는 최소 10글자입니다.');
-    await field(seller, '서비스 범위').fill('1. 2D 아이콘 3개 제작\n2. 원본 파일 제공');
+    await textField(seller, '서비스 범위').fill('1. 2D 아이콘 3개 제작\n2. 원본 파일 제공');
     await tapExpecting(seller, '결제 요청', '서비스 금액은 필수입니다.');
-    await field(seller, '서비스 금액').fill('999');
+    await textField(seller, '서비스 금액').fill('999');
     await tapExpecting(seller, '결제 요청', '서비스 금액은 최소 1,000원입니다.');
-    await field(seller, '서비스 금액').fill('30000');
-    expect(await field(seller, '서비스 금액').inputValue()).toBe('30,000');
+    await textField(seller, '서비스 금액').fill('30000');
+    expect(await textField(seller, '서비스 금액').inputValue()).toBe('30,000');
     await tapExpecting(seller, '결제 요청', '완료 예정일은 필수입니다.');
     const nextYear = new Date().getFullYear() + 1;
     await seller.getByLabel('완료 예정일').filter({ visible: true }).fill(`${nextYear}-01-15`);
@@ -162,15 +157,15 @@ describe('the marketplace', () => {
     await seller.screenshot({ path: screenshotPath('market_order_request') });
     await button(seller, '결제 요청').click();
 
-    await messages(seller).getByText('결제 요청을 보냈어요.').waitFor();
-    expect(await messages(seller).getByRole('button', { name: '자세히' }).count()).toBe(1);
-    await messages(buyer).getByText('결제 요청이 도착했어요.').waitFor();
-    await messages(buyer).getByText(`${nextYear}년 01월 15일`).waitFor();
+    await conversation(seller).getByText('결제 요청을 보냈어요.').waitFor();
+    expect(await conversation(seller).getByRole('button', { name: '자세히' }).count()).toBe(1);
+    await conversation(buyer).getByText('결제 요청이 도착했어요.').waitFor();
+    await conversation(buyer).getByText(`${nextYear}년 01월 15일`).waitFor();
     await buyer.screenshot({ path: screenshotPath('market_order_bubble') });
   });
 
   it('lets the buyer pay with part of the cash, and both see the paid order', async () => {
-    await messages(buyer).getByRole('button', { name: '결제하기' }).click();
+    await conversation(buyer).getByRole('button', { name: '결제하기' }).click();
     await expect.poll(() => title(buyer).textContent()).toBe('역할 대행 서비스 상세');
     const terms = buyer.getByRole('region', { name: '서비스 정보' }).filter({ visible: true });
     await terms.getByText('결제 요청', { exact: true }).waitFor();
@@ -180,7 +175,7 @@ describe('the marketplace', () => {
 
     await expect.poll(() => title(buyer).textContent()).toBe('역할 대행 서비스 결제');
     await shown(buyer, `보유: ${CASH.toLocaleString('ko-KR')} 캐쉬`).waitFor();
-    const cash = field(buyer, '사용 캐쉬');
+    const cash = textField(buyer, '사용 캐쉬');
     // above the order amount: bounded by it, never a negative total
     await cash.fill('70000');
     await expect.poll(() => cash.inputValue()).toBe('30,000');
@@ -207,7 +202,7 @@ describe('the marketplace', () => {
     await buyer.screenshot({ path: screenshotPath('e-pay-confirm') });
     await confirm.getByRole('button', { name: '취소' }).click();
     await expect.poll(() => confirm.count()).toBe(0);
-    expect(await pointsOf(buyerSession)).toBe(CASH);
+    expect(await cashOf(system.baseUrl, buyerSession)).toBe(CASH);
     await button(buyer, '10,000원 결제하기').click();
     await confirm.getByRole('button', { name: '결제하기' }).click();
 
@@ -230,25 +225,25 @@ describe('the marketplace', () => {
     expect(await button(buyer, '결제하기').count()).toBe(0);
 
     // both open conversations show the request paid at once, the earlier bubble included
-    await expect.poll(() => messages(seller).getByText('결제가 완료되었어요.').count()).toBe(2);
-    expect(await messages(seller).getByText('결제 요청을 보냈어요.').count()).toBe(0);
+    await expect.poll(() => conversation(seller).getByText('결제가 완료되었어요.').count()).toBe(2);
+    expect(await conversation(seller).getByText('결제 요청을 보냈어요.').count()).toBe(0);
     await seller.screenshot({ path: screenshotPath('e-paid-open-room') });
     await button(buyer, '뒤로').click();
-    await expect.poll(() => messages(buyer).getByText('결제가 완료되었어요.').count()).toBe(2);
-    expect(await messages(buyer).getByRole('button', { name: '결제하기' }).count()).toBe(0);
+    await expect.poll(() => conversation(buyer).getByText('결제가 완료되었어요.').count()).toBe(2);
+    expect(await conversation(buyer).getByRole('button', { name: '결제하기' }).count()).toBe(0);
 
     // the buyer's wallet shows the cash taken: back past the chat and the listing to the tabs
     for (let i = 0; i < 2; i++) await button(buyer, '뒤로').click();
     await buyer.getByRole('tab', { name: '더보기' }).click();
     await shown(buyer, `${(CASH - 20_000).toLocaleString('ko-KR')} CASH`).waitFor();
-    expect(await pointsOf(buyerSession)).toBe(CASH - 20_000);
+    expect(await cashOf(system.baseUrl, buyerSession)).toBe(CASH - 20_000);
   });
 
   it('shows the earlier request in its current state when the seller opens the chat again', async () => {
     await button(seller, '뒤로').click();
     await shown(seller, buyerMember.name).click();
-    await expect.poll(() => messages(seller).getByText('결제가 완료되었어요.').count()).toBe(2);
-    expect(await messages(seller).getByText('결제 요청을 보냈어요.').count()).toBe(0);
+    await expect.poll(() => conversation(seller).getByText('결제가 완료되었어요.').count()).toBe(2);
+    expect(await conversation(seller).getByText('결제 요청을 보냈어요.').count()).toBe(0);
     await seller.screenshot({ path: screenshotPath('market_paid_chat') });
   });
 
@@ -279,9 +274,9 @@ describe('the marketplace', () => {
     await button(seller, '메뉴').click();
     await seller.getByRole('menuitem', { name: '수정' }).click();
     await expect.poll(() => title(seller).textContent()).toBe('역할 대행 서비스 등록');
-    await expect.poll(() => field(seller, '서비스 이름').inputValue()).toBe(LISTING);
+    await expect.poll(() => textField(seller, '서비스 이름').inputValue()).toBe(LISTING);
     await seller.screenshot({ path: screenshotPath('market_ts_edit') });
-    await field(seller, '서비스 이름').fill('박판매의 로고 공방');
+    await textField(seller, '서비스 이름').fill('박판매의 로고 공방');
     await button(seller, '등록하기').click();
     await expectToast(seller, '업체를 수정했어요.');
     await seller.getByRole('heading', { name: '박판매의 로고 공방' }).filter({ visible: true }).waitFor();

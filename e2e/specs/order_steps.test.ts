@@ -4,9 +4,17 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BACKGROUND_PICTURE } from '../fixtures/pictures';
+import { conversation, openPaymentRequest } from '../support/chat';
 import { launchChromium } from '../support/chromium';
-import { memberWithCard, newMemberLogin, request, uploadPicture, type CardSession } from '../support/member';
-import { button, expectToast, signedInPage, tapExpecting, title } from '../support/page';
+import {
+  cashOf,
+  memberWithCard,
+  newListing,
+  newMemberLogin,
+  request,
+  type CardSession,
+} from '../support/member';
+import { button, expectToast, shown, signedInPage, tapExpecting, textField, title } from '../support/page';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -26,36 +34,19 @@ const LISTING = '한판매의 캘리그라피';
 const SIMILAR = '서비슷의 손글씨 로고';
 const REVIEW = '글씨가 정말 예쁘고 일정도 잘 지켜 주셨어요.';
 
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const field = (page: Page, name: string) =>
-  page.getByRole('textbox', { name, exact: true }).filter({ visible: true });
-const messages = (page: Page) => page.getByTestId('chat-messages').filter({ visible: true });
 const section = (page: Page, name: string) => page.getByRole('region', { name }).filter({ visible: true });
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: screenshotPath(`order-${name}`) });
 }
 
-async function listing(session: CardSession, name: string, price: number): Promise<string> {
-  const cover = await uploadPicture(system.baseUrl, session, BACKGROUND_PICTURE);
-  const answer = await request(system.baseUrl, 'POST', '/api/v1/ts', {
-    as: session,
-    body: {
-      name,
-      description: '붓으로 한 글자씩 정성껏 써 드려요.',
-      coverImageCode: String(cover['code']),
-      talentList: [{ typeCode: 'design_logo', level: 5, career: 7 }],
-      tsMenuList: [{ price, name: '기본', description: '한 문장' }],
-    },
+function listing(session: CardSession, name: string, price: number): Promise<string> {
+  return newListing(system.baseUrl, session, {
+    name,
+    description: '붓으로 한 글자씩 정성껏 써 드려요.',
+    talentList: [{ typeCode: 'design_logo', level: 5, career: 7 }],
+    tsMenuList: [{ price, name: '기본', description: '한 문장' }],
   });
-  return String((answer['ts'] as { code: string }).code);
-}
-
-async function cashOf(session: CardSession): Promise<number> {
-  const points = await request(system.baseUrl, 'GET', `/api/v1/user/${session.code}/remainPoint`, {
-    as: session,
-  });
-  return Number(points['pointRemainPay']);
 }
 
 /** The point history's amounts and labels, newest first. */
@@ -104,7 +95,7 @@ describe('an order from cash to review', () => {
     await expect.poll(() => title(buyer).textContent()).toBe('캐쉬 충전');
     await button(buyer, '50,000원 충전하기').click();
     await expectToast(buyer, '50,000 캐쉬를 충전했어요.');
-    expect(await cashOf(buyerSession)).toBe(50_000);
+    expect(await cashOf(system.baseUrl, buyerSession)).toBe(50_000);
 
     await buyer.goto(`/ts/${listingCode}`);
     await shown(buyer, '메뉴판').waitFor();
@@ -124,26 +115,22 @@ describe('an order from cash to review', () => {
 
   it('inquires, gets a payment request and pays it with part of the cash', async () => {
     await button(buyer, '문의하기').click();
-    await messages(buyer).getByText('문의드리고 싶어요!').waitFor();
+    await conversation(buyer).getByText('문의드리고 싶어요!').waitFor();
 
-    await seller.getByRole('tab', { name: '채팅' }).click();
-    await shown(seller, buyerMember.name).click();
-    await messages(seller).getByText('문의드리고 싶어요!').waitFor();
-    await button(seller, '메뉴').click();
-    await button(seller, '역할대행 결제 요청').click();
-    await field(seller, '서비스 이름').fill('가게 간판 글씨');
-    await field(seller, '서비스 범위').fill('간판용 캘리그라피 시안 두 가지와 원본 파일');
-    await field(seller, '서비스 금액').fill('30000');
+    await openPaymentRequest(seller, buyerMember.name);
+    await textField(seller, '서비스 이름').fill('가게 간판 글씨');
+    await textField(seller, '서비스 범위').fill('간판용 캘리그라피 시안 두 가지와 원본 파일');
+    await textField(seller, '서비스 금액').fill('30000');
     const nextYear = new Date().getFullYear() + 1;
     await seller.getByLabel('완료 예정일').filter({ visible: true }).fill(`${nextYear}-03-02`);
     await button(seller, '결제 요청').click();
-    await messages(seller).getByText('결제 요청을 보냈어요.').waitFor();
+    await conversation(seller).getByText('결제 요청을 보냈어요.').waitFor();
 
-    await messages(buyer).getByRole('button', { name: '결제하기' }).click();
+    await conversation(buyer).getByRole('button', { name: '결제하기' }).click();
     await expect.poll(() => title(buyer).textContent()).toBe('역할 대행 서비스 상세');
     orderCode = new URL(buyer.url()).pathname.split('/').pop() ?? '';
     await button(buyer, '결제하기').click();
-    await field(buyer, '사용 캐쉬').fill('20000');
+    await textField(buyer, '사용 캐쉬').fill('20000');
     await button(buyer, '10,000원 결제하기').click();
     await buyer
       .getByRole('alertdialog', { name: '결제 확인' })
@@ -152,8 +139,8 @@ describe('an order from cash to review', () => {
     await expect.poll(() => title(buyer).textContent()).toBe('결제 영수증');
     await button(buyer, '확인').click();
     await shown(buyer, '결제 완료').first().waitFor();
-    await messages(seller).getByText('결제가 완료되었어요.').first().waitFor();
-    expect(await cashOf(buyerSession)).toBe(30_000);
+    await conversation(seller).getByText('결제가 완료되었어요.').first().waitFor();
+    expect(await cashOf(system.baseUrl, buyerSession)).toBe(30_000);
   });
 
   it('lets the seller start and deliver, the buyer offered only a refund meanwhile, each step posted into the chat', async () => {
@@ -163,7 +150,7 @@ describe('an order from cash to review', () => {
     expect(await button(buyer, '작업 시작').count()).toBe(0);
 
     // from the bubble in the open room, which stays under the detail
-    await messages(seller).getByRole('button', { name: '자세히' }).first().click();
+    await conversation(seller).getByRole('button', { name: '자세히' }).first().click();
     await expect.poll(() => title(seller).textContent()).toBe('역할 대행 서비스 상세');
     await button(seller, '작업 시작').click();
     await confirm(seller);
@@ -175,7 +162,7 @@ describe('an order from cash to review', () => {
     await button(seller, '작업물 발송').click();
     await expect.poll(() => title(seller).textContent()).toBe('작업물 발송');
     await tapExpecting(seller, '작업물 발송', '작업물 메시지를 입력해 주세요.');
-    await field(seller, '작업물 메시지').fill(
+    await textField(seller, '작업물 메시지').fill(
       '시안 두 가지를 보내 드립니다. 마음에 드시는 쪽으로 골라 주세요.',
     );
     const [chooser] = await Promise.all([
@@ -198,7 +185,7 @@ describe('an order from cash to review', () => {
     await buyer.getByRole('tab', { name: '채팅' }).click();
     await shown(buyer, sellerMember.name).click();
     await expect
-      .poll(() => messages(buyer).getByText('작업 결과물이 도착했어요.').count())
+      .poll(() => conversation(buyer).getByText('작업 결과물이 도착했어요.').count())
       .toBeGreaterThan(0);
     await shot(buyer, 'chat-bubbles');
   });
@@ -213,7 +200,7 @@ describe('an order from cash to review', () => {
     await section(seller, '서비스 정보').getByText('작업 완료', { exact: true }).waitFor();
     await button(buyer, '후기 작성').click();
     await expect.poll(() => title(buyer).textContent()).toBe('후기 작성');
-    await field(buyer, '후기 내용').fill(REVIEW);
+    await textField(buyer, '후기 내용').fill(REVIEW);
     await tapExpecting(buyer, '후기 등록', '별점을 선택해 주세요.');
     await buyer.getByRole('radio', { name: '4점' }).click();
     await shot(buyer, 'review-form');
@@ -251,7 +238,10 @@ describe('an order from cash to review', () => {
     expect(await history(seller)).toEqual(['역할 대행 판매+30,000 CASH', '충전+1,000 AP']);
     await shot(seller, 'seller-history');
     // 50,000 charged; the order's 30,000 came as 20,000 cash and 10,000 through the gateway
-    const [buyerCash, sellerCash] = [await cashOf(buyerSession), await cashOf(sellerSession)];
+    const [buyerCash, sellerCash] = [
+      await cashOf(system.baseUrl, buyerSession),
+      await cashOf(system.baseUrl, sellerSession),
+    ];
     expect([buyerCash, sellerCash]).toEqual([30_000, 30_000]);
     expect(buyerCash + sellerCash).toBe(50_000 + 10_000);
   });
@@ -274,13 +264,13 @@ describe('an order from cash to review', () => {
       as: buyerSession,
       body: { amountUsePoint: 7_000 },
     });
-    expect(await cashOf(buyerSession)).toBe(23_000);
+    expect(await cashOf(system.baseUrl, buyerSession)).toBe(23_000);
 
     await openOrder(buyer, code);
     await button(buyer, '환불 요청').click();
-    await field(buyer, '환불 사유').fill('싫음');
+    await textField(buyer, '환불 사유').fill('싫음');
     await tapExpecting(buyer, '환불 요청', '환불 사유는 최소 5자입니다.');
-    await field(buyer, '환불 사유').fill('일정이 바뀌어 필요가 없어졌어요.');
+    await textField(buyer, '환불 사유').fill('일정이 바뀌어 필요가 없어졌어요.');
     await button(buyer, '환불 요청').click();
     await expectToast(buyer, '환불을 요청했어요.');
     await shown(buyer, '환불 요청').first().waitFor();
@@ -293,7 +283,7 @@ describe('an order from cash to review', () => {
     await shown(seller, '환불 완료').first().waitFor();
     await shot(seller, 'refunded');
 
-    expect(await cashOf(buyerSession)).toBe(30_000);
+    expect(await cashOf(system.baseUrl, buyerSession)).toBe(30_000);
     expect((await history(buyer)).slice(0, 2)).toEqual([
       '역할 대행 환불+7,000 CASH',
       '역할 대행 결제\u22127,000 CASH',

@@ -2,10 +2,16 @@
 // of the card tab and the point history with each entry's own sign and unit.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BACKGROUND_PICTURE } from '../fixtures/pictures';
 import { launchChromium } from '../support/chromium';
-import { memberWithCard, newMemberLogin, request, uploadPicture, type CardSession } from '../support/member';
-import { button, expectToast, pathname, signedInPage, tapExpecting, title } from '../support/page';
+import {
+  cashOf,
+  memberWithCard,
+  newListing,
+  newMemberLogin,
+  request,
+  type CardSession,
+} from '../support/member';
+import { button, expectToast, pathname, shown, signedInPage, tapExpecting, title } from '../support/page';
 import { screenshotPath } from '../support/paths';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -18,20 +24,14 @@ const buyerMember = newMemberLogin('충전해요');
 const sellerMember = newMemberLogin('팔아요');
 
 const panel = (of: Page) => of.getByRole('region', { name: '보유 재화' }).filter({ visible: true });
-const shown = (of: Page, text: string) => of.getByText(text, { exact: true }).filter({ visible: true });
 
 /** An order of `amount` from the seller to the buyer, paid with that much cash through the API. */
 async function paidOrder(amount: number): Promise<void> {
-  const cover = await uploadPicture(system.baseUrl, seller, BACKGROUND_PICTURE);
-  const ts = await request(system.baseUrl, 'POST', '/api/v1/ts', {
-    as: seller,
-    body: {
-      name: '로고 공방',
-      description: '로고를 정성껏 만들어 드려요.',
-      coverImageCode: String(cover['code']),
-      talentList: [{ typeCode: 'design_logo', level: 4, career: 5 }],
-      tsMenuList: [{ price: 12_000, name: '기본', description: '시안 1종' }],
-    },
+  const tsCode = await newListing(system.baseUrl, seller, {
+    name: '로고 공방',
+    description: '로고를 정성껏 만들어 드려요.',
+    talentList: [{ typeCode: 'design_logo', level: 4, career: 5 }],
+    tsMenuList: [{ price: 12_000, name: '기본', description: '시안 1종' }],
   });
   const order = await request(system.baseUrl, 'POST', '/api/v1/to', {
     as: seller,
@@ -41,7 +41,7 @@ async function paidOrder(amount: number): Promise<void> {
       amount,
       completeDueDate: new Date(Date.now() + 3 * 86_400_000).toISOString(),
       bcCode: buyer.card,
-      tsCode: (ts['ts'] as { code: string }).code,
+      tsCode,
     },
   });
   await request(system.baseUrl, 'POST', `/api/v1/to/${(order['to'] as { code: string }).code}/pay`, {
@@ -96,10 +96,7 @@ describe('charging cash', () => {
     await button(page, '30,000원 충전하기').click();
     await expectToast(page, '30,000 캐쉬를 충전했어요.');
     await expect.poll(() => panel(page).textContent()).toContain('충전 캐쉬80,000 CASH');
-    const points = await request(system.baseUrl, 'GET', `/api/v1/user/${buyer.code}/remainPoint`, {
-      as: buyer,
-    });
-    expect(points['pointRemainPay']).toBe(80_000);
+    expect(await cashOf(system.baseUrl, buyer)).toBe(80_000);
   });
 });
 

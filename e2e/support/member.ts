@@ -2,7 +2,9 @@
 import { BACKGROUND_PICTURE, PROFILE_PICTURE } from '../fixtures/pictures';
 import {
   createCard,
+  request,
   signUpMember,
+  uploadPicture,
   type Json,
   type MemberLogin,
   type MemberSession,
@@ -38,4 +40,20 @@ export async function memberWithCard(
     { name: member.name, ...fields },
   );
   return { ...session, card: String(card['code']) };
+}
+
+/** Registers a listing under the session's card with a cover picture and the given fields; its code. */
+export async function newListing(baseUrl: string, session: MemberSession, fields: Json): Promise<string> {
+  const cover = await uploadPicture(baseUrl, session, BACKGROUND_PICTURE);
+  const answer = await request(baseUrl, 'POST', '/api/v1/ts', {
+    as: session,
+    body: { ...fields, coverImageCode: String(cover['code']) },
+  });
+  return String((answer['ts'] as { code: string }).code);
+}
+
+/** The cash left in the member's wallet. */
+export async function cashOf(baseUrl: string, session: MemberSession): Promise<number> {
+  const points = await request(baseUrl, 'GET', `/api/v1/user/${session.code}/remainPoint`, { as: session });
+  return Number(points['pointRemainPay']);
 }

@@ -13,6 +13,12 @@ export function visible(locator: Locator): Locator {
 export const button = (page: Page, name: string): Locator =>
   visible(page.getByRole('button', { name, exact: true }));
 
+/** The on-screen element whose whole text is `text`. */
+export const shown = (page: Page, text: string): Locator => visible(page.getByText(text, { exact: true }));
+
+export const textField = (page: Page, name: string): Locator =>
+  visible(page.getByRole('textbox', { name, exact: true }));
+
 export const visibleTestId = (page: Page, testId: string): Locator => visible(page.getByTestId(testId));
 
 /** The heading of the screen on top. */
