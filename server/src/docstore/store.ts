@@ -244,7 +244,7 @@ export class DocStore {
   /** Applies one write at once unless it was committed before; answers whether it changed anything now. */
   commit(write: Write, rules: WriteRules, now = Date.now()): boolean {
     const change = transaction(this._db, () => this._apply(write, rules, now));
-    if (change !== null) this._announce(change);
+    if (change !== null) this._announce([change]);
     return change !== null;
   }
 
@@ -283,9 +283,9 @@ export class DocStore {
     } finally {
       this._pending.clear();
     }
-    for (const outcome of outcomes) {
-      if ('change' in outcome && outcome.change !== null) this._announce(outcome.change);
-    }
+    this._announce(
+      outcomes.flatMap((outcome) => ('change' in outcome && outcome.change ? [outcome.change] : [])),
+    );
     group.forEach((queued, i) => {
       const outcome = outcomes[i] as Outcome;
       if ('error' in outcome) queued.done(outcome.error, false);
@@ -293,9 +293,12 @@ export class DocStore {
     });
   }
 
-  private _announce(change: Change): void {
-    this._remember(change);
-    for (const listener of this._listeners) listener(change);
+  /** Every document of the commit is read as committed before any listener hears of the first change. */
+  private _announce(changes: readonly Change[]): void {
+    for (const change of changes) this._remember(change);
+    for (const change of changes) {
+      for (const listener of this._listeners) listener(change);
+    }
   }
 
   /** The write inside a transaction: null when it was committed before. */
