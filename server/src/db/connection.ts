@@ -24,6 +24,9 @@ export function openDatabase(file: string): OpenedDatabase {
     if (existsSync(own)) chmodSync(own, PRIVATE_FILE_MODE);
   }
   const db = new Database(file);
+  // a chat room's document (its two cards and newest message) fits one page, not a chain of them; only a
+  // new database takes it
+  if (isNew) db.pragma('page_size = 8192');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   // fewer, larger checkpoints: each one waits for the disk, and the chat commits many small transactions
