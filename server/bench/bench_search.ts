@@ -14,8 +14,8 @@ import { dataPaths } from '../src/data_paths';
 import { newCode } from '../src/db/codes';
 import { openDatabase } from '../src/db/connection';
 import type { Db } from '../src/db/statements';
-import { TALENT_CATEGORIES } from '../src/seed/reference_data';
 import { readSettings, type Settings } from '../src/settings';
+import { cardWriters, percentile, random, TALENT_TYPE_CODES, writeTalentCategories } from './bench_data';
 
 const LISTINGS = 100_000;
 const CARDS = 10_000;
@@ -66,15 +66,6 @@ const KEYWORDS = [
   '10년 경력',
 ];
 
-/** A small deterministic generator, so every run measures the same data. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-}
-
 const READ_WORKERS =
   process.env['READ_WORKERS'] ?? String(Math.max(1, Math.min(8, availableParallelism() - 2)));
 
@@ -92,44 +83,16 @@ function fill(db: Db): void {
   const next = random(7);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
   const now = Date.now();
-  const typeCodes = TALENT_CATEGORIES.flatMap((category) => category.types.map(([code]) => code));
   const insert = (text: string) => db.prepare(text);
   db.transaction(() => {
-    const category = insert(
-      'INSERT INTO talent_category (code, label, idx, create_date, update_date) VALUES (?, ?, ?, ?, ?)',
-    );
-    const type = insert(
-      'INSERT INTO talent_type (code, category_code, label, idx, create_date, update_date) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    TALENT_CATEGORIES.forEach((entry, idx) => {
-      category.run(entry.code, entry.label, idx, now, now);
-      entry.types.forEach(([code, label], typeIdx) => type.run(code, entry.code, label, typeIdx, now, now));
-    });
-    const member = insert(
-      `INSERT INTO member (code, id, login_method, type, status, name, password_hash, create_date, update_date)
-       VALUES (?, ?, 'email', 'personal', 'join', ?, '!', ?, ?)`,
-    );
-    const file = insert(
-      `INSERT INTO file (code, member_code, request_code, name, type, mime, image_width, image_height, byte_size,
-         stored_name, idx, create_date, update_date)
-       VALUES (?, ?, ?, 'picture.png', 'image', 'image/png', 160, 160, 1000, ?, NULL, ?, ?)`,
-    );
-    const card = insert(
-      `INSERT INTO bc (code, member_code, status, profile_image_code, background_image_code, profile_image_position,
-         name, company_name, department_name, position_name, contents, is_show_talent, create_date, update_date)
-       VALUES (?, ?, 'publish', ?, ?, 'centerLeft', ?, '회사', '부서', '직급', '[]', 1, ?, ?)`,
-    );
-    const addFile = (memberCode: string): string => {
-      const code = newCode('FLE');
-      file.run(code, memberCode, code, `${code}.png`, now, now);
-      return code;
-    };
+    writeTalentCategories(db, now);
+    const { member, card, addFile } = cardWriters(db, now);
     const owners: [member: string, card: string][] = [];
     for (let i = 0; i < CARDS; i += 1) {
       const memberCode = newCode('USR');
       const cardCode = newCode('BC');
       member.run(memberCode, `search${i}@example.com`, `회원${i}`, now, now);
-      card.run(cardCode, memberCode, addFile(memberCode), addFile(memberCode), `회원${i}`, now, now);
+      card.run(cardCode, memberCode, addFile(memberCode), addFile(memberCode), `회원${i}`, '[]', now, now);
       owners.push([memberCode, cardCode]);
     }
     const listing = insert(
@@ -147,12 +110,12 @@ function fill(db: Db): void {
       const name = `${pick(ADJECTIVES)} ${pick(SUBJECTS)} ${pick(WORKS)}`;
       const description = `${pick(PHRASES)} ${pick(PHRASES)}`;
       listing.run(code, cardCode, addFile(memberCode), name, description, created, created);
-      const first = Math.floor(next() * typeCodes.length);
+      const first = Math.floor(next() * TALENT_TYPE_CODES.length);
       for (let idx = 0; idx < 2; idx += 1) {
         talent.run(
           newCode('TLT'),
           code,
-          typeCodes[(first + idx) % typeCodes.length] ?? '',
+          TALENT_TYPE_CODES[(first + idx) % TALENT_TYPE_CODES.length] ?? '',
           idx,
           created,
           created,
@@ -166,10 +129,6 @@ interface Figures {
   median: number;
   p99: number;
   perSecond: number;
-}
-
-function percentile(sorted: readonly number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
 }
 
 function get(agent: Agent, port: number, path: string): Promise<number> {

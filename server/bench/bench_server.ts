@@ -18,9 +18,9 @@ import { openDatabase } from '../src/db/connection';
 import { encodeCursor } from '../src/db/page';
 import type { Db } from '../src/db/statements';
 import { RawClient, time } from '../src/docstore/raw_client';
-import { TALENT_CATEGORIES } from '../src/seed/reference_data';
 import { readSettings, type Settings } from '../src/settings';
 import type { TestServer } from '../src/testing/test_server';
+import { cardWriters, percentile, random, TALENT_TYPE_CODES, writeTalentCategories } from './bench_data';
 import { benchSearch } from './bench_search';
 
 const POST_COUNTS = (process.env['BENCH_POSTS'] ?? '100000,1000000').split(',').map(Number);
@@ -136,15 +136,6 @@ export const MEASURES: Measure[] = [
   { name: 'signed-in detail, 200 connections', target: detail, connections: 200 },
 ];
 
-/** A small deterministic generator, so every run measures the same data. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-}
-
 function settingsFor(dataDir: string): Settings {
   return {
     ...readSettings({ ...process.env, READ_WORKERS }),
@@ -164,7 +155,6 @@ function fill(db: Db, posts: number): Omit<DataSet, 'tokens' | 'posts'> {
   const memberCodes: string[] = [];
   const cardCodes: string[] = [];
   const boardCodes: string[] = [];
-  const typeCodes = TALENT_CATEGORIES.flatMap((category) => category.types.map(([code]) => code));
   const insert = (text: string) => db.prepare(text);
   const batch = (count: number, write: (index: number) => void) => {
     for (let start = 0; start < count; start += SEED_BATCH) {
@@ -174,37 +164,9 @@ function fill(db: Db, posts: number): Omit<DataSet, 'tokens' | 'posts'> {
     }
   };
 
-  const category = insert(
-    'INSERT INTO talent_category (code, label, idx, create_date, update_date) VALUES (?, ?, ?, ?, ?)',
-  );
-  const type = insert(
-    'INSERT INTO talent_type (code, category_code, label, idx, create_date, update_date) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  db.transaction(() =>
-    TALENT_CATEGORIES.forEach((entry, idx) => {
-      category.run(entry.code, entry.label, idx, now, now);
-      entry.types.forEach(([code, label], typeIdx) => type.run(code, entry.code, label, typeIdx, now, now));
-    }),
-  )();
+  db.transaction(() => writeTalentCategories(db, now))();
 
-  const member = insert(
-    `INSERT INTO member (code, id, login_method, type, status, name, password_hash, create_date, update_date)
-     VALUES (?, ?, 'email', 'personal', 'join', ?, '!', ?, ?)`,
-  );
-  const file = insert(
-    `INSERT INTO file (code, member_code, request_code, name, type, mime, image_width, image_height, byte_size,
-       stored_name, idx, create_date, update_date) VALUES (?, ?, ?, 'picture.png', 'image', 'image/png', 160, 160, 1000, ?, NULL, ?, ?)`,
-  );
-  const card = insert(
-    `INSERT INTO bc (code, member_code, status, profile_image_code, background_image_code, profile_image_position,
-       name, company_name, department_name, position_name, contents, is_show_talent, create_date, update_date)
-     VALUES (?, ?, 'publish', ?, ?, 'centerLeft', ?, '회사', '부서', '직급', ?, 1, ?, ?)`,
-  );
-  const addFile = (memberCode: string): string => {
-    const code = newCode('FLE');
-    file.run(code, memberCode, code, `${code}.png`, now, now);
-    return code;
-  };
+  const { member, card, addFile } = cardWriters(db, now);
   const contents = JSON.stringify([
     { code: 'c', type: 'introduction', idx: 0, introduction: '안녕하세요. 반갑습니다.' },
   ]);
@@ -279,7 +241,14 @@ function fill(db: Db, posts: number): Omit<DataSet, 'tokens' | 'posts'> {
     const created = now - Math.floor(next() * YEAR_MS);
     listing.run(code, cardCodes[owner] ?? '', addFile(memberCodes[owner] ?? ''), created, created);
     for (let idx = 0; idx < 2; idx += 1) {
-      talent.run(newCode('TLT'), code, typeCodes[(i + idx) % typeCodes.length] ?? '', idx, created, created);
+      talent.run(
+        newCode('TLT'),
+        code,
+        TALENT_TYPE_CODES[(i + idx) % TALENT_TYPE_CODES.length] ?? '',
+        idx,
+        created,
+        created,
+      );
       menu.run(newCode('TSM'), code, idx, created, created);
     }
   });
@@ -321,10 +290,6 @@ interface Figures {
   max: number;
   /** Answers that were not a success envelope, connection errors and time-outs. */
   failed: number;
-}
-
-function percentile(sorted: readonly number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
 }
 
 /** A path per request, taken in turn by `connections` keep-alive connections for `seconds`. */
