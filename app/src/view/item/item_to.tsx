@@ -50,6 +50,15 @@ export function LabelRows({
   );
 }
 
+/** Said wherever money would move: the payment gateway here is a test one. */
+export function TestPaymentNote({ inDialog = false }: { inDialog?: boolean }): ReactNode {
+  return (
+    <p className={inDialog ? 'to-test-mode dialog-note' : 'to-test-mode'} style={CTS(colors.grey, 12, 400)}>
+      테스트 결제: 실제 금액은 청구되지 않습니다.
+    </p>
+  );
+}
+
 /** A bordered box under a caption; `action` stands at the caption's right. */
 export function TOBox({
   caption,

@@ -15,7 +15,7 @@ import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomButtonRoundBig } from '../custom/custom_button';
 import { CustomProgress } from '../custom/custom_progress';
 import { useBusy } from '../custom/use_busy';
-import { LabelRows, TOBox } from '../item/item_to';
+import { LabelRows, TestPaymentNote, TOBox } from '../item/item_to';
 import '../market.css';
 import '../wallet.css';
 
@@ -107,9 +107,7 @@ export function RoutePointCharge(): ReactNode {
             rows={[['충전 후 캐쉬', `${formatNumber(auth.pointRemainPay + (amount ?? 0))} CASH`]]}
           />
         </TOBox>
-        <p className="to-test-mode" style={CTS(colors.grey, 12, 400)}>
-          테스트 결제: 실제 금액은 청구되지 않습니다.
-        </p>
+        <TestPaymentNote />
       </div>
       <div className="bc-bottom-bar">
         <CustomButtonRoundBig

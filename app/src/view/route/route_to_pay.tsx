@@ -16,7 +16,7 @@ import { CustomButtonRoundSmall } from '../custom/custom_button';
 import { CustomProgress } from '../custom/custom_progress';
 import { useBusy } from '../custom/use_busy';
 import { DialogPayConfirm } from '../dialog/dialog_pay_confirm';
-import { TOBox, TOListingBox, TOPayBar, LabelRows, termsOf } from '../item/item_to';
+import { LabelRows, termsOf, TestPaymentNote, TOBox, TOListingBox, TOPayBar } from '../item/item_to';
 import { RouteTOReceipt } from './route_to_receipt';
 import '../market.css';
 import { formatNumber, formatWon } from '../../const/format';
@@ -94,9 +94,7 @@ export function RouteTOPay({ to }: { to: ModelTO }): ReactNode {
         <TOBox caption="서비스 정보">
           <LabelRows className="to-rows" rows={termsOf(to)} />
         </TOBox>
-        <p className="to-test-mode" style={CTS(colors.grey, 12, 400)}>
-          테스트 결제: 실제 금액은 청구되지 않습니다.
-        </p>
+        <TestPaymentNote />
       </div>
       <TOPayBar
         to={to}

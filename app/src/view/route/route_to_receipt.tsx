@@ -9,7 +9,7 @@ import { useNavEntry, useNavigator } from '../../navigator/navigator_view';
 import { formatDateTime } from '../../util/util_time';
 import { CustomAppBar } from '../custom/custom_app_bar';
 import { CustomButtonRoundBig } from '../custom/custom_button';
-import { LabelRows, TOBox } from '../item/item_to';
+import { LabelRows, TestPaymentNote, TOBox } from '../item/item_to';
 import '../market.css';
 import '../wallet.css';
 
@@ -53,9 +53,7 @@ export function RouteTOReceipt({ to }: { to: ModelTO }): ReactNode {
             ]}
           />
         </TOBox>
-        <p className="to-test-mode" style={CTS(colors.grey, 12, 400)}>
-          테스트 결제: 실제 금액은 청구되지 않습니다.
-        </p>
+        <TestPaymentNote />
       </div>
       <div className="bc-bottom-bar">
         <CustomButtonRoundBig width="100%" backgroundColor={colors.black} label="확인" onTap={close} />
