@@ -7,6 +7,7 @@ import { ProviderAuth } from '../../provider/provider_auth';
 import { useListenable } from '../../util/use_listenable';
 import { formatDateTime } from '../../util/util_time';
 import { CustomButtonRoundBig } from '../custom/custom_button';
+import { CustomProgress } from '../custom/custom_progress';
 import { ItemTsHorizontal } from './item_ts_horizontal';
 import { formatWon } from '../../const/format';
 
@@ -23,9 +24,27 @@ export function TOPayBar({
   const { currentBC } = useListenable(ProviderAuth.instance);
   // payment is offered to the buyer's card while the order waits for it
   if (to.status !== 'payRequest' || to.bc.code !== currentBC?.code) return null;
+  return <TOBottomBar label={label} onTap={onTap} />;
+}
+
+/** The black button across the bottom bar; a spinner stands in its label while `busy`. */
+export function TOBottomBar({
+  label,
+  busy = false,
+  onTap,
+}: {
+  label: ReactNode;
+  busy?: boolean;
+  onTap: () => void;
+}): ReactNode {
   return (
     <div className="bc-bottom-bar">
-      <CustomButtonRoundBig width="100%" backgroundColor={colors.black} label={label} onTap={onTap} />
+      <CustomButtonRoundBig
+        width="100%"
+        backgroundColor={colors.black}
+        label={busy ? <CustomProgress small white /> : label}
+        onTap={onTap}
+      />
     </div>
   );
 }

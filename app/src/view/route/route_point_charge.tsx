@@ -12,10 +12,8 @@ import { ProviderAuth } from '../../provider/provider_auth';
 import { useListenable } from '../../util/use_listenable';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
-import { CustomButtonRoundBig } from '../custom/custom_button';
-import { CustomProgress } from '../custom/custom_progress';
 import { useBusy } from '../custom/use_busy';
-import { LabelRows, TestPaymentNote, TOBox } from '../item/item_to';
+import { LabelRows, TestPaymentNote, TOBottomBar, TOBox } from '../item/item_to';
 import '../market.css';
 import '../wallet.css';
 
@@ -109,14 +107,7 @@ export function RoutePointCharge(): ReactNode {
         </TOBox>
         <TestPaymentNote />
       </div>
-      <div className="bc-bottom-bar">
-        <CustomButtonRoundBig
-          width="100%"
-          backgroundColor={colors.black}
-          label={busy ? <CustomProgress small white /> : `${formatWon(amount ?? 0)} 충전하기`}
-          onTap={() => void _complete()}
-        />
-      </div>
+      <TOBottomBar label={`${formatWon(amount ?? 0)} 충전하기`} busy={busy} onTap={() => void _complete()} />
     </div>
   );
 }

@@ -12,11 +12,9 @@ import { createTO } from '../../provider/action_to';
 import { DateTime, formatDateTime } from '../../util/util_time';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
-import { CustomButtonRoundBig } from '../custom/custom_button';
-import { CustomProgress } from '../custom/custom_progress';
 import { TSField } from '../custom/custom_ts_field';
 import { useBusy } from '../custom/use_busy';
-import { TOBox } from '../item/item_to';
+import { TOBottomBar, TOBox } from '../item/item_to';
 import { ItemTsHorizontal } from '../item/item_ts_horizontal';
 import { RouteTSSelect } from './route_ts_select';
 import '../market.css';
@@ -173,14 +171,7 @@ export function RouteTONew({ bc }: { bc: ModelBCSimple }): ReactNode {
           </TSField>
         </TOBox>
       </div>
-      <div className="bc-bottom-bar">
-        <CustomButtonRoundBig
-          width="100%"
-          backgroundColor={colors.black}
-          label={busy ? <CustomProgress small white /> : '결제 요청'}
-          onTap={() => void _complete()}
-        />
-      </div>
+      <TOBottomBar label="결제 요청" busy={busy} onTap={() => void _complete()} />
     </div>
   );
 }

@@ -17,11 +17,9 @@ import {
 import { pickFiles } from '../../util/util_file';
 import { blurOutsideFields } from '../custom/blur_outside_fields';
 import { CustomAppBar } from '../custom/custom_app_bar';
-import { CustomButtonRoundBig } from '../custom/custom_button';
-import { CustomProgress } from '../custom/custom_progress';
 import { useBusy } from '../custom/use_busy';
 import { CustomAttachedImages } from '../custom/custom_attached_images';
-import { TOBox } from '../item/item_to';
+import { TOBottomBar, TOBox } from '../item/item_to';
 import '../market.css';
 
 export type TOWriting = 'deliver' | 'refundRequest' | 'review';
@@ -150,14 +148,7 @@ export function RouteTOWrite({ to, kind }: { to: ModelTO; kind: TOWriting }): Re
           )}
         </TOBox>
       </div>
-      <div className="bc-bottom-bar">
-        <CustomButtonRoundBig
-          width="100%"
-          backgroundColor={colors.black}
-          label={busy ? <CustomProgress small white /> : form.button}
-          onTap={() => void _complete()}
-        />
-      </div>
+      <TOBottomBar label={form.button} busy={busy} onTap={() => void _complete()} />
     </div>
   );
 }
