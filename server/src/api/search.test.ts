@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SEARCH_MAX_COUNTED } from '../db/search';
 import type { TsJson } from '../db/ts_record';
 import {
   accepted,
@@ -169,6 +170,41 @@ describe('searching listings', () => {
     expect((await search('일러스트')).found).toEqual([]);
     // the description stays
     expect((await search('디저트')).found).toEqual(['cake']);
+  });
+
+  it('pages past the first matches it keeps, by page and by cursor, the same way', async () => {
+    // more matches than the total counts: the pages beyond them are read from the index again
+    const made: string[] = [];
+    for (let i = 0; i < SEARCH_MAX_COUNTED + 5; i += 1) {
+      made.unshift(
+        (
+          await listing(
+            viewer,
+            `bulk${i}`,
+            `대량묶음 상품 ${i}`,
+            '여러 개를 묶어 파는 상품입니다.',
+            'design_logo',
+          )
+        ).code,
+      );
+    }
+    const expected = made.map((code) => names[code]);
+    const byPage: string[] = [];
+    for (let page = 0; page * 50 < expected.length + 50; page += 1) {
+      const { found, total } = await search('대량묶음', { size: 50, page });
+      expect(total).toBe(SEARCH_MAX_COUNTED);
+      byPage.push(...found);
+    }
+    expect(byPage).toEqual(expected);
+    const byCursor: string[] = [];
+    let cursor: string | null = '';
+    while (cursor !== null) {
+      const next = await searchPage('대량묶음', cursor === '' ? { size: 30 } : { size: 30, cursor });
+      expect(next.total).toBe(SEARCH_MAX_COUNTED);
+      byCursor.push(...next.found);
+      cursor = next.nextCursor;
+    }
+    expect(byCursor).toEqual(expected);
   });
 
   it.each([
