@@ -20,6 +20,7 @@ import { dataPaths } from '../src/data_paths';
 import { newCode } from '../src/db/codes';
 import { openDatabase } from '../src/db/connection';
 import { readSettings, type Settings } from '../src/settings';
+import { cardWriters } from './bench_data';
 
 const SECRET = 'bench-secret-bench-secret-bench-secret';
 const HOST = '127.0.0.1';
@@ -346,27 +347,13 @@ async function members(dataDir: string, count: number): Promise<Pair[]> {
   const now = Date.now();
   const made: { memberCode: string; card: string }[] = [];
   db.transaction(() => {
-    const member = db.prepare(
-      `INSERT INTO member (code, id, login_method, type, status, name, password_hash, create_date, update_date)
-       VALUES (?, ?, 'email', 'personal', 'join', ?, '!', ?, ?)`,
-    );
-    const file = db.prepare(
-      `INSERT INTO file (code, member_code, request_code, name, type, mime, image_width, image_height, byte_size,
-         stored_name, idx, create_date, update_date)
-       VALUES (?, ?, ?, 'p.png', 'image', 'image/png', 160, 160, 1000, ?, NULL, ?, ?)`,
-    );
-    const card = db.prepare(
-      `INSERT INTO bc (code, member_code, status, profile_image_code, background_image_code, profile_image_position,
-         name, company_name, department_name, position_name, contents, is_show_talent, create_date, update_date)
-       VALUES (?, ?, 'publish', ?, ?, 'centerLeft', ?, '회사', '부서', '직급', '[]', 0, ?, ?)`,
-    );
+    const { member, card, addFile } = cardWriters(db, now);
     for (let i = 0; i < count; i++) {
       const memberCode = newCode('USR');
       member.run(memberCode, `chat${i}.${now}@example.com`, `회원${i}`, now, now);
-      const picture = newCode('FLE');
-      file.run(picture, memberCode, picture, `${picture}.png`, now, now);
+      const picture = addFile(memberCode);
       const code = newCode('BC');
-      card.run(code, memberCode, picture, picture, `회원${i}`, now, now);
+      card.run(code, memberCode, picture, picture, `회원${i}`, '[]', now, now);
       made.push({ memberCode, card: code });
     }
   })();
