@@ -157,13 +157,15 @@ export async function buildServer(
     clientErrorHandler: answerBrokenRequest,
   });
   // file links never come from the request's Host header, which the sender chooses
+  // asked on every answer that carries links: the listening port is read once it is known
+  let listenOrigin: string | null = null;
   app.decorate('publicOrigin', () => {
     if (settings.publicBaseUrl !== null) return settings.publicBaseUrl;
+    if (listenOrigin !== null) return listenOrigin;
     const address = app.server.address();
-    return ownOrigin(
-      settings.host,
-      typeof address === 'object' && address !== null ? address.port : settings.port,
-    );
+    if (typeof address !== 'object' || address === null) return ownOrigin(settings.host, settings.port);
+    listenOrigin = ownOrigin(settings.host, address.port);
+    return listenOrigin;
   });
   const push = services.push !== undefined ? services.push : pushFromAccount(context.firebaseAccount);
   const notices = chatNotices(context, push, app.log);
