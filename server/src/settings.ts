@@ -52,6 +52,8 @@ export interface Settings {
   docstoreSocketsPerMember: number;
   /** Live chat queries one member may run at once, over all their sockets. */
   docstoreLiveQueriesPerMember: number;
+  /** Notice sockets (open browser tabs) one member may hold at once. */
+  noticeSocketsPerMember: number;
   /** Path of a Firebase service account key (JSON); null means no Firebase sign-in tokens are minted. */
   firebaseServiceAccount: string | null;
   logLevel: string;
@@ -154,6 +156,7 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     docstoreMaxQueuedWrites: integer(env, 'DOCSTORE_MAX_QUEUED_WRITES', 2_000, 1, 1_000_000),
     docstoreSocketsPerMember: integer(env, 'DOCSTORE_SOCKETS_PER_MEMBER', 10, 1, 10_000),
     docstoreLiveQueriesPerMember: integer(env, 'DOCSTORE_LIVE_QUERIES_PER_MEMBER', 100, 1, 100_000),
+    noticeSocketsPerMember: integer(env, 'NOTICE_SOCKETS_PER_MEMBER', 10, 1, 10_000),
     firebaseServiceAccount: optionalPath(env, 'FIREBASE_SERVICE_ACCOUNT', cwd),
     logLevel,
     linkPreviewAllowLoopback: flag(env, 'LINK_PREVIEW_ALLOW_LOOPBACK', false),

@@ -3,9 +3,18 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 import { Refusal } from '../api/envelope';
-import { memberOf } from '../api/request_context';
+import { LOGIN_EXPIRED, signedInMember } from '../api/request_context';
 import type { ServerContext } from '../server_context';
-import { BAD_REQUEST, CLOSE_AUTH_FAILED, parseFrame, sendFrame, watchSocket } from '../sockets/member_socket';
+import {
+  atExpiry,
+  BAD_REQUEST,
+  CLOSE_AUTH_EXPIRED,
+  CLOSE_AUTH_FAILED,
+  CLOSE_TOO_MANY_SOCKETS,
+  parseFrame,
+  sendFrame,
+  watchSocket,
+} from '../sockets/member_socket';
 import type { Notice } from './chat_notice';
 
 export class LiveNotices {
@@ -16,9 +25,11 @@ export class LiveNotices {
 
   accept(socket: WebSocket, log: FastifyBaseLogger): void {
     let memberCode: string | null = null;
+    let stopExpiry = () => {};
     const stopWatching = watchSocket(socket, () => memberCode !== null);
     socket.on('close', () => {
       stopWatching();
+      stopExpiry();
       if (memberCode !== null) this._remove(memberCode, socket);
     });
     socket.on('message', (raw, isBinary) => {
@@ -29,20 +40,36 @@ export class LiveNotices {
           return;
         }
         try {
-          const member = await memberOf(this._context, `Bearer ${frame['token']}`);
+          const { member, expires } = await signedInMember(this._context, `Bearer ${frame['token']}`);
           // closed while the token was checked: its close has run and would not remove it
           if (socket.readyState !== socket.OPEN) return;
+          const most = this._context.settings.noticeSocketsPerMember;
+          if ((this._sockets.get(member.code)?.size ?? 0) >= most) {
+            sendFrame(socket, {
+              t: 'auth-error',
+              message: `알림 연결은 한 회원당 ${most}개까지 열 수 있습니다.`,
+            });
+            socket.close(CLOSE_TOO_MANY_SOCKETS, 'too many sockets');
+            return;
+          }
           memberCode = member.code;
           const deviceId = frame['deviceId'];
           this._add(member.code, socket, typeof deviceId === 'string' ? deviceId : null);
+          // no notice goes out under an expired token: the client signs in again with a renewed one
+          stopExpiry = atExpiry(expires, () => {
+            this._remove(member.code, socket);
+            sendFrame(socket, { t: 'auth-expired', message: LOGIN_EXPIRED });
+            socket.close(CLOSE_AUTH_EXPIRED, 'token expired');
+          });
           sendFrame(socket, { t: 'ready' });
         } catch (error) {
           if (!(error instanceof Refusal)) log.error({ err: error }, '알림 연결 인증 중 오류');
+          const expired = error instanceof Refusal && error.message === LOGIN_EXPIRED;
           sendFrame(socket, {
-            t: 'auth-error',
+            t: expired ? 'auth-expired' : 'auth-error',
             message: error instanceof Refusal ? error.message : BAD_REQUEST,
           });
-          socket.close(CLOSE_AUTH_FAILED, 'auth failed');
+          socket.close(expired ? CLOSE_AUTH_EXPIRED : CLOSE_AUTH_FAILED, 'auth failed');
         }
       })();
     });

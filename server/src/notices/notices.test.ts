@@ -303,3 +303,48 @@ describe('chat notices', () => {
     await socket.close();
   });
 });
+
+describe("a member's notice sockets", () => {
+  const closed = (client: RawClient) =>
+    new Promise<number>((resolve) => client.socket.once('close', (code) => resolve(code)));
+
+  it('are held to the most allowed per member; a closed one frees its place, and other members are not held', async () => {
+    const limited = await startTestServer({ noticeSocketsPerMember: 2 });
+    try {
+      const [member, other] = [await signUp(limited, '알림많은회원'), await signUp(limited, '알림회원')];
+      const held = [
+        await RawClient.ready(limited, member.token, NOTICES),
+        await RawClient.ready(limited, member.token, NOTICES),
+      ];
+      const [third, refusal] = await RawClient.open(limited, member.token, NOTICES);
+      expect(refusal).toEqual({ t: 'auth-error', message: '알림 연결은 한 회원당 2개까지 열 수 있습니다.' });
+      expect(await closed(third)).toBe(4429);
+      const others = await RawClient.ready(limited, other.token, NOTICES);
+      await held[0]?.close();
+      const [again, ready] = await RawClient.open(limited, member.token, NOTICES);
+      expect(ready).toEqual({ t: 'ready' });
+      await Promise.all([again.close(), others.close(), held[1]?.close()]);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('end when the token expires, and one signing in with an expired token is answered alike', async () => {
+    const brief = await startTestServer({ accessTokenTtlSeconds: 2 });
+    try {
+      const member = await signUp(brief, '알림만료회원');
+      const client = await RawClient.ready(brief, member.token, NOTICES);
+      const frames: Frame[] = [];
+      client.socket.on('message', (raw) => frames.push(JSON.parse(String(raw)) as Frame));
+      expect(await closed(client)).toBe(4419);
+      expect(frames).toEqual([
+        { t: 'auth-expired', message: '로그인이 만료되었습니다. 다시 로그인해 주세요.' },
+      ]);
+      const [again, first] = await RawClient.open(brief, member.token, NOTICES);
+      expect(first).toMatchObject({ t: 'auth-expired' });
+      expect(await closed(again)).toBe(4419);
+    } finally {
+      await brief.close();
+    }
+  }, 10_000);
+});

@@ -50,3 +50,18 @@ export function parseFrame(text: string | null): Frame | null {
 export function sendFrame(socket: WebSocket, frame: Frame): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
 }
+
+/** setTimeout's longest wait; a token may live longer. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/** Calls `expired` once the time `expires` (ms since the epoch) has come; answers the cancel. */
+export function atExpiry(expires: number, expired: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout>;
+  const wait = () => {
+    const left = expires - Date.now();
+    timer =
+      left > LONGEST_TIMER_MS ? setTimeout(wait, LONGEST_TIMER_MS) : setTimeout(expired, Math.max(0, left));
+  };
+  wait();
+  return () => clearTimeout(timer);
+}
