@@ -1,9 +1,11 @@
 // The document store on SQLite: documents as tagged JSON with index rows for the queries. Writes that arrive
-// together commit together in one transaction, each in a savepoint of its own (so a refused one changes
-// nothing and the others still go in), with the access check inside it; they are announced to listeners
-// after the commit, in commit order. The queue of writes is bounded: past it, a write is turned away.
+// together commit together in one transaction: each is checked and applied in memory first, on what the
+// writes before it left (so a refused one changes nothing and the others still go in), and only what went
+// in is written. They are announced to listeners after the commit, in commit order. The queue of writes is
+// bounded: past it, a write is turned away.
 import { refuse } from '../api/envelope';
-import { all, iterate, one, runUnversioned, transaction, type Db, type SqlValue } from '../db/statements';
+import { all, iterate, one, runUnversioned, type Db, type SqlValue } from '../db/statements';
+import { persistGroup, type GroupWrites } from './persist';
 import {
   compareDocs,
   matches,
@@ -47,7 +49,7 @@ export interface Write {
   memberCode: string;
 }
 
-/** Who may write what; both run inside the write's transaction and refuse by throwing. */
+/** Who may write what; both run before anything of the group is written, and refuse by throwing. */
 export interface WriteRules {
   /** Settles whether the member may write at the path, before the write itself is looked at. */
   admit(path: string, kind: Write['kind'], before: DocData | null): void;
@@ -123,6 +125,36 @@ function applyUpdate(before: DocData, changes: DocData): DocData {
   return after;
 }
 
+/** A write applied in memory: the document before and after it, and after it as stored. */
+interface Applied {
+  before: DocData | null;
+  after: DocData;
+  json: string;
+}
+
+/** The rows of a group: each path once, its index rows moved from before the group to after it. */
+function groupWrites(
+  written: ReadonlyMap<string, Applied>,
+  writeIds: GroupWrites['writeIds'],
+  now: number,
+): GroupWrites {
+  const group: GroupWrites = { now, documents: [], indexAdded: [], indexRemoved: [], writeIds };
+  const rowKey = (row: IndexRow) => `${row.kind}\u0000${row.field}\u0000${row.key}`;
+  for (const [path, { before, after, json }] of written) {
+    const collection = parentCollection(path);
+    group.documents.push({ path, collection, json, isNew: before === null });
+    // moved by the difference only: a long list stays cheap to extend
+    const held = new Map(
+      (before === null ? [] : indexRowsOf(collection, before)).map((row) => [rowKey(row), row]),
+    );
+    for (const row of indexRowsOf(collection, after)) {
+      if (!held.delete(rowKey(row))) group.indexAdded.push({ ...row, collection, path });
+    }
+    for (const row of held.values()) group.indexRemoved.push({ ...row, collection, path });
+  }
+  return group;
+}
+
 export interface DocStoreOptions {
   /** Writes waiting for the next group commit; past it `submit` turns writes away. */
   maxQueuedWrites?: number;
@@ -133,20 +165,15 @@ export class DocStore {
   private readonly _queue: Queued[] = [];
   /** Committed documents by path, least recently used first; a write drops its path until it commits. */
   private readonly _cache = new Map<string, DocData>();
-  /** Documents written by the group being committed, as its transaction holds them so far. */
+  /** Documents written by the group being committed, as its writes so far leave them. */
   private readonly _pending = new Map<string, DocData | null>();
   private readonly _maxQueued: number;
-  /** One write inside the group's transaction: a savepoint, rolled back alone when the write is refused. */
-  private readonly _applyInGroup: (write: Write, rules: WriteRules, now: number) => Change | null;
 
   constructor(
     private readonly _db: Db,
     options: DocStoreOptions = {},
   ) {
     this._maxQueued = options.maxQueuedWrites ?? 2_000;
-    this._applyInGroup = _db.transaction((write: Write, rules: WriteRules, now: number) =>
-      this._apply(write, rules, now),
-    );
     runUnversioned(
       _db,
       'DELETE FROM docstore_write WHERE commit_date < ?',
@@ -243,9 +270,10 @@ export class DocStore {
 
   /** Applies one write at once unless it was committed before; answers whether it changed anything now. */
   commit(write: Write, rules: WriteRules, now = Date.now()): boolean {
-    const change = transaction(this._db, () => this._apply(write, rules, now));
-    if (change !== null) this._announce([change]);
-    return change !== null;
+    const outcome = this._commitGroup([{ write, rules }], now)[0] as Outcome;
+    if ('error' in outcome) throw outcome.error;
+    if (outcome.change !== null) this._announce([outcome.change]);
+    return outcome.change !== null;
   }
 
   /**
@@ -262,26 +290,12 @@ export class DocStore {
   /** What arrived since the last group commit, committed as one transaction. */
   private _flush(): void {
     const group = this._queue.splice(0);
-    const now = Date.now();
     let outcomes: Outcome[];
     try {
-      outcomes = transaction(this._db, () =>
-        group.map(({ write, rules }): Outcome => {
-          try {
-            const change = this._applyInGroup(write, rules, now);
-            // a later write of the group to the same room reads it without parsing it again
-            if (change !== null) this._pending.set(change.path, change.after);
-            return { change };
-          } catch (error) {
-            return { error };
-          }
-        }),
-      );
+      outcomes = this._commitGroup(group, Date.now());
     } catch (error) {
       for (const queued of group) queued.done(error, false);
       return;
-    } finally {
-      this._pending.clear();
     }
     this._announce(
       outcomes.flatMap((outcome) => ('change' in outcome && outcome.change ? [outcome.change] : [])),
@@ -293,6 +307,49 @@ export class DocStore {
     });
   }
 
+  /**
+   * Checks and applies every write of the group in memory, in order, each on what the ones before it left;
+   * a refused one leaves nothing behind. Only then is what went in written, in one transaction.
+   */
+  private _commitGroup(group: readonly { write: Write; rules: WriteRules }[], now: number): Outcome[] {
+    const applied = new Set<string>();
+    const written = new Map<string, Applied>();
+    const writeIds: GroupWrites['writeIds'] = [];
+    try {
+      const outcomes = group.map(({ write, rules }): Outcome => {
+        const key = `${write.path}\u0000${write.writeId}`;
+        if (applied.has(key) || this._committedBefore(write)) return { change: null };
+        try {
+          const done = this._apply(write, rules);
+          applied.add(key);
+          writeIds.push({ path: write.path, writeId: write.writeId, memberCode: write.memberCode });
+          // a later write of the group to the same room reads it without parsing it again
+          this._pending.set(write.path, done.after);
+          const held = written.get(write.path);
+          written.set(write.path, { ...done, before: held === undefined ? done.before : held.before });
+          return { change: { path: write.path, collection: parentCollection(write.path), ...done } };
+        } catch (error) {
+          return { error };
+        }
+      });
+      if (writeIds.length > 0) persistGroup(this._db, groupWrites(written, writeIds, now));
+      return outcomes;
+    } finally {
+      this._pending.clear();
+    }
+  }
+
+  private _committedBefore(write: Write): boolean {
+    return (
+      one(
+        this._db,
+        'SELECT 1 AS held FROM docstore_write WHERE path = ? AND write_id = ?',
+        write.path,
+        write.writeId,
+      ) !== undefined
+    );
+  }
+
   /** Every document of the commit is read as committed before any listener hears of the first change. */
   private _announce(changes: readonly Change[]): void {
     for (const change of changes) this._remember(change);
@@ -301,19 +358,8 @@ export class DocStore {
     }
   }
 
-  /** The write inside a transaction: null when it was committed before. */
-  private _apply(write: Write, rules: WriteRules, now: number): Change | null {
-    // the write id goes in first, and leaves with the rest when the write is refused
-    const fresh = runUnversioned(
-      this._db,
-      `INSERT INTO docstore_write (path, write_id, member_code, commit_date) VALUES (?, ?, ?, ?)
-       ON CONFLICT DO NOTHING`,
-      write.path,
-      write.writeId,
-      write.memberCode,
-      now,
-    );
-    if (fresh.changes === 0) return null;
+  /** The write applied in memory, after every check; refused by throwing. Changes nothing stored. */
+  private _apply(write: Write, rules: WriteRules): Applied {
     const before = this.get(write.path);
     rules.admit(write.path, write.kind, before);
     let written: DocData;
@@ -329,61 +375,7 @@ export class DocStore {
     const after = rules.finish(write.path, before, written);
     const json = JSON.stringify(after);
     if (tooLarge(write.path, json)) refuse(TOO_LARGE);
-    this._persist(write.path, before, after, json, now);
-    return { path: write.path, collection: parentCollection(write.path), before, after };
-  }
-
-  /** Writes the document and moves its index rows by the difference only: a long list stays cheap to extend. */
-  private _persist(path: string, before: DocData | null, after: DocData, json: string, now: number): void {
-    // until the transaction is in, the database is the only truth about this document
-    this._cache.delete(path);
-    const collection = parentCollection(path);
-    if (before === null) {
-      runUnversioned(
-        this._db,
-        'INSERT INTO docstore_document (path, collection, data, create_date, update_date) VALUES (?, ?, ?, ?, ?)',
-        path,
-        collection,
-        json,
-        now,
-        now,
-      );
-    } else {
-      runUnversioned(
-        this._db,
-        'UPDATE docstore_document SET data = ?, update_date = ? WHERE path = ?',
-        json,
-        now,
-        path,
-      );
-    }
-    const rowKey = (row: IndexRow) => `${row.kind}\u0000${row.field}\u0000${row.key}`;
-    const held = new Map(
-      (before === null ? [] : indexRowsOf(collection, before)).map((row) => [rowKey(row), row]),
-    );
-    for (const row of indexRowsOf(collection, after)) {
-      if (held.delete(rowKey(row))) continue;
-      runUnversioned(
-        this._db,
-        'INSERT INTO docstore_index (collection, field, kind, key, path) VALUES (?, ?, ?, ?, ?)',
-        collection,
-        row.field,
-        row.kind,
-        row.key,
-        path,
-      );
-    }
-    for (const row of held.values()) {
-      runUnversioned(
-        this._db,
-        'DELETE FROM docstore_index WHERE collection = ? AND field = ? AND kind = ? AND key = ? AND path = ?',
-        collection,
-        row.field,
-        row.kind,
-        row.key,
-        path,
-      );
-    }
+    return { before, after, json };
   }
 
   /** Called after each commit, in commit order. */
