@@ -101,6 +101,30 @@ describe('writes that arrive together', () => {
     expect(seenAtFirstChange).toEqual([{ n: 3 }]);
   });
 
+  it('leave a path written several times with the index rows of its last state only', async () => {
+    commit('set', 'many/m', { n: 0, tags: ['a'] });
+    const outcomes = await Promise.all([
+      submitted(store, write('many/m', { n: 1, tags: { [ARRAY_UNION_TAG]: ['b'] } }, 'm-1')),
+      submitted(store, { ...write('many/m', { n: 2, tags: ['c'] }, 'm-2'), kind: 'set' }),
+      submitted(store, write('many/m', { tags: { [ARRAY_UNION_TAG]: ['d'] } }, 'm-3')),
+      submitted(store, { ...write('many/fresh', { n: 5 }, 'm-4'), kind: 'set' }),
+      submitted(store, write('many/fresh', { n: 6 }, 'm-5')),
+    ]);
+    expect(outcomes).toEqual([true, true, true, true, true]);
+    expect(store.get('many/m')).toEqual({ n: 2, tags: ['c', 'd'] });
+    commit('set', 'twins/many-m', { n: 2, tags: ['c', 'd'] });
+    commit('set', 'twins/many-fresh', { n: 6 });
+    expect(indexOf('many/m')).toEqual(indexOf('twins/many-m'));
+    expect(indexOf('many/fresh')).toEqual(indexOf('twins/many-fresh'));
+    const stored = db
+      .prepare("SELECT path, data FROM docstore_document WHERE path LIKE 'many/%' ORDER BY path")
+      .all();
+    expect(stored).toEqual([
+      { path: 'many/fresh', data: JSON.stringify({ n: 6 }) },
+      { path: 'many/m', data: JSON.stringify({ n: 2, tags: ['c', 'd'] }) },
+    ]);
+  });
+
   it('are turned away, not queued, past the queue bound', async () => {
     const small = openTempStore({ maxQueuedWrites: 2 });
     try {
