@@ -38,6 +38,8 @@ interface Pair {
 interface Member {
   card: string;
   token: string;
+  /** The card as the app holds it (the server's record), which the app writes as a message's sender. */
+  record: Frame;
 }
 
 interface Usage {
@@ -48,10 +50,15 @@ interface Usage {
 /** What a client process reports for its members. */
 interface Tally {
   sent: number;
+  /** Arrived at the receiver, with both of the sender's writes acknowledged. */
   delivered: number;
+  /** A write of the message was refused: not delivered, whatever arrived. */
+  failed: number;
   retries: number;
   latencies: number[];
 }
+
+const newTally = (): Tally => ({ sent: 0, delivered: 0, failed: 0, retries: 0, latencies: [] });
 
 const time = (millis: number) => ({ __time__: [Math.floor(millis / 1000), (millis % 1000) * 1_000_000] });
 
@@ -126,6 +133,8 @@ class StoreMember {
   private _nextId = 1;
   private readonly _waiting = new Map<number, { text: string; done: (frame: Frame) => void }>();
   private readonly _listens = new Map<number, (changes: Frame[]) => void>();
+  /** Told the sign-in's answer: the frame without an id the socket starts with. */
+  private _signedIn: (frame: Frame) => void = () => undefined;
   bytes = 0;
 
   private constructor(
@@ -135,31 +144,36 @@ class StoreMember {
     _socket.on('message', (raw) => {
       const text = String(raw);
       this.bytes += Buffer.byteLength(text);
-      const frame = JSON.parse(text) as Frame;
-      const id = Number(frame['id']);
-      if (frame['t'] === 'snapshot') {
-        this._listens.get(id)?.(frame['changes'] as Frame[]);
-        return;
-      }
-      const waiting = this._waiting.get(id);
-      if (waiting === undefined) return;
-      if (frame['t'] === 'error' && typeof frame['retryAfterMs'] === 'number') {
-        // put off: sent again after the wait, as the app's adapter does
-        this._tally.retries += 1;
-        setTimeout(() => this._socket.send(waiting.text), frame['retryAfterMs']);
-        return;
-      }
-      this._waiting.delete(id);
-      waiting.done(frame);
+      // the frames of one turn arrive as one array
+      const parsed = JSON.parse(text) as Frame | Frame[];
+      for (const frame of Array.isArray(parsed) ? parsed : [parsed]) this._take(frame);
     });
+  }
+
+  private _take(frame: Frame): void {
+    if (frame['t'] === 'ready' || frame['t'] === 'auth-error') this._signedIn(frame);
+    else if (frame['t'] === 'snapshot') this._listens.get(Number(frame['id']))?.(frame['changes'] as Frame[]);
+    else this._answer(frame);
+  }
+
+  private _answer(frame: Frame): void {
+    const id = Number(frame['id']);
+    const waiting = this._waiting.get(id);
+    if (waiting === undefined) return;
+    if (frame['t'] === 'error' && typeof frame['retryAfterMs'] === 'number') {
+      // put off: sent again after the wait, as the app's adapter does
+      this._tally.retries += 1;
+      setTimeout(() => this._socket.send(waiting.text), frame['retryAfterMs']);
+      return;
+    }
+    this._waiting.delete(id);
+    waiting.done(frame);
   }
 
   static async join(url: string, token: string, tally: Tally): Promise<StoreMember> {
     const socket = await open(url);
     const member = new StoreMember(socket, tally);
-    const ready = new Promise<Frame>((resolve) =>
-      socket.once('message', (raw) => resolve(JSON.parse(String(raw)) as Frame)),
-    );
+    const ready = new Promise<Frame>((resolve) => (member._signedIn = resolve));
     socket.send(JSON.stringify({ t: 'auth', token }));
     const first = await ready;
     if (first['t'] !== 'ready') throw new Error(`sign-in refused: ${JSON.stringify(first)}`);
@@ -199,14 +213,14 @@ function message(pair: Pair, from: Member, index: number): Frame {
     type: 'text',
     text: `안녕하세요, ${index}번째 메시지입니다.`,
     fileList: null,
-    sender: { code: from.card, name: '보내는이' },
+    sender: from.record,
     chatRoomCode: pair.room.split('/')[1],
   };
 }
 
-/** sendChat's two writes, issued together. */
-function sendChat(client: StoreMember, pair: Pair, chat: Frame, from: Member): Promise<Frame[]> {
-  return Promise.all([
+/** sendChat's two writes, issued together; answers whether both were acknowledged. */
+async function sendChat(client: StoreMember, pair: Pair, chat: Frame, from: Member): Promise<boolean> {
+  const answers = await Promise.all([
     client.write('set', `${pair.room}/chat/${String(chat['code'])}`, chat),
     client.write('update', pair.room, {
       updateDate: chat['createDate'],
@@ -215,6 +229,7 @@ function sendChat(client: StoreMember, pair: Pair, chat: Frame, from: Member): P
       [`lastReadChatCode.${from.card}`]: chat['code'],
     }),
   ]);
+  return answers.every((answer) => answer['t'] === 'ack');
 }
 
 /** addChatRead: the receiver's read marker, once the message has arrived. */
@@ -234,15 +249,25 @@ interface ClientJob {
 
 /** Runs the job's members for its length, one message a second each at a random phase; answers the tally. */
 async function runClients(job: ClientJob): Promise<Tally> {
-  const tally: Tally = { sent: 0, delivered: 0, retries: 0, latencies: [] };
-  const sentAt = new Map<string, number>();
-  const arrived = (code: string) => {
-    const started = sentAt.get(code);
-    if (started === undefined) return;
+  const tally = newTally();
+  /** Messages on their way: counted once both writes are answered and the receiver has it. */
+  const sentAt = new Map<string, { started: number; arrived: number | null; written: boolean | null }>();
+  const settle = (code: string, seen: { arrived?: number; written?: boolean }) => {
+    const entry = sentAt.get(code);
+    if (entry === undefined) return;
+    entry.arrived = seen.arrived ?? entry.arrived;
+    entry.written = seen.written ?? entry.written;
+    if (entry.written === false) tally.failed += 1;
+    else if (entry.written === null || entry.arrived === null) return;
+    else {
+      tally.delivered += 1;
+      tally.latencies.push(entry.arrived - entry.started);
+    }
     sentAt.delete(code);
-    tally.delivered += 1;
-    tally.latencies.push(performance.now() - started);
   };
+  const arrived = (code: string) => settle(code, { arrived: performance.now() });
+  const sending = (code: string) =>
+    sentAt.set(code, { started: performance.now(), arrived: null, written: null });
   const senders: ((index: number) => void)[] = [];
   const closers: (() => void)[] = [];
   const t0 = time(Date.now() - 1_000);
@@ -253,8 +278,9 @@ async function runClients(job: ClientJob): Promise<Tally> {
         socket.on('message', (raw) => arrived(String((JSON.parse(String(raw)) as Frame)['code'])));
         senders.push((index) => {
           const chat = message(pair, me, index);
-          sentAt.set(String(chat['code']), performance.now());
+          sending(String(chat['code']));
           socket.send(JSON.stringify(chat));
+          settle(String(chat['code']), { written: true });
         });
         closers.push(() => socket.close());
         continue;
@@ -265,13 +291,13 @@ async function runClients(job: ClientJob): Promise<Tally> {
           collection: 'chatRoom',
           where: [
             { field: 'bcCodeList', op: 'array-contains', value: me.card },
-            { field: 'updateDate', op: '>', value: t0 },
+            { field: 'updateDate', op: '>=', value: t0 },
           ],
         },
         () => undefined,
       );
       client.listen(
-        { collection: `${pair.room}/chat`, where: [{ field: 'createDate', op: '>', value: t0 }] },
+        { collection: `${pair.room}/chat`, where: [{ field: 'createDate', op: '>=', value: t0 }] },
         (changes) => {
           for (const change of changes) {
             const data = change['data'] as Frame | undefined;
@@ -283,8 +309,9 @@ async function runClients(job: ClientJob): Promise<Tally> {
       );
       senders.push((index) => {
         const chat = message(pair, me, index);
-        sentAt.set(String(chat['code']), performance.now());
-        void sendChat(client, pair, chat, me);
+        const code = String(chat['code']);
+        sending(code);
+        void sendChat(client, pair, chat, me).then((written) => settle(code, { written }));
       });
       closers.push(() => client.close());
     }
@@ -362,6 +389,7 @@ async function members(dataDir: string, count: number): Promise<Pair[]> {
     made.map(async (entry) => ({
       card: entry.card,
       token: (await tokens.issue(entry.memberCode)).accessToken,
+      record: { code: entry.card },
     })),
   );
   const pairs: Pair[] = [];
@@ -374,9 +402,9 @@ async function members(dataDir: string, count: number): Promise<Pair[]> {
   return pairs;
 }
 
-/** Each room made by its first member, as createChatRoomByBC does. */
+/** Each room made by its first member, as createChatRoomByBC does; its members learn their card records. */
 async function makeRooms(url: string, pairs: Pair[]): Promise<void> {
-  const tally: Tally = { sent: 0, delivered: 0, retries: 0, latencies: [] };
+  const tally = newTally();
   for (let i = 0; i < pairs.length; i += 100) {
     await Promise.all(
       pairs.slice(i, i + 100).map(async (pair) => {
@@ -393,6 +421,9 @@ async function makeRooms(url: string, pairs: Pair[]): Promise<void> {
           lastReadChatCode: {},
         });
         if (answer['t'] !== 'ack') throw new Error(`room refused: ${JSON.stringify(answer)}`);
+        const room = await client.request({ t: 'get', path: pair.room });
+        const cards = (room['data'] as Frame)['bcList'] as Frame[];
+        pair.members.forEach((member, i) => (member.record = cards[i] as Frame));
         client.close();
       }),
     );
@@ -445,6 +476,7 @@ async function measure(
   const tally: Tally = {
     sent: results.reduce((sum, entry) => sum + entry.sent, 0),
     delivered: results.reduce((sum, entry) => sum + entry.delivered, 0),
+    failed: results.reduce((sum, entry) => sum + entry.failed, 0),
     retries: results.reduce((sum, entry) => sum + entry.retries, 0),
     latencies: results.flatMap((entry) => entry.latencies).sort((a, b) => a - b),
   };
@@ -473,12 +505,13 @@ function row(name: string, figures: Figures, seconds: number): string {
     cpuPerMessage(figures).toFixed(3).padStart(9),
     figures.rssMb.toFixed(0).padStart(6),
     String(tally.retries).padStart(7),
+    String(tally.failed).padStart(6),
   ].join(' ');
 }
 
 /** One room, `count` messages one after another; the receiver marks each read as it arrives. */
 async function longRoom(url: string, pair: Pair, count: number): Promise<void> {
-  const tally: Tally = { sent: 0, delivered: 0, retries: 0, latencies: [] };
+  const tally = newTally();
   const [from, to] = pair.members;
   const sender = await StoreMember.join(url, from.token, tally);
   const receiver = await StoreMember.join(url, to.token, tally);
@@ -489,11 +522,11 @@ async function longRoom(url: string, pair: Pair, count: number): Promise<void> {
     where: [{ field: 'bcCodeList', op: 'array-contains', value: to.card }],
   };
   receiver.listen(
-    { ...rooms, where: [...rooms.where, { field: 'updateDate', op: '>', value: t0 }] },
+    { ...rooms, where: [...rooms.where, { field: 'updateDate', op: '>=', value: t0 }] },
     () => undefined,
   );
   receiver.listen(
-    { collection: `${pair.room}/chat`, where: [{ field: 'createDate', op: '>', value: t0 }] },
+    { collection: `${pair.room}/chat`, where: [{ field: 'createDate', op: '>=', value: t0 }] },
     (changes) => {
       for (const change of changes) {
         const data = change['data'] as Frame | undefined;
@@ -519,7 +552,7 @@ async function longRoom(url: string, pair: Pair, count: number): Promise<void> {
         resolve();
       };
     });
-    await sendChat(sender, pair, chat, from);
+    if (!(await sendChat(sender, pair, chat, from))) throw new Error(`message ${i} refused`);
     await arrived;
     times.push(performance.now() - started);
     // the read marker's own snapshot is part of this message's weight
@@ -569,7 +602,7 @@ async function bench(): Promise<void> {
     console.log(
       `채팅 부하: 둘씩 한 방, 회원마다 초당 1개, ${seconds}초씩 (저장소와 단순 중계를 같은 실행에서)`,
     );
-    console.log('       online    sent  deliv.  p50 ms   p99 ms    CPU  CPU ms/msg  RSS MB retries');
+    console.log('       online    sent  deliv.  p50 ms   p99 ms    CPU  CPU ms/msg  RSS MB retries failed');
     const results: [Figures, Figures][] = [];
     for (const size of sizes) {
       const pairs = all.slice(0, Math.floor(size / 2));

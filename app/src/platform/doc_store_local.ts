@@ -419,9 +419,7 @@ export class LocalDocStore implements DocStorePort {
     const socket = new this._WebSocket(this._options.url);
     this._socket = socket;
     socket.onopen = () => socket.send(JSON.stringify({ t: 'auth', token }));
-    socket.onmessage = (event) => {
-      if (this._socket === socket) this._receive(String(event.data));
-    };
+    socket.onmessage = (event) => this._receive(String(event.data), socket);
     socket.onerror = () => undefined;
     socket.onclose = () => {
       if (this._socket !== socket) return;
@@ -467,14 +465,23 @@ export class LocalDocStore implements DocStorePort {
     else if (listen !== undefined) socket.send(listen.text);
   }
 
-  private _receive(text: string): void {
-    let frame: Frame;
+  /** A socket frame holds one frame, or several sent in one turn as an array, handled in order. */
+  private _receive(text: string, socket: WebSocketLike): void {
+    let parsed: unknown;
     try {
-      frame = JSON.parse(text) as Frame;
+      parsed = JSON.parse(text);
     } catch {
       this._logger.error(`문서 저장소 응답을 읽을 수 없습니다 : ${text.slice(0, 200)}`);
       return;
     }
+    for (const frame of Array.isArray(parsed) ? parsed : [parsed]) {
+      // a frame may end the connection: what follows it in the array belonged to that connection
+      if (this._socket !== socket) return;
+      if (isJsonMap(frame)) this._handle(frame);
+    }
+  }
+
+  private _handle(frame: Frame): void {
     const id = Number(frame['id']);
     switch (frame['t']) {
       case 'ready':

@@ -151,17 +151,16 @@ export class Access {
   }
 
   /**
-   * The rules of one member's write, read inside its transaction: who may write at the path is settled
-   * first, before the document's existence, size or content is looked at, so that an outsider learns
-   * nothing of a room from the refusal.
+   * The rules of a member's writes, each read inside its write's transaction: who may write at the path is
+   * settled first, before the document's existence, size or content is looked at, so that an outsider learns
+   * nothing of a room from the refusal. Kept by the member's socket; each write reads the member's cards.
    */
   writeRules(memberCode: string, origin: string): WriteRules {
-    let own: ReadonlySet<string> | null = null;
-    const cards = () => (own ??= this.ownCards(memberCode));
     const documents = new ChatDocuments(this._db, origin);
     return {
-      admit: (path, kind, before) => this._admit(path, kind, before, cards()),
-      finish: (path, before, after) => this._finish(documents, path, before, after, cards()),
+      admit: (path, kind, before) => this._admit(path, kind, before, this.ownCards(memberCode)),
+      finish: (path, before, after) =>
+        this._finish(documents, path, before, after, this.ownCards(memberCode)),
     };
   }
 

@@ -53,7 +53,7 @@ const fitsAll = (shape: Record<string, Check>, value: unknown) =>
 /** Anything but an array reads as no files; an array's elements must be file records. */
 const files: Check = (value) => !Array.isArray(value) || value.every((file) => fitsAll(FILE, file));
 
-const MESSAGE: Record<string, Check> = {
+const MESSAGE = Object.entries<Check>({
   code: (value) => typeof value === 'string' && value !== '',
   createDate: time,
   updateDate: time,
@@ -64,32 +64,32 @@ const MESSAGE: Record<string, Check> = {
   chatRoomCode: (value) => typeof value === 'string',
   ts: optional(isMap),
   to: optional(isMap),
-};
+});
 
-const ROOM: Record<string, Check> = {
+const ROOM = Object.entries<Check>({
   code: (value) => typeof value === 'string' && value !== '',
   createDate: time,
   updateDate: time,
   lastChat: optional(isMap),
   chatCodeList: texts,
   lastReadChatCode: textMap,
-};
+});
 
-function checkShape(shape: Record<string, Check>, data: DocData, refusal: string): void {
-  for (const [key, check] of Object.entries(shape)) {
+function checkShape(shape: [string, Check][], data: DocData, refusal: string): void {
+  for (const [key, check] of shape) {
     if (!check(data[key])) refuse(`${refusal}: ${key}`);
   }
 }
 
 export class ChatDocuments {
+  /** Embedded in documents both members read: no viewer, so no login address. */
+  private readonly _context: JsonContext;
+
   constructor(
     private readonly _db: Db,
-    private readonly _origin: string,
-  ) {}
-
-  private get _context(): JsonContext {
-    // embedded in documents both members read: no viewer, so no login address
-    return { origin: this._origin, viewerMemberCode: null, viewerCardCode: null };
+    origin: string,
+  ) {
+    this._context = { origin, viewerMemberCode: null, viewerCardCode: null };
   }
 
   /** The cards' records as the server holds them; a code it does not know is missing from the answer. */

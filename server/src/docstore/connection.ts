@@ -1,6 +1,5 @@
 // One client's socket: it authenticates with the member's access token, then sends requests that are
 // answered in the order they arrive (see the protocol in server/README.md).
-import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 import { Refusal, refuse } from '../api/envelope';
@@ -12,16 +11,15 @@ import {
   CLOSE_AUTH_FAILED,
   CLOSE_TOO_MANY_SOCKETS,
   parseFrame,
-  sendFrame,
   watchSocket,
   type Frame,
 } from '../sockets/member_socket';
 import { NO_ACCESS, type Access } from './access';
 import type { LiveIndex } from './live_index';
-import { LiveQuery } from './live_query';
+import { changesText, LiveQuery } from './live_query';
 import type { MemberLimits } from './member_limits';
 import { pathSegments, readQuery } from './query';
-import type { DocStore } from './store';
+import type { DocStore, WriteRules } from './store';
 import { isMap, type DocData } from './values';
 
 export interface Hub {
@@ -62,7 +60,10 @@ export class Connection {
   private _afterWrites: (() => void)[] = [];
   /** Put-offs in a row: each doubles the wait told, so the retries of an overloaded store thin out. */
   private _putOffs = 0;
-  private _corked = false;
+  /** The rules of the signed-in member's writes, made at the first. */
+  private _rules: WriteRules | null = null;
+  /** The frames' texts sent in this turn. */
+  private _outbox: string[] = [];
   private _expiry: ReturnType<typeof setTimeout> | null = null;
   private readonly _stopWatching: () => void;
 
@@ -99,20 +100,30 @@ export class Connection {
     this._stopWatching = watchSocket(_socket, () => this._memberCode !== null);
   }
 
-  /** Frames sent in one turn leave together: the socket is corked until the turn ends. */
+  /**
+   * Frames sent in one turn leave together, as one socket frame: a JSON array of them when there are
+   * several, handled by the client in order.
+   */
+  private _queue(text: string): void {
+    if (this._outbox.push(text) === 1) process.nextTick(() => this._flushOutbox());
+  }
+
+  private _flushOutbox(): void {
+    const texts = this._outbox;
+    if (texts.length === 0) return;
+    this._outbox = [];
+    if (this._socket.readyState !== this._socket.OPEN) return;
+    this._socket.send(texts.length === 1 ? (texts[0] as string) : `[${texts.join(',')}]`);
+  }
+
   private _send(frame: Frame): void {
-    if (!this._corked) {
-      const raw = (this._socket as unknown as { _socket?: Duplex })._socket;
-      if (raw !== undefined) {
-        this._corked = true;
-        raw.cork();
-        process.nextTick(() => {
-          this._corked = false;
-          raw.uncork();
-        });
-      }
-    }
-    sendFrame(this._socket, frame);
+    this._queue(JSON.stringify(frame));
+  }
+
+  /** What this turn sent goes out before the close. */
+  private _close(code: number, reason: string): void {
+    this._flushOutbox();
+    this._socket.close(code, reason);
   }
 
   private _dispose(): void {
@@ -146,7 +157,7 @@ export class Connection {
   private _endExpired(): void {
     this._send({ t: 'auth-expired', message: LOGIN_EXPIRED });
     this._dispose();
-    this._socket.close(CLOSE_AUTH_EXPIRED, 'token expired');
+    this._close(CLOSE_AUTH_EXPIRED, 'token expired');
   }
 
   /** Ends the live query `id` with a refusal once the member no longer holds a card that granted it. */
@@ -227,7 +238,7 @@ export class Connection {
       if (!this._hub.limits.openSocket(member.code)) {
         const most = this._context.settings.docstoreSocketsPerMember;
         this._send({ t: 'auth-error', message: `채팅 연결은 한 회원당 ${most}개까지 열 수 있습니다.` });
-        this._socket.close(CLOSE_TOO_MANY_SOCKETS, 'too many sockets');
+        this._close(CLOSE_TOO_MANY_SOCKETS, 'too many sockets');
         return;
       }
       this._memberCode = member.code;
@@ -238,7 +249,7 @@ export class Connection {
       // an expired token is renewed by the client, which keeps what it has not had answered
       const expired = error.message === LOGIN_EXPIRED;
       this._send({ t: expired ? 'auth-expired' : 'auth-error', message: error.message });
-      this._socket.close(expired ? CLOSE_AUTH_EXPIRED : CLOSE_AUTH_FAILED, 'auth failed');
+      this._close(expired ? CLOSE_AUTH_EXPIRED : CLOSE_AUTH_FAILED, 'auth failed');
     }
   }
 
@@ -269,7 +280,7 @@ export class Connection {
         }
         const live = new LiveQuery(
           query,
-          (changes) => this._send({ t: 'snapshot', id, changes }),
+          (changes) => this._queue(`{"t":"snapshot","id":${id},"changes":${changesText(changes)}}`),
           () => this._keepsAccess(memberCode, cards, id),
         );
         live.start(store);
@@ -296,9 +307,9 @@ export class Connection {
         }
         const queued = store.submit(
           { kind: frame['t'], path: path as string, data: data as DocData, writeId, memberCode },
-          access.writeRules(memberCode, this._hub.origin()),
+          (this._rules ??= access.writeRules(memberCode, this._hub.origin())),
           (error) => {
-            if (error === null) this._send({ t: 'ack', id });
+            if (error === null) this._queue(`{"t":"ack","id":${id}}`);
             else this._fail(id, error);
             this._settled();
           },

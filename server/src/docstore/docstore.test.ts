@@ -374,6 +374,39 @@ describe('live queries', () => {
     }
   });
 
+  it("leave in one socket frame per turn: a commit's changes for each live query, then its acknowledgement", async () => {
+    const client = await RawClient.ready(server, alice.token);
+    try {
+      const rooms = {
+        collection: 'chatRoom',
+        where: [{ field: 'bcCodeList', op: 'array-contains', value: aliceCard.code }],
+      };
+      const [first, second] = [await client.listen(rooms), await client.listen(rooms)];
+      // a frame alone in its turn goes as it is
+      await client.request({ t: 'get', path: ROOM });
+      expect(client.lastSocketFrame).toMatchObject({ t: 'doc' });
+      const held = client.socketFrames;
+      const ack = await write(client, 'update', ROOM, {
+        updateDate: time(1_700_000_160),
+        [`lastReadChatCode.${aliceCard.code}`]: 'CHT-1',
+      });
+      expect(client.socketFrames).toBe(held + 1);
+      const change = { type: 'modified', path: ROOM, patch: expect.any(Array) };
+      expect(client.lastSocketFrame).toEqual([
+        { t: 'snapshot', id: first.id, changes: [change] },
+        { t: 'snapshot', id: second.id, changes: [change] },
+        ack,
+      ]);
+      // both lists were told the same change
+      const [one, two] = [first, second].map(
+        (listen) => client.snapshots.get(listen.id)?.at(-1)?.['changes'],
+      );
+      expect(two).toEqual(one);
+    } finally {
+      await client.close();
+    }
+  });
+
   it('with a limit, report the document pushed out as removed', async () => {
     const listen = await asBob.listen({
       collection: `${ROOM}/chat`,

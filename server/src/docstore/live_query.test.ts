@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { ALLOW_ALL, openTempStore } from '../testing/temp_store';
 import { LiveIndex } from './live_index';
-import { LiveQuery, type WireChange } from './live_query';
+import { changesText, LiveQuery, type WireChange } from './live_query';
 import { readQuery } from './query';
 import type { Change } from './store';
 import type { DocData } from './values';
@@ -253,7 +253,12 @@ describe('a live window under a random sequence of writes', () => {
         (query, i) =>
           new LiveQuery(
             query,
-            (changes) => followWire(copies[i] as { path: string; data: DocData }[], changes),
+            // the copy follows the text that goes over the wire
+            (changes) =>
+              followWire(
+                copies[i] as { path: string; data: DocData }[],
+                JSON.parse(changesText(changes)) as WireChange[],
+              ),
             () => true,
           ),
       );

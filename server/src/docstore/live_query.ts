@@ -17,6 +17,46 @@ export type WireChange =
 
 export type SnapshotSink = (changes: WireChange[]) => void;
 
+/**
+ * The last value turned into wire text, and the last pair of documents compared: the listeners a change
+ * concerns are told of it one after another, so they share one diff and one text of it.
+ */
+let lastText: { value: unknown; text: string } | null = null;
+let lastDiff: { before: DocData; after: DocData; patch: PatchOp[] } | null = null;
+
+/** Stored documents and patches are never changed in place, so one is written out once for every listener. */
+function textOf(value: DocData | PatchOp[]): string {
+  if (lastText?.value !== value) lastText = { value, text: JSON.stringify(value) };
+  return lastText.text;
+}
+
+function patchOf(before: DocData, after: DocData): PatchOp[] {
+  if (lastDiff?.before !== before || lastDiff.after !== after) {
+    lastDiff = { before, after, patch: diffDocs(before, after) };
+  }
+  return lastDiff.patch;
+}
+
+/** A snapshot's changes as JSON text: the same as JSON.stringify(changes). */
+export function changesText(changes: readonly WireChange[]): string {
+  const texts = changes.map((change) => {
+    const path = JSON.stringify(change.path);
+    switch (change.type) {
+      case 'added':
+        return `{"type":"added","path":${path},"data":${textOf(change.data)},"index":${change.index}}`;
+      case 'modified': {
+        const index = change.index === undefined ? '' : `,"index":${change.index}`;
+        return `{"type":"modified","path":${path},"patch":${textOf(change.patch)}${index}}`;
+      }
+      case 'moved':
+        return `{"type":"moved","path":${path},"index":${change.index}}`;
+      case 'removed':
+        return `{"type":"removed","path":${path}}`;
+    }
+  });
+  return `[${texts.join(',')}]`;
+}
+
 export class LiveQuery {
   /** The results in the query's order. */
   private _entries: StoredDoc[] = [];
@@ -88,7 +128,7 @@ export class LiveQuery {
       return this._rerun(store);
     }
     this._insert(to, next);
-    const patch = diffDocs(held.data, next.data);
+    const patch = patchOf(held.data, next.data);
     if (patch.length === 0 && to === from) return [];
     return [{ type: 'modified', path: next.path, patch, ...(to === from ? {} : { index: to }) }];
   }
@@ -110,7 +150,7 @@ export class LiveQuery {
         changes.push({ type: 'added', path: doc.path, data: doc.data, index });
         return;
       }
-      const patch = diffDocs(held.data, doc.data);
+      const patch = patchOf(held.data, doc.data);
       const moved = current[index] !== doc.path;
       if (moved) {
         current.splice(current.indexOf(doc.path), 1);

@@ -16,20 +16,37 @@ export class RawClient {
   /** Snapshot frames per listen id, in arrival order. */
   readonly snapshots = new Map<number, Frame[]>();
   private readonly _arrivals: (() => void)[] = [];
+  /** Takes the next frame before any other handling (the sign-in's answer). */
+  private _first: ((frame: Frame) => void) | null = null;
+  /** Socket frames received: each holds one frame, or an array of the frames sent in one turn. */
+  socketFrames = 0;
+  lastSocketFrame: unknown = null;
 
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (raw) => {
-      const frame = JSON.parse(String(raw)) as Frame;
-      const id = Number(frame['id']);
-      if (frame['t'] === 'snapshot') {
-        this.snapshots.get(id)?.push(frame);
-        for (const arrived of this._arrivals.splice(0)) arrived();
-        return;
-      }
-      const waiting = this._waiting.get(id);
-      this._waiting.delete(id);
-      waiting?.(frame);
+      const parsed: unknown = JSON.parse(String(raw));
+      this.socketFrames += 1;
+      this.lastSocketFrame = parsed;
+      for (const frame of Array.isArray(parsed) ? parsed : [parsed]) this._take(frame as Frame);
     });
+  }
+
+  private _take(frame: Frame): void {
+    const first = this._first;
+    if (first !== null) {
+      this._first = null;
+      first(frame);
+      return;
+    }
+    const id = Number(frame['id']);
+    if (frame['t'] === 'snapshot') {
+      this.snapshots.get(id)?.push(frame);
+      for (const arrived of this._arrivals.splice(0)) arrived();
+      return;
+    }
+    const waiting = this._waiting.get(id);
+    this._waiting.delete(id);
+    waiting?.(frame);
   }
 
   /**
@@ -39,9 +56,7 @@ export class RawClient {
   static async open(server: TestServer, token: string, path = DOCSTORE): Promise<[RawClient, Frame]> {
     const socket = await RawClient.connect(server, path);
     const client = new RawClient(socket);
-    const first = new Promise<Frame>((resolve) =>
-      socket.once('message', (raw) => resolve(JSON.parse(String(raw)))),
-    );
+    const first = new Promise<Frame>((resolve) => (client._first = resolve));
     socket.send(JSON.stringify({ t: 'auth', token }));
     return [client, await first];
   }
