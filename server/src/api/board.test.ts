@@ -5,6 +5,7 @@ import type { FileJson } from '../db/file_record';
 import type { PointTransactionJson } from '../db/point_record';
 import {
   accepted,
+  call,
   createCard,
   expectRefused,
   signUp,
@@ -423,5 +424,68 @@ describe('likes and replies', () => {
     await expectRefused(server, '로그인이 필요합니다.', 'GET', '/api/v1/pointTransactionList', {
       query: { userCode: dave.code },
     });
+  });
+});
+
+describe('a post read again after a write', () => {
+  // carol twice: as her card and as a second card of hers, which has not liked anything
+  type Viewer = 'nobody' | 'alice' | 'bob' | 'carol' | 'carolAgain';
+  let carolAgain: TestMember;
+  beforeAll(async () => {
+    carolAgain = { ...carol };
+    await createCard(server, carolAgain, { name: '캐럴 둘' });
+  });
+  const as = (viewer: Viewer): CallOptions['as'] =>
+    viewer === 'nobody' ? {} : { alice, bob, carol, carolAgain }[viewer];
+  const VIEWERS: Viewer[] = ['nobody', 'alice', 'bob', 'carol', 'carolAgain'];
+  const readAll = async (code: string) =>
+    Promise.all(
+      VIEWERS.map(async (viewer) => {
+        const { body } = await call(server, 'GET', `/api/v1/board/${code}`, { as: as(viewer) });
+        return body['result'] === true ? body['board'] : body['message'];
+      }),
+    );
+
+  it.each<[string, (code: string) => Promise<unknown>, (viewer: Viewer) => unknown]>([
+    [
+      'a reply',
+      (code) =>
+        accepted(server, 'POST', `/api/v1/board/${code}/reply`, { as: bob, body: { content: '새 댓글' } }),
+      () =>
+        expect.objectContaining({
+          replyCount: 1,
+          bestReply: expect.objectContaining({ content: '새 댓글' }),
+        }),
+    ],
+    [
+      'a like',
+      (code) => accepted(server, 'POST', `/api/v1/board/${code}/like`, { as: carol, body: {} }),
+      (viewer) => expect.objectContaining({ likeCount: 1, isLike: viewer === 'carol' }),
+    ],
+    [
+      'an edit',
+      (code) =>
+        accepted(server, 'PATCH', `/api/v1/board/${code}`, { as: alice, body: { content: '고친 글' } }),
+      () => expect.objectContaining({ content: '고친 글' }),
+    ],
+    [
+      'its card renamed',
+      () =>
+        accepted(server, 'PATCH', `/api/v1/bc/${aliceCard.code}`, { as: alice, body: { name: '앨리스 김' } }),
+      () => expect.objectContaining({ bc: expect.objectContaining({ name: '앨리스 김' }) }),
+    ],
+    [
+      'its deletion',
+      (code) => accepted(server, 'DELETE', `/api/v1/board/${code}`, { as: alice }),
+      () => '게시물을 찾을 수 없습니다.',
+    ],
+  ])('shows %s at once to every viewer, each with their own answer', async (_name, change, expected) => {
+    const { code } = await write(alice, { type: 'feed', content: '읽고 또 읽는 글' });
+    const before = await readAll(code);
+    expect(before).toEqual(VIEWERS.map(() => expect.objectContaining({ code, isLike: false })));
+    // read twice, so that the second read is answered from what was kept
+    expect(await readAll(code)).toEqual(before);
+    await change(code);
+    expect(await readAll(code)).toEqual(VIEWERS.map(expected));
   });
 });

@@ -102,9 +102,10 @@ export function boardRoutes(app: FastifyInstance, context: ServerContext): void 
     );
   });
 
-  app.get('/board/:code', async (request, reply) => {
+  // not async: a kept answer leaves in the request's own turn
+  app.get('/board/:code', (request, reply) => {
     const boardCode = pathCode(request);
-    return sendKept(context, request, reply, ['board', boardCode], DETAIL_TABLES, () =>
+    sendKept(context, request, reply, `board\u0000${boardCode}`, DETAIL_TABLES, () =>
       boardAnswer(request, visibleBoard(db, request, boardCode).board.code),
     );
   });

@@ -1,27 +1,30 @@
 // A read answered from kept bytes while the tables it comes from stay unchanged: the signed-in detail
-// costs one stamp read instead of its reads and its encoding.
+// costs one stamp look-up instead of its reads and its encoding.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server_context';
 import { jsonContext } from './request_context';
 
 /**
  * Sends the answer `build` makes for this request, or the one kept for the same key and viewer. Only
- * answers are kept; a refusal `build` throws is thrown again each time.
+ * answers are kept; a refusal `build` throws is thrown again each time. `key` names the record, with
+ * no NUL in it.
  */
 export function sendKept(
   { answers }: ServerContext,
   request: FastifyRequest,
   reply: FastifyReply,
-  key: readonly unknown[],
+  key: string,
   tables: readonly string[],
   build: () => object,
-): FastifyReply {
-  const fullKey = JSON.stringify([...key, jsonContext(request)]);
+): void {
+  const { origin, viewerMemberCode, viewerCardCode } = jsonContext(request);
+  // codes and origins hold no NUL, and an absent viewer is the empty text no code is
+  const fullKey = `${key}\u0000${origin}\u0000${viewerMemberCode ?? ''}\u0000${viewerCardCode ?? ''}`;
   const stamp = answers.stamp(tables);
   let kept = answers.get(fullKey, stamp);
   if (kept === undefined) {
     kept = { bytes: Buffer.from(JSON.stringify(build())), encoding: null };
     answers.set(fullKey, stamp, kept);
   }
-  return reply.type('application/json; charset=utf-8').send(kept.bytes);
+  reply.type('application/json; charset=utf-8').send(kept.bytes);
 }

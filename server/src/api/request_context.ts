@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { cardRow, type CardRow } from '../db/bc_record';
 import type { JsonContext } from '../db/json_context';
 import { memberRow, type MemberRow } from '../db/member_record';
+import type { TokenCheck } from '../auth/tokens';
 import type { ServerContext } from '../server_context';
 import { refuse } from './envelope';
 
@@ -34,16 +35,23 @@ const CARD_DELETED = '삭제된 명함입니다. 다른 명함을 선택해 주�
 
 const BEARER = /^Bearer ([A-Za-z0-9._-]+)$/;
 
+function tokenOf(authorization: string): string {
+  const token = BEARER.exec(authorization)?.[1];
+  if (token === undefined) refuse(LOGIN_INVALID);
+  return token;
+}
+
+function checked(check: TokenCheck): { userCode: string; expires: number } {
+  if (!check.ok) refuse(check.reason === 'expired' ? LOGIN_EXPIRED : LOGIN_INVALID);
+  return check;
+}
+
 /** The member a token names and when the token expires; refused when it is forged or expired. */
 async function tokenMember(
   context: ServerContext,
   authorization: string,
 ): Promise<{ userCode: string; expires: number }> {
-  const token = BEARER.exec(authorization)?.[1];
-  if (token === undefined) refuse(LOGIN_INVALID);
-  const check = await context.tokens.checkAccess(token);
-  if (!check.ok) refuse(check.reason === 'expired' ? LOGIN_EXPIRED : LOGIN_INVALID);
-  return check;
+  return checked(await context.tokens.checkAccess(tokenOf(authorization)));
 }
 
 function memberNamed(context: ServerContext, userCode: string): MemberRow {
@@ -87,12 +95,7 @@ const VIEWER_TABLES = ['member', 'bc'];
 const MAX_KEPT_VIEWERS = 10_000;
 const keptViewers = new WeakMap<ServerContext, Map<string, { stamp: string; viewer: Viewer }>>();
 
-/** A token that is present must be valid, and a named card must be one of that member's cards. */
-export async function resolveViewer(context: ServerContext, request: FastifyRequest): Promise<Viewer> {
-  const authorization = request.headers.authorization;
-  const userCode = authorization === undefined ? null : (await tokenMember(context, authorization)).userCode;
-  const header = request.headers['currentbccode'];
-  if (userCode === null) return viewerOf(context, null, header);
+function keptViewer(context: ServerContext, userCode: string, header: string | string[] | undefined): Viewer {
   let kept = keptViewers.get(context);
   if (kept === undefined) {
     kept = new Map();
@@ -106,6 +109,23 @@ export async function resolveViewer(context: ServerContext, request: FastifyRequ
   if (kept.size >= MAX_KEPT_VIEWERS) kept.clear();
   kept.set(key, { stamp, viewer });
   return viewer;
+}
+
+/**
+ * A token that is present must be valid, and a named card must be one of that member's cards. Known
+ * tokens are answered at once, without a turn of the event loop; a refusal may be thrown before any
+ * promise is made.
+ */
+export function resolveViewer(context: ServerContext, request: FastifyRequest): Viewer | Promise<Viewer> {
+  const authorization = request.headers.authorization;
+  const header = request.headers['currentbccode'];
+  if (authorization === undefined) return viewerOf(context, null, header);
+  const token = tokenOf(authorization);
+  const known = context.tokens.knownAccess(token);
+  if (known !== undefined) return keptViewer(context, checked(known).userCode, header);
+  return context.tokens
+    .checkAccess(token)
+    .then((check) => keptViewer(context, checked(check).userCode, header));
 }
 
 export function requireMember(request: FastifyRequest): MemberRow {

@@ -9,11 +9,19 @@ describe('tokens', () => {
     const tokens = new Tokens('a-secret-of-enough-length-for-hs256', LIFETIMES);
     const pair = await tokens.issue('USR1', NOW);
     expect(pair.accessTokenExpireDate).toBe('2030-01-01T00:01:00.000Z');
+    // known at once only after its signature was checked
+    expect(tokens.knownAccess(pair.accessToken, NOW + 1000)).toBeUndefined();
     expect(await tokens.checkAccess(pair.accessToken, NOW + 1000)).toEqual({
       ok: true,
       userCode: 'USR1',
       expires: NOW + 60_000,
     });
+    expect(tokens.knownAccess(pair.accessToken, NOW + 2000)).toEqual({
+      ok: true,
+      userCode: 'USR1',
+      expires: NOW + 60_000,
+    });
+    expect(tokens.knownAccess(pair.accessToken, NOW + 60_000)).toEqual({ ok: false, reason: 'expired' });
     expect(await tokens.checkAccess(pair.accessToken, NOW + 61_000)).toEqual({
       ok: false,
       reason: 'expired',

@@ -80,17 +80,22 @@ export class Tokens {
     };
   }
 
+  /** The check of a token whose signature was checked before, at once; undefined for any other token. */
+  knownAccess(token: string, now = Date.now()): TokenCheck | undefined {
+    const known = this.checked.get(token);
+    if (known === undefined) return undefined;
+    if (known.expires > now) return { ok: true, userCode: known.userCode, expires: known.expires };
+    this.checked.delete(token);
+    return { ok: false, reason: 'expired' };
+  }
+
   /**
    * Only access tokens open the API; a refresh token is refused like a forged one. A token whose
    * signature was checked is remembered until it expires, since every request of a member carries it.
    */
   async checkAccess(token: string, now = Date.now()): Promise<TokenCheck> {
-    const known = this.checked.get(token);
-    if (known !== undefined) {
-      if (known.expires > now) return { ok: true, userCode: known.userCode, expires: known.expires };
-      this.checked.delete(token);
-      return { ok: false, reason: 'expired' };
-    }
+    const known = this.knownAccess(token, now);
+    if (known !== undefined) return known;
     try {
       const { payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],

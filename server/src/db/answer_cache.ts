@@ -19,6 +19,11 @@ interface Kept extends KeptAnswer {
 export class AnswerCache {
   private readonly kept = new Map<string, Kept>();
   private bytes = 0;
+  /** Stamps made under the versions read last, by the list of tables asked for. */
+  private stamps: {
+    versions: ReadonlyMap<string, number> | null;
+    of: WeakMap<readonly string[], string>;
+  } = { versions: null, of: new WeakMap() };
 
   constructor(
     private readonly db: Db,
@@ -30,7 +35,14 @@ export class AnswerCache {
    * versions are read again only after a write on it.
    */
   stamp(tables: readonly string[]): string {
-    return stampOf(versionsOnWriter(this.db), tables);
+    const versions = versionsOnWriter(this.db);
+    if (this.stamps.versions !== versions) this.stamps = { versions, of: new WeakMap() };
+    let stamp = this.stamps.of.get(tables);
+    if (stamp === undefined) {
+      stamp = stampOf(versions, tables);
+      this.stamps.of.set(tables, stamp);
+    }
+    return stamp;
   }
 
   get(key: string, stamp: string): KeptAnswer | undefined {
