@@ -1,5 +1,4 @@
 // buildServer: the whole stand-in server as one Fastify instance, used by main and by the tests.
-import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyWebsocket from '@fastify/websocket';
 import type { Socket } from 'node:net';
@@ -153,6 +152,8 @@ export async function buildServer(
     // a keep-alive connection that has just served a stored file is not counted as idle, and closing
     // would wait for its keep-alive timeout
     forceCloseConnections: true,
+    // a fault's log line names its request itself: no child logger is made for every request
+    childLoggerFactory: (logger) => logger,
     frameworkErrors: answerError(settings),
     clientErrorHandler: answerBrokenRequest,
   });
@@ -194,9 +195,9 @@ export async function buildServer(
     global: false,
     errorResponseBuilder: () => new Refusal('요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.'),
   });
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 20, fieldSize: 10_000, parts: 30 },
-  });
+  // a form is read by the upload routes alone, whose scope holds the form parser and its hooks; any other
+  // route takes it unread, as no body
+  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null, undefined));
   await registerCompression(app);
   await app.register(fastifyWebsocket, {
     options: { maxPayload: MAX_FRAME_BYTES },

@@ -1,4 +1,5 @@
 // Uploads: pictures for cards, listings and posts, and the chat attachment object store.
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileJson } from '../db/file_record';
 import { objectPathRefusal } from '../files/object_path';
@@ -40,7 +41,32 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   return { bytes, fields: Fields.form(values) };
 }
 
-export function fileRoutes(app: FastifyInstance, { files, chat }: ServerContext): void {
+export function fileRoutes(app: FastifyInstance, context: ServerContext): void {
+  // the form parser's hooks run on every request of their scope: only the uploads have them
+  void app.register(async (uploads) => {
+    uploads.removeContentTypeParser('multipart/form-data');
+    await uploads.register(fastifyMultipart, {
+      limits: {
+        fileSize: context.settings.uploadLimitBytes,
+        files: 1,
+        fields: 20,
+        fieldSize: 10_000,
+        parts: 30,
+      },
+    });
+    uploadRoutes(uploads, context);
+  });
+  // the query a member of the room appends to its attachments' addresses to read them for a while
+  app.get('/storage/grant', async (request) => {
+    const member = requireMember(request);
+    const room = Fields.query(request).required('room', '채팅방', text({ min: 1, max: 128 }));
+    context.chat.access.checkRoomMember(member.code, room);
+    const { exp, sig } = context.chat.grants.issue(room);
+    return ok({ grant: `exp=${exp}&sig=${sig}`, expireDate: iso(exp * 1000) });
+  });
+}
+
+function uploadRoutes(app: FastifyInstance, { files, chat }: ServerContext): void {
   app.post('/file/upload', async (request) => {
     const member = requireMember(request);
     const { bytes, fields } = await readUpload(request);
@@ -65,14 +91,5 @@ export function fileRoutes(app: FastifyInstance, { files, chat }: ServerContext)
     chat.access.checkAttachment(member.code, path);
     await files.saveObject(member.code, path, bytes, contentType);
     return ok({ url: jsonContext(request).origin + OBJECTS_PATH + path });
-  });
-
-  // the query a member of the room appends to its attachments' addresses to read them for a while
-  app.get('/storage/grant', async (request) => {
-    const member = requireMember(request);
-    const room = Fields.query(request).required('room', '채팅방', text({ min: 1, max: 128 }));
-    chat.access.checkRoomMember(member.code, room);
-    const { exp, sig } = chat.grants.issue(room);
-    return ok({ grant: `exp=${exp}&sig=${sig}`, expireDate: iso(exp * 1000) });
   });
 }
