@@ -81,9 +81,18 @@ function checkShape(shape: [string, Check][], data: DocData, refusal: string): v
   }
 }
 
+/** Cards one member's socket keeps at once: those of the rooms they write in. */
+const KEPT_CARDS = 64;
+
+/** Kept by one member's socket: the cards read for one write are there for the next. */
 export class ChatDocuments {
   /** Embedded in documents both members read: no viewer, so no login address. */
   private readonly _context: JsonContext;
+  /** The cards read under the table versions they were read at; null for a code the server does not know. */
+  private _kept: { versions: ReadonlyMap<string, number> | null; cards: Map<string, BcJson | null> } = {
+    versions: null,
+    cards: new Map(),
+  };
 
   constructor(
     private readonly _db: Db,
@@ -94,7 +103,23 @@ export class ChatDocuments {
 
   /** The cards' records as the server holds them; a code it does not know is missing from the answer. */
   cards(codes: readonly string[]): Map<string, BcJson> {
-    return loadCards(this._db, codes, this._context, versionsOnWriter(this._db));
+    // a write to any table reads the versions again (a new map): the kept cards go with the old one
+    const versions = versionsOnWriter(this._db);
+    if (this._kept.versions !== versions || this._kept.cards.size >= KEPT_CARDS) {
+      this._kept = { versions, cards: new Map() };
+    }
+    const kept = this._kept.cards;
+    const missing = codes.filter((code) => !kept.has(code));
+    if (missing.length > 0) {
+      const loaded = loadCards(this._db, missing, this._context, versions);
+      for (const code of missing) kept.set(code, loaded.get(code) ?? null);
+    }
+    const answer = new Map<string, BcJson>();
+    for (const code of codes) {
+      const card = kept.get(code);
+      if (card !== null && card !== undefined) answer.set(code, card);
+    }
+    return answer;
   }
 
   /**

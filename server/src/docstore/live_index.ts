@@ -98,10 +98,14 @@ export class LiveIndex<L extends Listener> {
   concerned(change: Change): L[] {
     const routes = this._collections.get(change.collection);
     if (routes === undefined) return [];
+    if (routes.keyed.size === 0) return [...routes.open];
     const found = new Set(routes.open);
     for (const { route, byKey } of routes.keyed.values()) {
-      for (const key of [...keysOf(change.before, route), ...keysOf(change.after, route)]) {
-        for (const live of byKey.get(key) ?? []) found.add(live);
+      for (const data of [change.before, change.after]) {
+        for (const key of keysOf(data, route)) {
+          const lives = byKey.get(key);
+          if (lives !== undefined) for (const live of lives) found.add(live);
+        }
       }
     }
     return [...found];

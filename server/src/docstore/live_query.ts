@@ -24,6 +24,11 @@ export type SnapshotSink = (changes: WireChange[]) => void;
 let lastText: { value: unknown; text: string } | null = null;
 let lastDiff: { before: DocData; after: DocData; patch: PatchOp[] } | null = null;
 
+/** The text a committed change's document was stored as: its listeners send that text. */
+export function storedAs(doc: DocData, json: string): void {
+  lastText = { value: doc, text: json };
+}
+
 /** Stored documents and patches are never changed in place, so one is written out once for every listener. */
 function textOf(value: DocData | PatchOp[]): string {
   if (lastText?.value !== value) lastText = { value, text: JSON.stringify(value) };

@@ -35,14 +35,16 @@ export function diffDocs(
   prefix: string[] = [],
   out: PatchOp[] = [],
 ): PatchOp[] {
-  for (const [key, next] of Object.entries(after)) {
-    const field = [...prefix, key];
+  for (const key of Object.keys(after)) {
+    const next = after[key];
     if (!(key in before)) {
-      out.push({ field, value: next });
+      out.push({ field: [...prefix, key], value: next });
       continue;
     }
     const held = before[key];
-    if (jsonEqual(held, next)) continue;
+    // most fields of a changed document are the very values it had (its cards, its unchanged maps)
+    if (held === next || jsonEqual(held, next)) continue;
+    const field = [...prefix, key];
     if (isPlainMap(held) && isPlainMap(next)) diffDocs(held, next, field, out);
     else if (
       Array.isArray(held) &&

@@ -7,6 +7,7 @@ import { MESSAGES, ROOMS } from './access';
 import { Connection, type Hub } from './connection';
 import { FirebaseTokens } from './firebase_token';
 import { LiveIndex } from './live_index';
+import { storedAs } from './live_query';
 import { MemberLimits } from './member_limits';
 import { pathSegments } from './query';
 import type { Change, DocStore } from './store';
@@ -49,6 +50,7 @@ export function docstoreRoutes(context: ServerContext, onNewMessage: NewMessageH
     };
     // the write is committed by now: a listener's fault must not turn its acknowledgement into a failure
     store.onChange((change) => {
+      if (change.after !== null && change.json !== undefined) storedAs(change.after, change.json);
       for (const live of hub.live.concerned(change)) {
         try {
           live.apply(change, store);

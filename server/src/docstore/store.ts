@@ -37,6 +37,8 @@ export interface Change {
   collection: string;
   before: DocData | null;
   after: DocData | null;
+  /** `after` as it was stored, when the store wrote it out. */
+  json?: string;
 }
 
 export interface Write {
