@@ -2,12 +2,17 @@
 // lists) written through the real schema, so the search index is filled by its triggers; the server in a
 // child process on the loopback, 50 requests in flight, keywords of two, three and more characters and of
 // two words taken in turn. Beside it, in the same run, a bare node:http server answers the same bytes.
-import { fork } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// The load comes from several client processes (BENCH_SEARCH_CLIENTS, 5), since one client process reading
+// pages of 50 listings is slower than the bare server and would measure itself. BENCH_SEARCH_DATA names a
+// directory whose filled database is used again (filled there when it has none); BENCH_SEARCH_PROFILE a
+// directory where the measured server writes CPU profiles, its read workers' included.
+import { fork, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, createServer, request } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../src/app';
 import { dataPaths } from '../src/data_paths';
@@ -20,6 +25,7 @@ import { cardWriters, percentile, random, TALENT_TYPE_CODES, writeTalentCategori
 const LISTINGS = 100_000;
 const CARDS = 10_000;
 const CONCURRENCY = 50;
+const CLIENTS = Math.max(1, Math.min(CONCURRENCY, Number(process.env['BENCH_SEARCH_CLIENTS']) || 5));
 const WARM_UP = 500;
 const MEASURED = 3_000;
 const P99_GOAL_MS = 25;
@@ -129,16 +135,31 @@ interface Figures {
   median: number;
   p99: number;
   perSecond: number;
+  /** Mean bytes of an answer's body. */
+  bytes: number;
 }
 
-function get(agent: Agent, port: number, path: string): Promise<number> {
+interface Timed {
+  ms: number;
+  bytes: number;
+}
+
+/** What one client process is asked: its share of the paths, each requested once, with its share in flight. */
+interface ClientJob {
+  port: number;
+  paths: string[];
+  inFlight: number;
+}
+
+function get(agent: Agent, port: number, path: string): Promise<Timed> {
   return new Promise((resolve, reject) => {
     const started = performance.now();
     const outgoing = request({ host: '127.0.0.1', port, path, agent }, (response) => {
-      response.resume();
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
       response.on('end', () => {
         if (response.statusCode !== 200) reject(new Error(`unexpected answer for ${path}`));
-        else resolve(performance.now() - started);
+        else resolve({ ms: performance.now() - started, bytes });
       });
       response.on('error', reject);
     });
@@ -147,32 +168,79 @@ function get(agent: Agent, port: number, path: string): Promise<number> {
   });
 }
 
-/** `count` requests over the paths in turn from `from`, never more than CONCURRENCY in flight. */
-async function load(port: number, paths: readonly string[], count: number, from = 0): Promise<number[]> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  const latencies: number[] = [];
+/** A client process's connections to each server, kept from the warm-up on, as a phone keeps its own. */
+const agents = new Map<number, Agent>();
+
+/** In a client process: every path once, in order, never more than `inFlight` at a time. */
+async function load({ port, paths, inFlight }: ClientJob): Promise<Timed[]> {
+  const agent = agents.get(port) ?? new Agent({ keepAlive: true, maxSockets: inFlight });
+  agents.set(port, agent);
+  const latencies: Timed[] = [];
   let started = 0;
   const worker = async () => {
-    while (started < count) {
-      const path = paths[(from + started) % paths.length] ?? '/';
+    while (started < paths.length) {
+      const path = paths[started] ?? '/';
       started += 1;
       latencies.push(await get(agent, port, path));
     }
   };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  agent.destroy();
+  await Promise.all(Array.from({ length: inFlight }, worker));
   return latencies;
 }
 
-async function measure(port: number, paths: readonly string[]): Promise<Figures> {
-  await load(port, paths, WARM_UP);
+const SELF = fileURLToPath(import.meta.url);
+
+/** The client processes, started once and kept for every measure. */
+async function startClients(count: number): Promise<ChildProcess[]> {
+  const clients = Array.from({ length: count }, () =>
+    fork(SELF, ['client'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
+  );
+  await Promise.all(clients.map((client) => new Promise((resolve) => client.once('message', resolve))));
+  return clients;
+}
+
+/** `count` requests over the paths in turn from `from`, CONCURRENCY in flight spread over the clients. */
+async function spread(
+  clients: readonly ChildProcess[],
+  port: number,
+  paths: readonly string[],
+  count: number,
+  from: number,
+): Promise<Timed[]> {
+  const shares = clients.map((client, index) => {
+    const share: string[] = [];
+    for (let i = index; i < count; i += clients.length) share.push(paths[(from + i) % paths.length] ?? '/');
+    const inFlight =
+      Math.floor(CONCURRENCY / clients.length) + (index < CONCURRENCY % clients.length ? 1 : 0);
+    return new Promise<Timed[]>((resolve, reject) => {
+      const exited = (code: number | null) => reject(new Error(`load client exited (${code})`));
+      client.once('exit', exited);
+      client.once('message', (answer) => {
+        client.off('exit', exited);
+        resolve(answer as Timed[]);
+      });
+      client.send({ port, paths: share, inFlight } satisfies ClientJob);
+    });
+  });
+  return (await Promise.all(shares)).flat();
+}
+
+async function measure(
+  clients: readonly ChildProcess[],
+  port: number,
+  paths: readonly string[],
+): Promise<Figures> {
+  await spread(clients, port, paths, WARM_UP, 0);
   const started = performance.now();
   // past the warm-up's paths, so that a list of paths each asked once is asked once
-  const latencies = (await load(port, paths, MEASURED, WARM_UP)).sort((a, b) => a - b);
+  const answers = await spread(clients, port, paths, MEASURED, WARM_UP);
+  const seconds = (performance.now() - started) / 1000;
+  const latencies = answers.map((answer) => answer.ms).sort((a, b) => a - b);
   return {
     median: percentile(latencies, 0.5),
     p99: percentile(latencies, 0.99),
-    perSecond: MEASURED / ((performance.now() - started) / 1000),
+    perSecond: MEASURED / seconds,
+    bytes: answers.reduce((sum, answer) => sum + answer.bytes, 0) / answers.length,
   };
 }
 
@@ -221,8 +289,17 @@ async function serve(role: string, arg: string): Promise<void> {
   process.send?.({ port });
 }
 
-async function child(role: string, arg: string): Promise<{ port: number; stop: () => void }> {
-  const forked = fork(fileURLToPath(import.meta.url), [role, arg], { stdio: 'inherit' });
+/** `profileDir`: the child writes a CPU profile of its main thread there when it ends. */
+async function child(
+  role: string,
+  arg: string,
+  profileDir?: string,
+): Promise<{ port: number; stop: () => void }> {
+  const execArgv =
+    profileDir === undefined
+      ? process.execArgv
+      : [...process.execArgv, '--cpu-prof', `--cpu-prof-dir=${profileDir}`];
+  const forked = fork(SELF, [role, arg], { stdio: 'inherit', execArgv });
   const port = await new Promise<number>((resolve, reject) => {
     forked.once('message', (message) => resolve((message as { port: number }).port));
     forked.once('exit', (code) => reject(new Error(`${role} exited (${code})`)));
@@ -230,18 +307,48 @@ async function child(role: string, arg: string): Promise<{ port: number; stop: (
   return { port, stop: () => forked.disconnect() };
 }
 
+/**
+ * Waits until the server has written the stored texts of every listing and card for its own origin (as
+ * it does after any bulk of writes), so the searches measure a server that has caught up with its data.
+ */
+async function storedTexts(database: string, origin: string): Promise<void> {
+  const started = performance.now();
+  const db = new Database(database, { readonly: true });
+  try {
+    const waiting = db.prepare(
+      `SELECT (SELECT count(*) FROM ts_text_stale) + (SELECT count(*) FROM bc_text_stale) AS n,
+         (SELECT origin FROM search_text_origin) AS origin`,
+    );
+    for (;;) {
+      const now = waiting.get() as { n: number; origin: string | null };
+      if (now.n === 0 && now.origin === origin) break;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  } finally {
+    db.close();
+  }
+  console.log(`  서버가 저장한 목록 텍스트: ${Math.round(performance.now() - started)} ms 뒤 모두 준비`);
+}
+
 /** Fills, measures and prints; answers whether the p99 goal was met. */
 export async function benchSearch(): Promise<boolean> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'bc-bench-search-'));
+  const kept = process.env['BENCH_SEARCH_DATA'];
+  const dataDir = kept ?? mkdtempSync(join(tmpdir(), 'bc-bench-search-'));
+  const clients = await startClients(CLIENTS);
   try {
-    const filling = performance.now();
-    const { db } = openDatabase(dataPaths(dataDir).database);
-    fill(db);
-    db.close();
-    console.log(
-      `\n검색 데이터 준비: 서비스 ${LISTINGS.toLocaleString()}개, 명함 ${CARDS.toLocaleString()}장 (${Math.round(performance.now() - filling)} ms)`,
-    );
-    const server = await child('serve-search', dataDir);
+    const database = dataPaths(dataDir).database;
+    if (!existsSync(database)) {
+      const filling = performance.now();
+      mkdirSync(dataDir, { recursive: true });
+      const { db } = openDatabase(database);
+      fill(db);
+      db.close();
+      console.log(
+        `\n검색 데이터 준비: 서비스 ${LISTINGS.toLocaleString()}개, 명함 ${CARDS.toLocaleString()}장 (${Math.round(performance.now() - filling)} ms)`,
+      );
+    }
+    const server = await child('serve-search', dataDir, process.env['BENCH_SEARCH_PROFILE']);
+    await storedTexts(database, `http://127.0.0.1:${server.port}`);
     const paths = KEYWORDS.map(searchPath);
     const answers = await Promise.all(
       paths.map(async (path) => (await fetch(`http://127.0.0.1:${server.port}${path}`)).text()),
@@ -251,25 +358,27 @@ export async function benchSearch(): Promise<boolean> {
       if (parsed.result !== true) throw new Error(`search refused: ${KEYWORDS[i]}`);
       console.log(`  "${KEYWORDS[i]}": ${parsed.content?.length} / ${parsed.totalElements}`);
     }
-    const searched = await measure(server.port, paths);
+    const searched = await measure(clients, server.port, paths);
     const fresh = freshPaths();
     if (fresh.length < WARM_UP + MEASURED) throw new Error('too few fresh keywords');
-    const searchedFresh = await measure(server.port, fresh);
-    const listed = await measure(server.port, ['/api/v1/tsList?page=0&size=50&order=createDateDesc']);
+    const searchedFresh = await measure(clients, server.port, fresh);
+    const listed = await measure(clients, server.port, [
+      '/api/v1/tsList?page=0&size=50&order=createDateDesc',
+    ]);
     server.stop();
     // the bare server answers the longest page the search gave, so its figure bounds what the wire costs
     const longest = answers.reduce((a, b) => (b.length > a.length ? b : a), '');
     const bareBody = join(dataDir, 'bare.json');
     writeFileSync(bareBody, longest);
     const bare = await child('serve-bare', bareBody);
-    const baseline = await measure(bare.port, paths);
+    const baseline = await measure(clients, bare.port, paths);
     bare.stop();
 
     console.log(
-      `\n검색: 동시 요청 ${CONCURRENCY}개, ${MEASURED.toLocaleString()}회 (예열 ${WARM_UP}회 제외), 읽기 작업자 ${READ_WORKERS}개\n`,
+      `\n검색: 동시 요청 ${CONCURRENCY}개 (부하 프로세스 ${CLIENTS}개), ${MEASURED.toLocaleString()}회 (예열 ${WARM_UP}회 제외), 읽기 작업자 ${READ_WORKERS}개\n`,
     );
-    console.log('| endpoint | median (ms) | p99 (ms) | req/s |');
-    console.log('| --- | ---: | ---: | ---: |');
+    console.log('| endpoint | median (ms) | p99 (ms) | req/s | KB/answer |');
+    console.log('| --- | ---: | ---: | ---: | ---: |');
     for (const [name, figures] of [
       ['GET /api/v1/tsSearchList, ten keywords in turn', searched],
       ['GET /api/v1/tsSearchList, every request new', searchedFresh],
@@ -277,7 +386,7 @@ export async function benchSearch(): Promise<boolean> {
       ['bare node:http, same bytes', baseline],
     ] as const) {
       console.log(
-        `| ${name} | ${figures.median.toFixed(1)} | ${figures.p99.toFixed(1)} | ${Math.round(figures.perSecond)} |`,
+        `| ${name} | ${figures.median.toFixed(1)} | ${figures.p99.toFixed(1)} | ${Math.round(figures.perSecond)} | ${(figures.bytes / 1024).toFixed(1)} |`,
       );
     }
     // judged on the searches nobody asked before: nothing kept helps them
@@ -287,10 +396,15 @@ export async function benchSearch(): Promise<boolean> {
     );
     return met;
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const client of clients) client.disconnect();
+    if (kept === undefined) rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 const role = process.argv[2] ?? '';
 if (role === 'serve-search' || role === 'serve-bare') await serve(role, process.argv[3] ?? '');
-else if (process.argv[1] === fileURLToPath(import.meta.url)) await benchSearch();
+else if (role === 'client') {
+  process.on('message', (job) => void load(job as ClientJob).then((latencies) => process.send?.(latencies)));
+  process.on('disconnect', () => process.exit(0));
+  process.send?.('ready');
+} else if (process.argv[1] === SELF) await benchSearch();

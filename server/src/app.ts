@@ -23,6 +23,7 @@ import { DocStore } from './docstore/store';
 import { docstoreRoutes } from './docstore/routes';
 import { AnswerCache } from './db/answer_cache';
 import { createListReader } from './db/list_reader';
+import { keepSearchTexts } from './db/search_text';
 import { BadCursor } from './db/page';
 import { FileStore } from './files/file_store';
 import { LinkPreviews } from './links/link_preview';
@@ -170,7 +171,13 @@ export async function buildServer(
   });
   const push = services.push !== undefined ? services.push : pushFromAccount(context.firebaseAccount);
   const notices = chatNotices(context, push, app.log);
+  // the search pages' stored texts follow the writes once the origin they name is known
+  let stopSearchTexts = (): void => undefined;
+  app.addHook('onListen', async () => {
+    stopSearchTexts = keepSearchTexts(db, () => app.publicOrigin());
+  });
   app.addHook('onClose', async () => {
+    stopSearchTexts();
     await push?.close();
     await context.lists.close();
     context.pinMail.close();

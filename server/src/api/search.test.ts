@@ -59,6 +59,14 @@ async function search(keyword: string, query: Record<string, number> = {}, as: T
   return { found, total };
 }
 
+/** Until the server has written every queued text of the listings and cards again. */
+async function storedTexts(): Promise<void> {
+  const queued = server.db.prepare(
+    'SELECT (SELECT count(*) FROM ts_text_stale) + (SELECT count(*) FROM bc_text_stale) AS n',
+  );
+  await expect.poll(() => (queued.get() as { n: number }).n, { timeout: 5_000 }).toBe(0);
+}
+
 beforeAll(async () => {
   server = await startTestServer();
   [seller, other, viewer] = [
@@ -205,6 +213,70 @@ describe('searching listings', () => {
       cursor = next.nextCursor;
     }
     expect(byCursor).toEqual(expected);
+  });
+
+  it('answers each listing as its detail does, through every write its stored text comes from', async () => {
+    const ts = await listing(
+      other,
+      'stored',
+      '보관본 번역 서비스',
+      '보관된 글로 답하는 서비스입니다.',
+      'design_logo',
+    );
+    const asDetail = async (as: TestMember) => {
+      const [found] = (
+        await accepted(server, 'GET', '/api/v1/tsSearchList', { as, query: { keyword: '보관본' } })
+      )['content'] as TsJson[];
+      expect(found).toEqual((await accepted(server, 'GET', `/api/v1/ts/${ts.code}`, { as }))['ts']);
+    };
+    // each write, checked at once (its text voided with it) and once the server has written the text again
+    const writes: [string, () => Promise<unknown>][] = [
+      ['none', async () => undefined],
+      [
+        'the listing',
+        () =>
+          accepted(server, 'PATCH', `/api/v1/ts/${ts.code}`, {
+            as: other,
+            body: { description: '새로 고친 보관된 글입니다.' },
+          }),
+      ],
+      [
+        'its talents and menus',
+        () =>
+          accepted(server, 'PATCH', `/api/v1/ts/${ts.code}`, {
+            as: other,
+            body: {
+              talentList: [{ typeCode: 'video_photo', level: 1, career: 3 }],
+              tsMenuList: [{ price: 20_000, name: '고급', description: '고급 작업' }],
+            },
+          }),
+      ],
+      [
+        'its card',
+        () => accepted(server, 'PATCH', `/api/v1/bc/${other.card}`, { as: other, body: { name: '새이름' } }),
+      ],
+      [
+        'its member',
+        () =>
+          accepted(server, 'POST', '/api/v1/auth/password', {
+            as: other,
+            body: { pss: other.password, newPss: 'another-pass1' },
+          }),
+      ],
+      [
+        'a like',
+        () => accepted(server, 'POST', `/api/v1/ts/${ts.code}/like`, { as: viewer, body: { isLike: true } }),
+      ],
+    ];
+    for (const [, write] of writes) {
+      await write();
+      // the owner's copy names the login, which others do not see
+      for (const as of [viewer, other]) await asDetail(as);
+      await storedTexts();
+      for (const as of [viewer, other]) await asDetail(as);
+    }
+    const [found] = (await searchPage('보관본')).found;
+    expect(found).toBe('stored');
   });
 
   it.each([

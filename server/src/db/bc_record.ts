@@ -2,6 +2,7 @@
 import { newCode } from './codes';
 import { fileJson, joinedFile, joinedFileColumns, joinedFileKeys, type FileJson } from './file_record';
 import { generation, CARD_TABLES } from './generation';
+import { utf8 } from './json_bytes';
 import { record, type JsonContext } from './json_context';
 import { userJson, type UserJson } from './member_record';
 import { mapValues, one, rowsByCode, run, type Db } from './statements';
@@ -131,6 +132,59 @@ export function loadCards(
       ? Object.assign({}, json, { user: Object.assign({}, json.user, { id: ownerId }) })
       : json,
   );
+}
+
+/** A card's JSON text as anyone but its owner sees it. */
+export interface CardText {
+  memberCode: string;
+  body: Uint8Array;
+}
+
+/** The cards' texts, built from their rows now. */
+export function cardTexts(db: Db, codes: readonly string[], origin: string): Map<string, CardText> {
+  return mapValues(buildCards(db, codes, origin), ({ json }) => ({
+    memberCode: json.user.code,
+    body: utf8(JSON.stringify(json)),
+  }));
+}
+
+/** The cards' texts, kept like the cards. */
+export function keptCardTexts(db: Db, codes: readonly string[], origin: string): Map<string, CardText> {
+  return generation(db, CARD_TABLES).records('card-text', origin, codes, (missing) =>
+    cardTexts(db, missing, origin),
+  );
+}
+
+/** The cards' JSON as bytes for the viewer. */
+export function loadCardBytes(
+  db: Db,
+  codes: readonly string[],
+  context: JsonContext,
+): Map<string, Uint8Array> {
+  return ownCardBytes(db, keptCardTexts(db, codes, context.origin), context);
+}
+
+/** The texts as the viewer reads them: the viewer's own cards, which name the login, written afresh. */
+export function ownCardBytes(
+  db: Db,
+  texts: ReadonlyMap<string, CardText>,
+  context: JsonContext,
+): Map<string, Uint8Array> {
+  const owned = [...texts].filter(([, card]) => card.memberCode === context.viewerMemberCode);
+  const own =
+    owned.length === 0
+      ? new Map<string, BcJson>()
+      : loadCards(
+          db,
+          owned.map(([code]) => code),
+          context,
+        );
+  const found = new Map<string, Uint8Array>();
+  for (const [code, card] of texts) {
+    const json = own.get(code);
+    found.set(code, json === undefined ? card.body : utf8(JSON.stringify(json)));
+  }
+  return found;
 }
 
 export interface NewCard {

@@ -8,6 +8,7 @@ import { Worker } from 'node:worker_threads';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { AnswerCache } from './answer_cache';
 import { tableStamp } from './generation';
+import { JsonBytes, withJsonArray } from './json_bytes';
 import type { JsonContext } from './json_context';
 import { listTables, readList, type ListRequest } from './lists';
 import { BadCursor, type PageRequest } from './page';
@@ -95,7 +96,10 @@ export function answerBytes(db: Db, job: Omit<ListJob, 'id'>): Encoded {
     const stamp = tables === null ? '' : tableStamp(db, tables);
     let body: Uint8Array;
     try {
-      body = envelopeBytes({ result: true, ...readList(db, job.request, job.page, job.context) });
+      const page = readList(db, job.request, job.page, job.context);
+      body = page.content.every((entry) => entry instanceof JsonBytes)
+        ? withJsonArray({ result: true, ...page }, 'content', page.content as JsonBytes[])
+        : envelopeBytes({ result: true, ...page });
     } catch (error) {
       if (!(error instanceof BadCursor)) throw error;
       body = envelopeBytes({ result: false, message: error.message });

@@ -4,6 +4,7 @@
 // the documents' numbers, so a deep page costs what the first does; the total counts up to a bound.
 // The numbers of the first matches up to that bound are kept: one scan gives the total and the first pages.
 import { generation } from './generation';
+import type { JsonBytes } from './json_bytes';
 import { visibleCardCondition, type JsonContext } from './json_context';
 import {
   BadCursor,
@@ -15,11 +16,20 @@ import {
   type Page,
   type PageRequest,
 } from './page';
-import { all, inOrder, one, type Db } from './statements';
-import { loadListings } from './ts_record';
+import { all, one, type Db } from './statements';
+import { storedListings } from './search_text';
+import { loadListingBytes } from './ts_record';
 
-/** What the matches depend on: the listings, their talents and labels, the cards' visibility. */
-const SEARCH_TABLES = ['ts', 'ts_talent', 'talent_type', 'talent_category', 'bc'] as const;
+/** What the indexed text depends on: the listings, their talents and labels. */
+const TEXT_TABLES = ['ts', 'ts_talent', 'talent_type', 'talent_category'] as const;
+/** What the matches depend on: the text, the listings' and cards' visibility. */
+const SEARCH_TABLES = [...TEXT_TABLES, 'bc'] as const;
+/** What a document's listing being listed depends on. */
+const VISIBILITY_TABLES = ['ts', 'bc'] as const;
+/** Document numbers kept for the words of one generation; past it they start over. */
+const MAX_KEPT_NUMBERS = 4_000_000;
+/** Candidates looked up beyond what the bound needs, for the hidden ones among them. */
+const CHUNK_SLACK = 20;
 /** The total counts matches up to this many. */
 export const SEARCH_MAX_COUNTED = 200;
 /** How many of the newest documents a search of short words alone looks through. */
@@ -37,20 +47,18 @@ function phrase(word: string): string {
   return `"${word.replaceAll('"', '""')}"`;
 }
 
-/** The list of the listings matching `words`, newest registered first. */
+const isIndexed = (word: string) => [...word].length >= INDEXED_LENGTH;
+
+/** The list of the listings matching `words`, newest registered first (for pages past the kept matches). */
 function searchQuery(db: Db, words: readonly string[], context: JsonContext): Omit<ListQuery, 'total'> {
   // characters, not UTF-16 units: the tokenizer counts code points
-  const indexed = words.filter((word) => [...word].length >= INDEXED_LENGTH);
-  const short = words.filter((word) => [...word].length < INDEXED_LENGTH);
+  const indexed = words.filter(isIndexed);
+  const short = words.filter((word) => !isIndexed(word));
   const filter = new Filter();
   // the index leads when it can; short words alone read the documents' own rows, newest first
   const byIndex = indexed.length > 0;
   if (byIndex) filter.where('ts_search MATCH ?', indexed.map(phrase).join(' '));
-  else {
-    // newest documents only: their numbers grow with every listing registered
-    const newest = one<{ id: number | null }>(db, 'SELECT max(id) AS id FROM ts_search_doc')?.id ?? 0;
-    filter.where('d.id > ?', newest - SHORT_WORD_SCAN);
-  }
+  else filter.where('d.id > ?', newestDocument(db) - SHORT_WORD_SCAN);
   // in the document's own lower-case copy, on the rows chosen above
   for (const word of short) filter.where('instr(d.body, lower(?)) > 0', word);
   filter.where("ts.status = 'publish'").where(...visibleCardCondition('c', context));
@@ -60,17 +68,150 @@ function searchQuery(db: Db, words: readonly string[], context: JsonContext): Om
   return { code: 'ts.code', from, filter, order: [byIndex ? 's.rowid' : 'd.id'] };
 }
 
+/** Document numbers grow with every listing registered. */
+function newestDocument(db: Db): number {
+  return one<{ id: number | null }>(db, 'SELECT max(id) AS id FROM ts_search_doc')?.id ?? 0;
+}
+
+/** The documents each word was found in, kept per generation of the text's tables, bounded in numbers. */
+class WordDocuments {
+  private readonly found = new Map<string, Int32Array>();
+  private numbers = 0;
+
+  /** The numbers of the documents holding `word`, newest first. */
+  of(db: Db, word: string): Int32Array {
+    const kept = this.found.get(word);
+    if (kept !== undefined) return kept;
+    const rows = isIndexed(word)
+      ? all<{ id: number }>(
+          db,
+          'SELECT rowid AS id FROM ts_search WHERE ts_search MATCH ? ORDER BY rowid DESC',
+          phrase(word),
+        )
+      : all<{ id: number }>(
+          db,
+          'SELECT id FROM ts_search_doc WHERE instr(body, lower(?)) > 0 ORDER BY id DESC',
+          word,
+        );
+    const numbers = Int32Array.from(rows, (row) => row.id);
+    if (this.numbers + numbers.length > MAX_KEPT_NUMBERS) {
+      this.found.clear();
+      this.numbers = 0;
+    }
+    this.found.set(word, numbers);
+    this.numbers += numbers.length;
+    return numbers;
+  }
+}
+
+/** The numbers in both lists (each descending), descending. */
+function common(a: Int32Array, b: Int32Array): Int32Array {
+  const found = new Int32Array(Math.min(a.length, b.length));
+  let count = 0;
+  let j = 0;
+  for (let i = 0; i < a.length && j < b.length; i += 1) {
+    const id = a[i] as number;
+    while (j < b.length && (b[j] as number) > id) j += 1;
+    if (j < b.length && b[j] === id) found[count++] = id;
+  }
+  return found.subarray(0, count);
+}
+
+/** The documents holding every word, newest first. */
+function documentsOfAll(db: Db, words: readonly string[]): Int32Array {
+  const kept = generation(db, TEXT_TABLES).get('search-words', '', () => new WordDocuments());
+  // the fewest first: every step is bounded by the shortest list
+  const [fewest = new Int32Array(), ...others] = words
+    .map((word) => kept.of(db, word))
+    .sort((a, b) => a.length - b.length);
+  let found = others.reduce(common, fewest);
+  // short words alone look through the newest documents only
+  if (!words.some(isIndexed)) {
+    const from = newestDocument(db) - SHORT_WORD_SCAN;
+    const end = found.findIndex((id) => id <= from);
+    if (end !== -1) found = found.subarray(0, end);
+  }
+  return found;
+}
+
+/** Listed: a published listing of a published card; a hidden card's listings are listed for its owner. */
+const LISTED = 1;
+const UNLISTED = 2;
+const OF_HIDDEN_CARD = 3;
+
 /**
- * The document numbers of the first matches, newest first, up to the bound; kept until a table the
- * matches depend on changes. Numbers only, so what is kept stays small.
+ * Whether each document's listing is listed, kept per generation of the listings and cards (a document's
+ * number names one listing for good), so a candidate met in an earlier search costs nothing.
  */
-function firstMatches(db: Db, query: Omit<ListQuery, 'total'>): Int32Array {
-  const [key] = query.order;
-  const text = `SELECT ${key} AS id FROM ${query.from} ${query.filter.text} ORDER BY ${key} DESC LIMIT ?`;
-  const params = [...query.filter.params, SEARCH_MAX_COUNTED];
-  return generation(db, SEARCH_TABLES).get('search-matches', `${text}\u0000${JSON.stringify(params)}`, () =>
-    Int32Array.from(all<{ id: number }>(db, text, ...params), (row) => row.id),
-  );
+class DocumentStates {
+  private states = new Uint8Array(0);
+
+  /** The given documents (descending) that the viewer may see, up to `limit`, in their order. */
+  shown(db: Db, ids: Int32Array, context: JsonContext, limit: number): number[] {
+    const shown: number[] = [];
+    const [condition, viewer] = visibleCardCondition('c', context);
+    for (let start = 0; start < ids.length && shown.length < limit;) {
+      const chunk = ids.subarray(start, start + limit - shown.length + CHUNK_SLACK);
+      start += chunk.length;
+      this.learn(db, chunk);
+      const hidden = Array.from(chunk.filter((id) => this.states[id] === OF_HIDDEN_CARD));
+      // a hidden card's listings depend on who asks: looked up each time, they are few
+      const ownHidden =
+        hidden.length === 0
+          ? new Set<number>()
+          : new Set(
+              all<{ id: number }>(
+                db,
+                `SELECT d.id FROM json_each(?) j CROSS JOIN ts_search_doc d ON d.id = j.value
+                   CROSS JOIN ts ON ts.code = d.ts_code CROSS JOIN bc c ON c.code = ts.bc_code
+                 WHERE ${condition}`,
+                JSON.stringify(hidden),
+                viewer,
+              ).map((row) => row.id),
+            );
+      for (const id of chunk) {
+        if (shown.length >= limit) break;
+        const state = this.states[id];
+        if (state === LISTED || (state === OF_HIDDEN_CARD && ownHidden.has(id))) shown.push(id);
+      }
+    }
+    return shown;
+  }
+
+  private learn(db: Db, ids: Int32Array): void {
+    const unknown = Array.from(ids.filter((id) => (this.states[id] ?? 0) === 0));
+    if (unknown.length === 0) return;
+    const top = Math.max(...unknown);
+    if (top >= this.states.length) {
+      const grown = new Uint8Array(Math.max(top + 1, this.states.length * 2));
+      grown.set(this.states);
+      this.states = grown;
+    }
+    for (const id of unknown) this.states[id] = UNLISTED;
+    for (const row of all<{ id: number; listing: string; card: string }>(
+      db,
+      `SELECT d.id, ts.status AS listing, c.status AS card FROM json_each(?) j
+         CROSS JOIN ts_search_doc d ON d.id = j.value
+         CROSS JOIN ts ON ts.code = d.ts_code CROSS JOIN bc c ON c.code = ts.bc_code`,
+      JSON.stringify(unknown),
+    )) {
+      if (row.listing !== 'publish' || row.card === 'delete') continue;
+      this.states[row.id] = row.card === 'hide' ? OF_HIDDEN_CARD : LISTED;
+    }
+  }
+}
+
+/**
+ * The document numbers of the first matches, newest first, up to one past the bound (so the pages up to
+ * the bound all come from them); kept until a table the matches depend on changes. Numbers only, so what
+ * is kept stays small.
+ */
+function firstMatches(db: Db, words: readonly string[], context: JsonContext): Int32Array {
+  const key = JSON.stringify([words, context.viewerMemberCode]);
+  return generation(db, SEARCH_TABLES).get('search-matches', key, () => {
+    const states = generation(db, VISIBILITY_TABLES).get('search-states', '', () => new DocumentStates());
+    return Int32Array.from(states.shown(db, documentsOfAll(db, words), context, SEARCH_MAX_COUNTED + 1));
+  });
 }
 
 /** Where in `found` the entries after a cursor start; -1 for a cursor value no document number has. */
@@ -88,32 +229,30 @@ export function searchListings(
   keyword: string,
   request: PageRequest,
   context: JsonContext,
-): Page<unknown> {
+): Page<JsonBytes> {
   const words = searchWords(keyword);
   if (words.length === 0) return { content: [], totalElements: 0, nextCursor: null };
-  const query = searchQuery(db, words, context);
-  const found = firstMatches(db, query);
-  const load = (codes: string[]) => loadListings(db, codes, context);
+  const found = firstMatches(db, words, context);
+  const load = (codes: string[]) => loadListingBytes(db, codes, context);
   const start = request.after === undefined ? request.page * request.size : startAfter(found, request.after);
   // one row more than the page tells whether another page follows
   const end = start + request.size + 1;
-  const complete = found.length < SEARCH_MAX_COUNTED;
+  const complete = found.length <= SEARCH_MAX_COUNTED;
+  const totalElements = Math.min(found.length, SEARCH_MAX_COUNTED);
   if (start === -1 || (!complete && end > found.length))
-    return listPage(db, { ...query, total: { known: found.length } }, request, context, load);
+    return listPage(
+      db,
+      { ...searchQuery(db, words, context), total: { known: totalElements } },
+      request,
+      context,
+      load,
+    );
   const ids = Array.from(found.subarray(start, end));
   const shown = ids.slice(0, request.size);
-  const byId = new Map(
-    all<{ id: number; code: string }>(
-      db,
-      'SELECT id, ts_code AS code FROM ts_search_doc WHERE id IN (SELECT value FROM json_each(?))',
-      JSON.stringify(shown),
-    ).map((row) => [String(row.id), row.code]),
-  );
-  const codes = inOrder(shown.map(String), byId);
   const last = shown.at(-1);
   return {
-    content: inOrder(codes, load(codes)),
-    totalElements: found.length,
+    content: storedListings(db, shown, context),
+    totalElements,
     nextCursor: ids.length > request.size && last !== undefined ? encodeCursor([last]) : null,
   };
 }

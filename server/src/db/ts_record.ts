@@ -1,9 +1,10 @@
 // Service listings with their talents and price menus (ModelTS, ModelTalent, ModelTSMenu JSON).
-import { loadCards, type BcJson } from './bc_record';
+import { loadCardBytes, loadCards, type BcJson } from './bc_record';
 import { fileJson, joinedFile, joinedFileColumns, joinedFileKeys, type FileJson } from './file_record';
 import { record, type JsonContext } from './json_context';
 import { newCode } from './codes';
 import { generation, LISTING_TABLES } from './generation';
+import { JsonBytes, utf8 } from './json_bytes';
 import {
   all,
   groupBy,
@@ -160,6 +161,21 @@ function buildListings(db: Db, codes: readonly string[], origin: string): Map<st
   );
 }
 
+/** A listing's fields before its card and after it, in the order of its JSON. */
+function listingParts(listing: ListingWithoutCard) {
+  return {
+    before: { code: listing.code, createDate: listing.createDate, updateDate: listing.updateDate },
+    after: {
+      status: listing.status,
+      coverImage: listing.coverImage,
+      name: listing.name,
+      description: listing.description,
+      talentList: listing.talentList,
+      tsMenuList: listing.tsMenuList,
+    },
+  };
+}
+
 /** Listings are kept like cards (orders and chat messages embed them too) until the data changes. */
 export function loadListings(db: Db, codes: readonly string[], context: JsonContext): Map<string, TsJson> {
   const listings = generation(db, LISTING_TABLES).records('listing', context.origin, codes, (missing) =>
@@ -167,19 +183,67 @@ export function loadListings(db: Db, codes: readonly string[], context: JsonCont
   );
   const cards = loadCards(db, [...new Set([...listings.values()].map((listing) => listing.bcCode))], context);
   const figures = listingFigures(db, [...listings.keys()]);
-  return mapValues(listings, (listing) => ({
-    code: listing.code,
-    createDate: listing.createDate,
-    updateDate: listing.updateDate,
-    bc: required(cards, listing.bcCode, 'card'),
-    status: listing.status,
-    coverImage: listing.coverImage,
-    name: listing.name,
-    description: listing.description,
-    talentList: listing.talentList,
-    tsMenuList: listing.tsMenuList,
-    ...(figures.get(listing.code) ?? NO_FIGURES),
-  }));
+  return mapValues(listings, (listing) => {
+    const { before, after } = listingParts(listing);
+    return {
+      ...before,
+      bc: required(cards, listing.bcCode, 'card'),
+      ...after,
+      ...(figures.get(listing.code) ?? NO_FIGURES),
+    };
+  });
+}
+
+/** A listing's JSON text around its card and its figures, which are written in per answer. */
+export interface ListingText {
+  bcCode: string;
+  /** `{"code":…,"bc":` */
+  head: Uint8Array;
+  /** `,"status":…,"tsMenuList":[…],` */
+  tail: Uint8Array;
+}
+
+/** The listings' texts, built from their rows now (the text loadListings' records give). */
+export function listingTexts(db: Db, codes: readonly string[], origin: string): Map<string, ListingText> {
+  return mapValues(buildListings(db, codes, origin), (listing) => {
+    const { before, after } = listingParts(listing);
+    return {
+      bcCode: listing.bcCode,
+      head: utf8(`${JSON.stringify(before).slice(0, -1)},"bc":`),
+      tail: utf8(`,${JSON.stringify(after).slice(1, -1)},`),
+    };
+  });
+}
+
+/** A listing's whole JSON from its text, its card's text and its figures. */
+export function listingJson(
+  text: ListingText,
+  card: Uint8Array,
+  figures: ListingFigures | undefined,
+): JsonBytes {
+  // `"reviewCount":…}`: the figures close the listing's object
+  const shown = utf8(JSON.stringify(figures ?? NO_FIGURES).slice(1));
+  return new JsonBytes([text.head, card, text.tail, shown]);
+}
+
+/**
+ * The listings' JSON as bytes, the same text loadListings' records give, from the listings' kept text
+ * and the cards' kept text: a listing seen before costs a copy.
+ */
+export function loadListingBytes(
+  db: Db,
+  codes: readonly string[],
+  context: JsonContext,
+): Map<string, JsonBytes> {
+  const texts = generation(db, LISTING_TABLES).records('listing-text', context.origin, codes, (missing) =>
+    listingTexts(db, missing, context.origin),
+  );
+  const cards = loadCardBytes(db, [...new Set([...texts.values()].map((text) => text.bcCode))], context);
+  const figures = listingFigures(db, [...texts.keys()]);
+  const found = new Map<string, JsonBytes>();
+  for (const [code, text] of texts)
+    found.set(code, listingJson(text, required(cards, text.bcCode, 'card'), figures.get(code)));
+  return found;
 }
 
 export interface NewTalent {

@@ -145,10 +145,23 @@ export async function accepted(
 }
 
 /** Every row of every table, to show that a refused request changed nothing. */
+/** Texts the server writes in the background from the other tables (see search_text.ts). */
+const DERIVED_TABLES = new Set([
+  'search_text_origin',
+  'ts_text',
+  'ts_text_stale',
+  'bc_text',
+  'bc_text_stale',
+]);
+
 export function snapshot(db: Db): string {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-    .all() as { name: string }[];
+  const tables = (
+    db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
+      .all() as { name: string }[]
+  ).filter(({ name }) => !DERIVED_TABLES.has(name));
   return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
 }
 

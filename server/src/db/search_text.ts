@@ -1,0 +1,159 @@
+// The stored JSON text of listings and cards that search pages are copied from (migration
+// 014_search.sql). Any write a text comes from deletes it and queues its record in the same transaction;
+// the server's thread, the only writer, writes the queued texts again a slice at a time, and until then a
+// reader builds the missing ones itself. So a page of never-searched listings costs what reading stored
+// bytes costs, not what building fifty listings does.
+import { cardTexts, keptCardTexts, ownCardBytes, type CardText } from './bc_record';
+import { all, one, runUnversioned, transaction, type Db } from './statements';
+import type { JsonBytes } from './json_bytes';
+import type { JsonContext } from './json_context';
+import { listingFigures, listingJson, listingTexts, loadListingBytes, type ListingText } from './ts_record';
+
+/** Records written per slice: a few milliseconds of the server's thread. */
+const SLICE = 50;
+/** How often the queues are looked at when they were empty. */
+const IDLE_MS = 100;
+
+function storedOrigin(db: Db): string | undefined {
+  return one<{ origin: string }>(db, 'SELECT origin FROM search_text_origin WHERE id = 1')?.origin;
+}
+
+/** Texts are for one origin: another one voids them all. */
+function adoptOrigin(db: Db, origin: string): void {
+  if (storedOrigin(db) === origin) return;
+  runUnversioned(db, 'DELETE FROM ts_text');
+  runUnversioned(db, 'DELETE FROM bc_text');
+  runUnversioned(db, 'INSERT OR IGNORE INTO ts_text_stale (doc_id) SELECT id FROM ts_search_doc');
+  runUnversioned(db, 'INSERT OR IGNORE INTO bc_text_stale (code) SELECT code FROM bc');
+  runUnversioned(
+    db,
+    `INSERT INTO search_text_origin (id, origin) VALUES (1, ?)
+     ON CONFLICT (id) DO UPDATE SET origin = excluded.origin`,
+    origin,
+  );
+}
+
+/** Writes the texts of up to `limit` queued listings and as many cards; answers whether more wait. */
+export function writeSearchTexts(db: Db, origin: string, limit = SLICE): boolean {
+  return transaction(db, () => {
+    adoptOrigin(db, origin);
+    const docs = all<{ id: number; code: string }>(
+      db,
+      'SELECT s.doc_id AS id, d.ts_code AS code FROM ts_text_stale s JOIN ts_search_doc d ON d.id = s.doc_id LIMIT ?',
+      limit,
+    );
+    const listings = listingTexts(
+      db,
+      docs.map((doc) => doc.code),
+      origin,
+    );
+    for (const doc of docs) {
+      const text = listings.get(doc.code);
+      if (text !== undefined)
+        runUnversioned(
+          db,
+          'INSERT OR REPLACE INTO ts_text (doc_id, ts_code, bc_code, head, tail) VALUES (?, ?, ?, ?, ?)',
+          doc.id,
+          doc.code,
+          text.bcCode,
+          Buffer.from(text.head),
+          Buffer.from(text.tail),
+        );
+      runUnversioned(db, 'DELETE FROM ts_text_stale WHERE doc_id = ?', doc.id);
+    }
+    const cards = all<{ code: string }>(db, 'SELECT code FROM bc_text_stale LIMIT ?', limit).map(
+      (row) => row.code,
+    );
+    const written = cardTexts(db, cards, origin);
+    for (const code of cards) {
+      const text = written.get(code);
+      if (text !== undefined)
+        runUnversioned(
+          db,
+          'INSERT OR REPLACE INTO bc_text (code, member_code, body) VALUES (?, ?, ?)',
+          code,
+          text.memberCode,
+          Buffer.from(text.body),
+        );
+      runUnversioned(db, 'DELETE FROM bc_text_stale WHERE code = ?', code);
+    }
+    return docs.length === limit || cards.length === limit;
+  });
+}
+
+/** Keeps the texts written on the server's thread from now on; answers how to stop. */
+export function keepSearchTexts(db: Db, origin: () => string): () => void {
+  let timer: NodeJS.Timeout | NodeJS.Immediate | undefined;
+  let stopped = false;
+  const slice = () => {
+    if (stopped) return;
+    // the next slice after the events that waited meanwhile
+    timer = writeSearchTexts(db, origin()) ? setImmediate(slice) : setTimeout(slice, IDLE_MS).unref();
+  };
+  timer = setImmediate(slice);
+  return () => {
+    stopped = true;
+    if (timer !== undefined) {
+      clearTimeout(timer as NodeJS.Timeout);
+      clearImmediate(timer as NodeJS.Immediate);
+    }
+  };
+}
+
+interface StoredRow {
+  id: number;
+  code: string;
+  bc_code: string | null;
+  head: Buffer | null;
+  tail: Buffer | null;
+  member_code: string | null;
+  body: Buffer | null;
+}
+
+/**
+ * The listings of the given search documents as JSON, in their order: from the stored texts where they
+ * are written for this origin, built for the others.
+ */
+export function storedListings(db: Db, ids: readonly number[], context: JsonContext): JsonBytes[] {
+  const usable = storedOrigin(db) === context.origin;
+  const rows = all<StoredRow>(
+    db,
+    `SELECT d.id, d.ts_code AS code, t.bc_code, t.head, t.tail, c.member_code, c.body
+     FROM json_each(?) j JOIN ts_search_doc d ON d.id = j.value
+       LEFT JOIN ts_text t ON t.doc_id = d.id LEFT JOIN bc_text c ON c.code = t.bc_code`,
+    JSON.stringify(ids),
+  );
+  const texts = new Map<string, ListingText>();
+  const cards = new Map<string, CardText>();
+  const unwritten: string[] = [];
+  for (const row of rows) {
+    if (!usable || row.head === null || row.tail === null || row.bc_code === null) {
+      unwritten.push(row.code);
+      continue;
+    }
+    texts.set(row.code, { bcCode: row.bc_code, head: row.head, tail: row.tail });
+    if (row.body !== null && row.member_code !== null)
+      cards.set(row.bc_code, { memberCode: row.member_code, body: row.body });
+  }
+  const unwrittenCards = [...new Set([...texts.values()].map((text) => text.bcCode))].filter(
+    (code) => !cards.has(code),
+  );
+  for (const [code, text] of keptCardTexts(db, unwrittenCards, context.origin)) cards.set(code, text);
+  const cardBytes = ownCardBytes(db, cards, context);
+  const entries = new Map<string, JsonBytes>();
+  const figures = listingFigures(db, [...texts.keys()]);
+  for (const [code, text] of texts) {
+    const card = cardBytes.get(text.bcCode);
+    if (card === undefined) unwritten.push(code);
+    else entries.set(code, listingJson(text, card, figures.get(code)));
+  }
+  if (unwritten.length > 0)
+    for (const [code, entry] of loadListingBytes(db, unwritten, context)) entries.set(code, entry);
+  const byId = new Map(rows.map((row) => [row.id, row.code]));
+  const found: JsonBytes[] = [];
+  for (const id of ids) {
+    const entry = entries.get(byId.get(id) ?? '');
+    if (entry !== undefined) found.push(entry);
+  }
+  return found;
+}
