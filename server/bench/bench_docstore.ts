@@ -81,4 +81,4 @@ for (const size of SIZES) {
     median(rooms).toFixed(3),
   );
 }
-temp.close();
+await temp.close();

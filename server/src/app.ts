@@ -20,6 +20,7 @@ import { MAX_FRAME_BYTES } from './docstore/connection';
 import { Access } from './docstore/access';
 import { readServiceAccount, type ServiceAccount } from './docstore/firebase_token';
 import { DocStore } from './docstore/store';
+import { openStoreFile } from './docstore/store_file';
 import { docstoreRoutes } from './docstore/routes';
 import { AnswerCache } from './db/answer_cache';
 import { createListReader } from './db/list_reader';
@@ -127,7 +128,11 @@ export async function buildServer(
   const print = QUIET_LEVELS.includes(settings.logLevel)
     ? () => undefined
     : (line: string) => console.log(line);
-  const chatStore = new DocStore(db, { maxQueuedWrites: settings.docstoreMaxQueuedWrites });
+  const storeDb = openStoreFile(paths.chatStore, paths.database);
+  const chatStore = new DocStore(storeDb, {
+    maxQueuedWrites: settings.docstoreMaxQueuedWrites,
+    writerThread: true,
+  });
   const answers = new AnswerCache(db);
   const secret = settings.tokenSecret ?? loadOrCreateSecret(paths.tokenSecret);
   const context: ServerContext = {
@@ -180,7 +185,9 @@ export async function buildServer(
     stopSearchTexts();
     await push?.close();
     await context.lists.close();
+    await chatStore.close();
     context.pinMail.close();
+    storeDb.close();
     db.close();
   });
 

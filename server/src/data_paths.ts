@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 export interface DataPaths {
   database: string;
+  /** The chat's document store, a database file of its own. */
+  chatStore: string;
   images: string;
   /** Chat attachments stored before they were kept under generated names. */
   objects: string;
@@ -15,6 +17,7 @@ export interface DataPaths {
 export function dataPaths(dataDir: string): DataPaths {
   return {
     database: join(dataDir, 'bc.db'),
+    chatStore: join(dataDir, 'docstore.db'),
     images: join(dataDir, 'files'),
     objects: join(dataDir, 'objects'),
     attachments: join(dataDir, 'attachments'),

@@ -404,7 +404,7 @@ describe('the stand-in server store over a connection that drops', () => {
   }
 
   function stored(path: string): DocData | null {
-    const row = server.db.prepare('SELECT data FROM docstore_document WHERE path = ?').get(path) as
+    const row = server.chatDb.prepare('SELECT data FROM docstore_document WHERE path = ?').get(path) as
       { data: string } | undefined;
     return row === undefined ? null : (JSON.parse(row.data) as DocData);
   }

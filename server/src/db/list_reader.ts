@@ -4,7 +4,7 @@
 // before a worker took it is dropped.
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { Worker, type TransferListItem } from 'node:worker_threads';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { AnswerCache } from './answer_cache';
 import { tableStamp } from './generation';
@@ -169,11 +169,14 @@ function dropped(counts: ReadCounts): Promise<never> {
 }
 
 /**
- * The workers load the server's TypeScript through tsx's scoped loader, so they start the same way
- * under tsx, plain node and the test runner.
+ * A worker thread running the module at `entry` (a file URL): workers load the server's TypeScript through
+ * tsx's scoped loader, so they start the same way under tsx, plain node and the test runner.
  */
-function startWorker(file: string): Worker {
-  const entry = new URL('./read_worker.ts', import.meta.url).href;
+export function startWorker(
+  entry: string,
+  workerData: unknown,
+  transferList: TransferListItem[] = [],
+): Worker {
   // the package's require entry cannot import, so its ESM twin is taken
   const tsx = pathToFileURL(
     createRequire(import.meta.url)
@@ -184,7 +187,8 @@ function startWorker(file: string): Worker {
 await tsImport(${JSON.stringify(entry)}, ${JSON.stringify(entry)});`;
   return new Worker(new URL(`data:text/javascript,${encodeURIComponent(bootstrap)}`), {
     execArgv: [],
-    workerData: { file },
+    workerData,
+    transferList,
   });
 }
 
@@ -208,7 +212,10 @@ function poolReader(answers: AnswerCache, file: string, size: number): ListReade
   };
 
   const spawn = (slot: number): void => {
-    const entry: PoolWorker = { worker: startWorker(file), pending: new Map() };
+    const entry: PoolWorker = {
+      worker: startWorker(new URL('./read_worker.ts', import.meta.url).href, { file }),
+      pending: new Map(),
+    };
     entry.worker.on('message', (outcome: ListOutcome) => {
       const done = entry.pending.get(outcome.id);
       entry.pending.delete(outcome.id);

@@ -28,6 +28,8 @@ export interface GroupWrites {
 /** Writes the group in one transaction: all of it or, when the transaction fails, none of it. */
 export function persistGroup(db: Db, group: GroupWrites): void {
   const { now } = group;
+  // a group of replays and refusals only writes nothing
+  if (group.writeIds.length === 0) return;
   transaction(db, () => {
     for (const { path, writeId, memberCode } of group.writeIds) {
       runUnversioned(

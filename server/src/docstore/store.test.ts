@@ -1,5 +1,7 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { ALLOW_ALL, openTempStore } from '../testing/temp_store';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../db/statements';
+import { ALLOW_ALL, openTempStore, type TempStore } from '../testing/temp_store';
 import { Refusal } from '../api/envelope';
 import { readQuery } from './query';
 import type { DocStore } from './store';
@@ -10,12 +12,12 @@ const { db, store, commit, close } = openTempStore();
 
 afterAll(close);
 
-const indexOf = (path: string) =>
-  db
+const indexOf = (path: string, on: Db = db) =>
+  on
     .prepare('SELECT field, kind, key FROM docstore_index WHERE path = ? ORDER BY field, kind, key')
     .all(path);
 
-const paths = (query: unknown) => store.query(readQuery(query)).map((doc) => doc.path);
+const paths = (query: unknown, on: DocStore = store) => on.query(readQuery(query)).map((doc) => doc.path);
 
 describe('the index of a changed document', () => {
   it('matches a fresh write of the same document after every set and update', () => {
@@ -50,7 +52,16 @@ function submitted(target: DocStore, entry: Write, rules: WriteRules = ALLOW_ALL
   return target.submit(entry, rules, (error, changed) => settle(error, changed)) ? outcome : null;
 }
 
-describe('writes that arrive together', () => {
+describe.each([
+  ['on the server thread', false],
+  ['on a writer thread', true],
+])('writes that arrive together, committed %s', (_where, writerThread) => {
+  let temp: TempStore;
+  beforeAll(() => {
+    temp = openTempStore({ writerThread });
+  });
+  afterAll(() => temp.close());
+
   const write = (path: string, data: DocData, writeId: string): Write => ({
     kind: 'update',
     path,
@@ -60,10 +71,10 @@ describe('writes that arrive together', () => {
   });
 
   it('commit in one transaction, each acknowledged or refused alone, a replayed write id applied once', async () => {
-    commit('set', 'groups/g', { n: 0, tags: [] });
+    temp.commit('set', 'groups/g', { n: 0, tags: [] });
     const seenAtFirstChange: unknown[] = [];
-    const stop = store.onChange(() => {
-      if (seenAtFirstChange.length === 0) seenAtFirstChange.push(store.get('groups/last'));
+    const stop = temp.store.onChange(() => {
+      if (seenAtFirstChange.length === 0) seenAtFirstChange.push(temp.store.get('groups/last'));
     });
     const refuseOdd: WriteRules = {
       ...ALLOW_ALL,
@@ -74,12 +85,12 @@ describe('writes that arrive together', () => {
     };
     const union = (code: string) => ({ tags: { [ARRAY_UNION_TAG]: [code] }, n: 1 });
     const settled = await Promise.allSettled([
-      submitted(store, write('groups/g', union('t1'), 'w-1'), refuseOdd),
-      submitted(store, write('groups/g', { n: 99 }, 'w-2'), refuseOdd),
-      submitted(store, write('groups/g', union('t2'), 'w-1'), refuseOdd),
-      submitted(store, { ...write('groups/last', { n: 3 }, 'w-3'), kind: 'set' }, refuseOdd),
+      submitted(temp.store, write('groups/g', union('t1'), 'w-1'), refuseOdd),
+      submitted(temp.store, write('groups/g', { n: 99 }, 'w-2'), refuseOdd),
+      submitted(temp.store, write('groups/g', union('t2'), 'w-1'), refuseOdd),
+      submitted(temp.store, { ...write('groups/last', { n: 3 }, 'w-3'), kind: 'set' }, refuseOdd),
       // builds on what the group wrote before it, never on the refused write
-      submitted(store, write('groups/g', { tags: { [ARRAY_UNION_TAG]: ['t3'] } }, 'w-4'), refuseOdd),
+      submitted(temp.store, write('groups/g', { tags: { [ARRAY_UNION_TAG]: ['t3'] } }, 'w-4'), refuseOdd),
     ]);
     stop();
     expect(settled.map((outcome) => outcome.status)).toEqual([
@@ -96,27 +107,27 @@ describe('writes that arrive together', () => {
       true,
       true,
     ]);
-    expect(store.get('groups/g')).toEqual({ n: 1, tags: ['t1', 't3'] });
+    expect(temp.store.get('groups/g')).toEqual({ n: 1, tags: ['t1', 't3'] });
     // listeners hear of the first change once the whole group is in
     expect(seenAtFirstChange).toEqual([{ n: 3 }]);
   });
 
   it('leave a path written several times with the index rows of its last state only', async () => {
-    commit('set', 'many/m', { n: 0, tags: ['a'] });
+    temp.commit('set', 'many/m', { n: 0, tags: ['a'] });
     const outcomes = await Promise.all([
-      submitted(store, write('many/m', { n: 1, tags: { [ARRAY_UNION_TAG]: ['b'] } }, 'm-1')),
-      submitted(store, { ...write('many/m', { n: 2, tags: ['c'] }, 'm-2'), kind: 'set' }),
-      submitted(store, write('many/m', { tags: { [ARRAY_UNION_TAG]: ['d'] } }, 'm-3')),
-      submitted(store, { ...write('many/fresh', { n: 5 }, 'm-4'), kind: 'set' }),
-      submitted(store, write('many/fresh', { n: 6 }, 'm-5')),
+      submitted(temp.store, write('many/m', { n: 1, tags: { [ARRAY_UNION_TAG]: ['b'] } }, 'm-1')),
+      submitted(temp.store, { ...write('many/m', { n: 2, tags: ['c'] }, 'm-2'), kind: 'set' }),
+      submitted(temp.store, write('many/m', { tags: { [ARRAY_UNION_TAG]: ['d'] } }, 'm-3')),
+      submitted(temp.store, { ...write('many/fresh', { n: 5 }, 'm-4'), kind: 'set' }),
+      submitted(temp.store, write('many/fresh', { n: 6 }, 'm-5')),
     ]);
     expect(outcomes).toEqual([true, true, true, true, true]);
-    expect(store.get('many/m')).toEqual({ n: 2, tags: ['c', 'd'] });
-    commit('set', 'twins/many-m', { n: 2, tags: ['c', 'd'] });
-    commit('set', 'twins/many-fresh', { n: 6 });
-    expect(indexOf('many/m')).toEqual(indexOf('twins/many-m'));
-    expect(indexOf('many/fresh')).toEqual(indexOf('twins/many-fresh'));
-    const stored = db
+    expect(temp.store.get('many/m')).toEqual({ n: 2, tags: ['c', 'd'] });
+    temp.commit('set', 'twins/many-m', { n: 2, tags: ['c', 'd'] });
+    temp.commit('set', 'twins/many-fresh', { n: 6 });
+    expect(indexOf('many/m', temp.db)).toEqual(indexOf('twins/many-m', temp.db));
+    expect(indexOf('many/fresh', temp.db)).toEqual(indexOf('twins/many-fresh', temp.db));
+    const stored = temp.db
       .prepare("SELECT path, data FROM docstore_document WHERE path LIKE 'many/%' ORDER BY path")
       .all();
     expect(stored).toEqual([
@@ -126,7 +137,7 @@ describe('writes that arrive together', () => {
   });
 
   it('are turned away, not queued, past the queue bound', async () => {
-    const small = openTempStore({ maxQueuedWrites: 2 });
+    const small = openTempStore({ maxQueuedWrites: 2, writerThread });
     try {
       const writes = [1, 2, 3].map((n) =>
         submitted(small.store, { ...write(`bound/d${n}`, { n }, `w-${n}`), kind: 'set' }),
@@ -137,7 +148,7 @@ describe('writes that arrive together', () => {
       const later = submitted(small.store, { ...write('bound/d3', { n: 3 }, 'w-3'), kind: 'set' });
       expect(await later).toBe(true);
     } finally {
-      small.close();
+      await small.close();
     }
   });
 });
@@ -195,5 +206,94 @@ describe('strings in order', () => {
   ])('%j against %j as their UTF-8 bytes', (a, b) => {
     const bytes = Math.sign(Buffer.compare(Buffer.from(a), Buffer.from(b)));
     expect([compareValues(a, b), compareValues(b, a)]).toEqual([bytes, -bytes || 0]);
+  });
+});
+
+describe('groups on their way to the writer thread', () => {
+  let temp: TempStore;
+  /** A connection of the test's own that holds the file's write lock: the writer waits until it lets go. */
+  let blocker: Database.Database;
+  beforeAll(() => {
+    temp = openTempStore({ writerThread: true });
+    blocker = new Database(temp.file);
+  });
+  afterAll(async () => {
+    blocker.close();
+    await temp.close();
+  });
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+  const write = (kind: Write['kind'], path: string, data: DocData, writeId: string): Write => ({
+    kind,
+    path,
+    data,
+    writeId,
+    memberCode: 'MB-test',
+  });
+
+  it('are read by the next writes but by no reader, and a replay of one applies once', async () => {
+    const heard: string[] = [];
+    const stop = temp.store.onChange((change) => heard.push(change.path));
+    const seenByRules: unknown[] = [];
+    const watching: WriteRules = {
+      ...ALLOW_ALL,
+      admit: (path) => seenByRules.push(temp.store.get(path)),
+    };
+    blocker.exec('BEGIN IMMEDIATE');
+    const first = submitted(temp.store, write('set', 'flight/a', { n: 1 }, 'f-1'));
+    await turn();
+    const replay = submitted(temp.store, write('set', 'flight/a', { n: 1 }, 'f-1'));
+    const next = submitted(temp.store, write('update', 'flight/a', { m: 2 }, 'f-2'), watching);
+    await turn();
+    // both groups are worked out; neither is committed
+    expect(temp.store.get('flight/a')).toBeNull();
+    expect(paths({ collection: 'flight', where: [] }, temp.store)).toEqual([]);
+    expect(seenByRules).toEqual([{ n: 1 }]);
+    blocker.exec('COMMIT');
+    expect(await Promise.all([first, replay, next])).toEqual([true, false, true]);
+    stop();
+    expect(heard).toEqual(['flight/a', 'flight/a']);
+    expect(temp.store.get('flight/a')).toEqual({ n: 1, m: 2 });
+  });
+
+  it('fail together when one cannot be committed: nothing of them is kept, and the next go in', async () => {
+    temp.db.exec(`CREATE TRIGGER refuse_broken BEFORE INSERT ON docstore_document
+      WHEN NEW.path = 'broken/x' BEGIN SELECT RAISE(ABORT, 'disk refused'); END`);
+    const heard: string[] = [];
+    const stop = temp.store.onChange((change) => heard.push(change.path));
+    blocker.exec('BEGIN IMMEDIATE');
+    const failing = [
+      submitted(temp.store, write('set', 'broken/ok', { n: 1 }, 'b-1')),
+      submitted(temp.store, write('set', 'broken/x', { n: 1 }, 'b-2')),
+    ];
+    await turn();
+    // worked out on top of the failing group
+    const onTop = submitted(temp.store, write('update', 'broken/ok', { n: 2 }, 'b-3'));
+    await turn();
+    blocker.exec('COMMIT');
+    const settled = await Promise.allSettled([...failing, onTop]);
+    expect(settled.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(temp.store.get('broken/ok')).toBeNull();
+    expect(
+      temp.db.prepare("SELECT count(*) AS n FROM docstore_write WHERE path LIKE 'broken/%'").get(),
+    ).toEqual({
+      n: 0,
+    });
+    // the same write ids are fresh again
+    expect(await submitted(temp.store, write('set', 'broken/ok', { n: 3 }, 'b-1'))).toBe(true);
+    stop();
+    expect(heard).toEqual(['broken/ok']);
+    expect(temp.store.get('broken/ok')).toEqual({ n: 3 });
+  });
+
+  it('are committed and announced before a commit that waits', async () => {
+    const heard: string[] = [];
+    const stop = temp.store.onChange((change) => heard.push(change.path));
+    const queued = submitted(temp.store, write('set', 'order/first', { n: 1 }, 'o-1'));
+    await turn();
+    expect(temp.store.commit(write('update', 'order/first', { n: 2 }, 'o-2'), ALLOW_ALL)).toBe(true);
+    expect(heard).toEqual(['order/first', 'order/first']);
+    expect(temp.store.get('order/first')).toEqual({ n: 2 });
+    expect(await queued).toBe(true);
+    stop();
   });
 });

@@ -5,7 +5,8 @@
 // bounded: past it, a write is turned away.
 import { refuse } from '../api/envelope';
 import { all, iterate, one, runUnversioned, type Db, type SqlValue } from '../db/statements';
-import { persistGroup, type GroupWrites } from './persist';
+import { InThreadCommitter, WorkerCommitter, type CommitReport, type Committer } from './committer';
+import type { GroupWrites } from './persist';
 import {
   compareDocs,
   matches,
@@ -92,8 +93,11 @@ function indexedFields(collection: string): ReadonlySet<string> | undefined {
 function indexRowsOf(collection: string, data: DocData): IndexRow[] {
   const kept = indexedFields(collection);
   if (kept === undefined) return indexRows(data);
-  const tops = new Set([...kept].map((field) => field.split('.')[0]));
-  const part = Object.fromEntries(Object.entries(data).filter(([field]) => tops.has(field)));
+  const part: DocData = {};
+  for (const field of kept) {
+    const top = field.split('.')[0] as string;
+    if (top in data) part[top] = data[top];
+  }
   return indexRows(part).filter((row) => kept.has(row.field));
 }
 
@@ -145,11 +149,20 @@ function groupWrites(
   for (const [path, { before, after, json }] of written) {
     const collection = parentCollection(path);
     group.documents.push({ path, collection, json, isNew: before === null });
-    // moved by the difference only: a long list stays cheap to extend
-    const held = new Map(
-      (before === null ? [] : indexRowsOf(collection, before)).map((row) => [rowKey(row), row]),
+    // moved by the difference only: a long list stays cheap to extend. A field the writes left as it
+    // was is the same value, not a copy, so only the fields they replaced are looked at.
+    const replaced = [...new Set([...Object.keys(before ?? {}), ...Object.keys(after)])].filter(
+      (field) => before?.[field] !== after[field],
     );
-    for (const row of indexRowsOf(collection, after)) {
+    const changed = (data: DocData) => {
+      const part: DocData = {};
+      for (const field of replaced) if (field in data) part[field] = data[field];
+      return part;
+    };
+    const held = new Map(
+      (before === null ? [] : indexRowsOf(collection, changed(before))).map((row) => [rowKey(row), row]),
+    );
+    for (const row of indexRowsOf(collection, changed(after))) {
       if (!held.delete(rowKey(row))) group.indexAdded.push({ ...row, collection, path });
     }
     for (const row of held.values()) group.indexRemoved.push({ ...row, collection, path });
@@ -160,16 +173,47 @@ function groupWrites(
 export interface DocStoreOptions {
   /** Writes waiting for the next group commit; past it `submit` turns writes away. */
   maxQueuedWrites?: number;
+  /**
+   * Commit on a writer thread with a connection of its own to the store's file, while this thread goes on
+   * checking the next writes; otherwise on this thread, before `submit`'s turn ends.
+   */
+  writerThread?: boolean;
 }
+
+/** A group worked out and sent to be committed, not yet reported. */
+interface InFlight {
+  queued: Queued[];
+  outcomes: Outcome[];
+  /** The paths it writes and the write ids it applies, each `pathKey`ed. */
+  paths: string[];
+  writeKeys: Set<string>;
+}
+
+/** Groups sent at once: one being committed, the next worked out on top of it and waiting. */
+const MAX_IN_FLIGHT = 2;
+
+const writeKey = (write: Pick<Write, 'path' | 'writeId'>) => `${write.path}\u0000${write.writeId}`;
 
 export class DocStore {
   private readonly _listeners = new Set<(change: Change) => void>();
   private readonly _queue: Queued[] = [];
-  /** Committed documents by path, least recently used first; a write drops its path until it commits. */
+  /** Committed documents by path, least recently used first. */
   private readonly _cache = new Map<string, DocData>();
-  /** Documents written by the group being committed, as its writes so far leave them. */
-  private readonly _pending = new Map<string, DocData | null>();
+  /** Documents written by the group being worked out, as its writes so far leave them. */
+  private readonly _pending = new Map<string, DocData>();
+  /** Documents as the groups in flight leave them, with the group that wrote each last. */
+  private readonly _speculative = new Map<string, { data: DocData; seq: number }>();
+  /** Write ids applied by the groups in flight, with the group of each: a replay of one applies once. */
+  private readonly _inFlightWrites = new Map<string, number>();
+  /** In the order sent, which is the order of the reports. */
+  private readonly _inFlight = new Map<number, InFlight>();
+  private readonly _committer: Committer;
   private readonly _maxQueued: number;
+  private _nextSeq = 1;
+  /** While a group is worked out, reads see what the groups before it leave; otherwise committed state. */
+  private _working = false;
+  private _flushSoon = false;
+  private _whenIdle: (() => void) | null = null;
 
   constructor(
     private readonly _db: Db,
@@ -181,12 +225,18 @@ export class DocStore {
       'DELETE FROM docstore_write WHERE commit_date < ?',
       Date.now() - WRITE_ID_DAYS * DAY_MS,
     );
+    const report = (outcome: CommitReport) => this._reported(outcome);
+    this._committer = options.writerThread
+      ? new WorkerCommitter(_db.name, report)
+      : new InThreadCommitter(_db, report);
   }
 
-  /** The stored document; shared with other readers, so never to be changed in place. */
+  /** The committed document; shared with other readers, so never to be changed in place. */
   get(path: string): DocData | null {
-    const pending = this._pending.get(path);
-    if (pending !== undefined) return pending;
+    if (this._working) {
+      const pending = this._pending.get(path) ?? this._speculative.get(path)?.data;
+      if (pending !== undefined) return pending;
+    }
     const cached = this._cache.get(path);
     if (cached !== undefined) {
       this._cache.delete(path);
@@ -270,86 +320,151 @@ export class DocStore {
     return rows.map(toDoc);
   }
 
-  /** Applies one write at once unless it was committed before; answers whether it changed anything now. */
-  commit(write: Write, rules: WriteRules, now = Date.now()): boolean {
-    const outcome = this._commitGroup([{ write, rules }], now)[0] as Outcome;
-    if ('error' in outcome) throw outcome.error;
-    if (outcome.change !== null) this._announce([outcome.change]);
-    return outcome.change !== null;
+  /**
+   * Applies one write unless it was committed before, and waits until it is committed (after the groups
+   * already on their way); answers whether it changed anything now.
+   */
+  commit(write: Write, rules: WriteRules): boolean {
+    let settled: { error: unknown; changed: boolean } | null = null;
+    this._send([{ write, rules, done: (error, changed) => (settled = { error, changed }) }], true);
+    const outcome = settled as { error: unknown; changed: boolean } | null;
+    if (outcome === null) throw new Error('chat store commit not settled');
+    if (outcome.error !== null) throw outcome.error;
+    return outcome.changed;
   }
 
   /**
-   * Queues the write for the next group commit; `done` is told, right after the listeners, in the same turn.
-   * Answers false, queueing nothing, when the queue is full.
+   * Queues the write for the next group commit; `done` is told once it is committed or refused, right after
+   * the listeners. Answers false, queueing nothing, when the queue is full.
    */
   submit(write: Write, rules: WriteRules, done: Committed): boolean {
     if (this._queue.length >= this._maxQueued) return false;
     this._queue.push({ write, rules, done });
-    if (this._queue.length === 1) setImmediate(() => this._flush());
+    this._schedule();
     return true;
   }
 
-  /** What arrived since the last group commit, committed as one transaction. */
-  private _flush(): void {
-    const group = this._queue.splice(0);
-    let outcomes: Outcome[];
-    try {
-      outcomes = this._commitGroup(group, Date.now());
-    } catch (error) {
-      for (const queued of group) queued.done(error, false);
-      return;
+  /** Waits until every write submitted is committed or refused, then stops the writer. */
+  async close(): Promise<void> {
+    while (this._queue.length > 0 || this._inFlight.size > 0) {
+      await new Promise<void>((resolve) => (this._whenIdle = resolve));
     }
-    this._announce(
-      outcomes.flatMap((outcome) => ('change' in outcome && outcome.change ? [outcome.change] : [])),
-    );
-    group.forEach((queued, i) => {
-      const outcome = outcomes[i] as Outcome;
-      if ('error' in outcome) queued.done(outcome.error, false);
-      else queued.done(null, outcome.change !== null);
+    await this._committer.close();
+  }
+
+  private _schedule(): void {
+    if (this._flushSoon || this._queue.length === 0 || this._inFlight.size >= MAX_IN_FLIGHT) return;
+    this._flushSoon = true;
+    setImmediate(() => {
+      this._flushSoon = false;
+      if (this._inFlight.size < MAX_IN_FLIGHT) this._send(this._queue.splice(0), false);
     });
   }
 
   /**
-   * Checks and applies every write of the group in memory, in order, each on what the ones before it left;
-   * a refused one leaves nothing behind. Only then is what went in written, in one transaction.
+   * Works the group out on what the groups in flight leave and sends it to be committed after them;
+   * `wait` returns only once it is reported.
    */
-  private _commitGroup(group: readonly { write: Write; rules: WriteRules }[], now: number): Outcome[] {
-    const applied = new Set<string>();
+  private _send(queued: Queued[], wait: boolean): void {
+    const seq = this._nextSeq++;
+    const group: InFlight = { queued, outcomes: [], paths: [], writeKeys: new Set() };
     const written = new Map<string, Applied>();
     const writeIds: GroupWrites['writeIds'] = [];
+    this._working = true;
     try {
-      const outcomes = group.map(({ write, rules }): Outcome => {
-        const key = `${write.path}\u0000${write.writeId}`;
-        if (applied.has(key) || this._committedBefore(write)) return { change: null };
+      const committed = this._committedBefore(queued.map((entry) => entry.write));
+      for (const { write, rules } of queued) {
+        const key = writeKey(write);
+        if (group.writeKeys.has(key) || this._inFlightWrites.has(key) || committed.has(key)) {
+          group.outcomes.push({ change: null });
+          continue;
+        }
         try {
           const done = this._apply(write, rules);
-          applied.add(key);
+          group.writeKeys.add(key);
           writeIds.push({ path: write.path, writeId: write.writeId, memberCode: write.memberCode });
           // a later write of the group to the same room reads it without parsing it again
           this._pending.set(write.path, done.after);
           const held = written.get(write.path);
           written.set(write.path, { ...done, before: held === undefined ? done.before : held.before });
-          return { change: { path: write.path, collection: parentCollection(write.path), ...done } };
+          group.outcomes.push({
+            change: { path: write.path, collection: parentCollection(write.path), ...done },
+          });
         } catch (error) {
-          return { error };
+          group.outcomes.push({ error });
         }
-      });
-      if (writeIds.length > 0) persistGroup(this._db, groupWrites(written, writeIds, now));
-      return outcomes;
+      }
     } finally {
+      this._working = false;
       this._pending.clear();
     }
+    if (writeIds.length === 0 && this._inFlight.size === 0) {
+      this._settle(group);
+      this._checkIdle();
+      return;
+    }
+    group.paths = [...written.keys()];
+    this._inFlight.set(seq, group);
+    for (const [path, { after }] of written) this._speculative.set(path, { data: after, seq });
+    for (const key of group.writeKeys) this._inFlightWrites.set(key, seq);
+    const writes = groupWrites(written, writeIds, Date.now());
+    if (wait) this._committer.sendAndWait(seq, writes);
+    else this._committer.send(seq, writes);
   }
 
-  private _committedBefore(write: Write): boolean {
-    return (
-      one(
-        this._db,
-        'SELECT 1 AS held FROM docstore_write WHERE path = ? AND write_id = ?',
-        write.path,
-        write.writeId,
-      ) !== undefined
+  /** Reports come in the order the groups were sent: this one is the oldest in flight. */
+  private _reported({ seq, failure }: CommitReport): void {
+    const group = this._inFlight.get(seq);
+    // refused already, with the failed group before it
+    if (group === undefined) return;
+    if (failure === null) {
+      this._inFlight.delete(seq);
+      for (const path of group.paths) {
+        if (this._speculative.get(path)?.seq === seq) this._speculative.delete(path);
+      }
+      for (const key of group.writeKeys) {
+        if (this._inFlightWrites.get(key) === seq) this._inFlightWrites.delete(key);
+      }
+      this._settle(group);
+    } else {
+      // every later group was worked out on top of this one: none of them is written
+      const refused = [...this._inFlight.values()];
+      this._inFlight.clear();
+      this._speculative.clear();
+      this._inFlightWrites.clear();
+      this._committer.resume();
+      for (const { queued } of refused) for (const entry of queued) entry.done(failure, false);
+    }
+    this._checkIdle();
+    this._schedule();
+  }
+
+  private _checkIdle(): void {
+    if (this._inFlight.size === 0 && this._queue.length === 0) this._whenIdle?.();
+  }
+
+  /** Announces what the group changed, then tells each of its writes, in order. */
+  private _settle(group: InFlight): void {
+    this._announce(
+      group.outcomes.flatMap((outcome) => ('change' in outcome && outcome.change ? [outcome.change] : [])),
     );
+    group.queued.forEach((queued, i) => {
+      const outcome = group.outcomes[i] as Outcome;
+      if ('error' in outcome) queued.done(outcome.error, false);
+      else queued.done(null, outcome.change !== null);
+    });
+  }
+
+  /** Which of the writes were committed before, by `writeKey`: one look-up for the whole group. */
+  private _committedBefore(writes: readonly Write[]): Set<string> {
+    const asked = JSON.stringify(writes.map((write) => [write.path, write.writeId]));
+    const rows = all<{ path: string; writeId: string }>(
+      this._db,
+      `SELECT w.path, w.write_id AS writeId FROM json_each(?) j
+       JOIN docstore_write w ON w.path = j.value ->> 0 AND w.write_id = j.value ->> 1`,
+      asked,
+    );
+    return new Set(rows.map((row) => writeKey(row)));
   }
 
   /** Every document of the commit is read as committed before any listener hears of the first change. */

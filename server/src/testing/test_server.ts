@@ -34,6 +34,8 @@ export interface TestServer {
   settings: Settings;
   /** A second, read-only connection for looking at what the server stored. */
   db: Db;
+  /** The same for the chat's document store. */
+  chatDb: Db;
   close: () => Promise<void>;
 }
 
@@ -89,12 +91,15 @@ export async function startTestServer(
   const address = app.server.address();
   if (address === null || typeof address !== 'object') throw new Error('no address');
   const db = new Database(dataPaths(dataDir).database, { readonly: true });
+  const chatDb = new Database(dataPaths(dataDir).chatStore, { readonly: true });
   return {
     url: `http://127.0.0.1:${address.port}`,
     settings,
     db,
+    chatDb,
     close: async () => {
       db.close();
+      chatDb.close();
       const closed = app.close();
       // a keep-alive socket whose last answer the server has not yet marked done would hold the close
       // for the whole keep-alive time; every request of the test has been answered by now
@@ -243,7 +248,7 @@ export async function createCard(server: TestServer, member: TestMember, fields:
 
 /** A chat document written straight into the document store, past every check (a document of a faulty app). */
 export function putChatDocument(server: TestServer, path: string, data: Json, memberCode = ''): void {
-  const writer = new Database(dataPaths(server.settings.dataDir).database);
+  const writer = new Database(dataPaths(server.settings.dataDir).chatStore);
   try {
     new DocStore(writer).commit(
       { kind: 'set', path, writeId: path.replaceAll('/', '_'), data, memberCode },

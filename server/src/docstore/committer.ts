@@ -1,0 +1,149 @@
+// How the groups of the chat store reach the disk: on the server's own thread, or by a writer thread with
+// a connection of its own, which commits them in the order sent while the server's thread goes on.
+import { MessageChannel, receiveMessageOnPort, type MessagePort, type Worker } from 'node:worker_threads';
+import { startWorker } from '../db/list_reader';
+import type { Db } from '../db/statements';
+import { persistGroup, type GroupWrites } from './persist';
+
+/** A group's outcome: committed (`failure` null) or not written at all. */
+export interface CommitReport {
+  seq: number;
+  failure: Error | null;
+}
+
+export type ReportSink = (report: CommitReport) => void;
+
+export interface Committer {
+  /** Commits the group after every one sent before it; reports come in the order sent. */
+  send(seq: number, group: GroupWrites): void;
+  /** Sends the group and waits: when this returns, every report up to its own has been told. */
+  sendAndWait(seq: number, group: GroupWrites): void;
+  /**
+   * After a failed group: the groups sent since were worked out on top of it and are refused, not
+   * written; the groups sent after this go in again.
+   */
+  resume(): void;
+  close(): Promise<void>;
+}
+
+/** Commits on the calling thread: each report is told before `send` returns. */
+export class InThreadCommitter implements Committer {
+  constructor(
+    private readonly _db: Db,
+    private readonly _report: ReportSink,
+  ) {}
+
+  send(seq: number, group: GroupWrites): void {
+    let failure: Error | null = null;
+    try {
+      persistGroup(this._db, group);
+    } catch (error) {
+      failure = error instanceof Error ? error : new Error(String(error));
+    }
+    this._report({ seq, failure });
+  }
+
+  sendAndWait(seq: number, group: GroupWrites): void {
+    this.send(seq, group);
+  }
+
+  resume(): void {}
+
+  close(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export type WriterMessage =
+  { type: 'group'; seq: number; group: GroupWrites; wake: boolean } | { type: 'resume' } | { type: 'close' };
+
+export interface WriterReport {
+  seq: number;
+  error: string | null;
+}
+
+export interface WriterData {
+  file: string;
+  port: MessagePort;
+  /** Set to 1 once the report of a group sent with `wake` is on its way. */
+  wake: Int32Array;
+}
+
+/** How long a waiting commit waits for the writer before it counts as failed. */
+const WAIT_MS = 30_000;
+
+/** Commits on a writer thread; the reports come back on a channel the waiting commit can read at once. */
+export class WorkerCommitter implements Committer {
+  private readonly _worker: Worker;
+  private readonly _port: MessagePort;
+  private readonly _wake = new Int32Array(new SharedArrayBuffer(4));
+  /** Sent and not yet reported. */
+  private readonly _sent = new Set<number>();
+  private _stopped: Error | null = null;
+
+  constructor(
+    file: string,
+    private readonly _report: ReportSink,
+  ) {
+    const channel = new MessageChannel();
+    const data: WriterData = { file, port: channel.port2, wake: this._wake };
+    this._worker = startWorker(new URL('./commit_worker.ts', import.meta.url).href, data, [channel.port2]);
+    this._port = channel.port1;
+    this._port.on('message', (message: WriterReport) => this._told(message));
+    this._worker.on('error', (error) => this._stop(error));
+    this._worker.on('exit', () => this._stop(new Error('chat store writer stopped')));
+    // an idle store keeps no process alive; close() waits for what is on its way
+    this._worker.unref();
+    this._port.unref();
+  }
+
+  private _told(message: WriterReport): void {
+    this._sent.delete(message.seq);
+    this._report({ seq: message.seq, failure: message.error === null ? null : new Error(message.error) });
+  }
+
+  /** A writer that has gone commits nothing more: what was on its way fails, in order. */
+  private _stop(error: Error): void {
+    this._stopped ??= error;
+    for (const seq of [...this._sent].sort((a, b) => a - b)) {
+      this._sent.delete(seq);
+      this._report({ seq, failure: error });
+    }
+  }
+
+  send(seq: number, group: GroupWrites, wake = false): void {
+    if (this._stopped !== null) throw this._stopped;
+    this._sent.add(seq);
+    const message: WriterMessage = { type: 'group', seq, group, wake };
+    this._port.postMessage(message);
+  }
+
+  sendAndWait(seq: number, group: GroupWrites): void {
+    Atomics.store(this._wake, 0, 0);
+    this.send(seq, group, true);
+    const deadline = Date.now() + WAIT_MS;
+    while (this._sent.has(seq)) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error('chat store writer did not answer');
+      Atomics.wait(this._wake, 0, 0, left);
+      for (let next = receiveMessageOnPort(this._port); next !== undefined;) {
+        this._told(next.message as WriterReport);
+        next = receiveMessageOnPort(this._port);
+      }
+    }
+  }
+
+  resume(): void {
+    const message: WriterMessage = { type: 'resume' };
+    this._port.postMessage(message);
+  }
+
+  async close(): Promise<void> {
+    if (this._stopped !== null) return;
+    const exited = new Promise((resolve) => this._worker.once('exit', resolve));
+    const message: WriterMessage = { type: 'close' };
+    this._port.postMessage(message);
+    await exited;
+    this._port.close();
+  }
+}

@@ -1,0 +1,97 @@
+// The chat store's own database file. Its writer is a thread of its own, so it must not share a file with
+// the server's other writes: two writers on one file wait for each other, and a transaction that read
+// before another one committed cannot write at all. A store of an earlier version kept its tables in the
+// server's database: they are copied over once, in the transaction that makes the new file's tables.
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { preparePrivateDir, PRIVATE_FILE_MODE } from '../data_paths';
+import { one, type Db } from '../db/statements';
+
+const TABLES = `
+CREATE TABLE IF NOT EXISTS docstore_document (
+  path TEXT PRIMARY KEY,
+  collection TEXT NOT NULL,
+  data TEXT NOT NULL,
+  create_date INTEGER NOT NULL,
+  update_date INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS docstore_document_collection ON docstore_document (collection, path);
+-- rows are removed only by their whole key and only with a write of their document: no index by path,
+-- no foreign key to look up on every insert
+CREATE TABLE IF NOT EXISTS docstore_index (
+  collection TEXT NOT NULL,
+  field TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  path TEXT NOT NULL,
+  PRIMARY KEY (collection, field, kind, key, path)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS docstore_write (
+  path TEXT NOT NULL,
+  write_id TEXT NOT NULL,
+  member_code TEXT NOT NULL,
+  commit_date INTEGER NOT NULL,
+  PRIMARY KEY (path, write_id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS docstore_write_date ON docstore_write (commit_date);
+CREATE TABLE IF NOT EXISTS docstore_meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+`;
+
+const COPIED = 'copied from the server database';
+
+/** Sets a connection to the store's file up as every one of them needs it. */
+export function prepareStoreConnection(db: Db): void {
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  // the writer's checkpoints run on its own thread; fewer of them wait less for the disk
+  db.pragma('wal_autocheckpoint = 20000');
+}
+
+/**
+ * Opens the store's file (made owner-only), with its tables; on the first open the documents, index rows
+ * and write ids that `serverDatabase` holds from earlier versions move into it.
+ */
+export function openStoreFile(file: string, serverDatabase: string | null): Db {
+  preparePrivateDir(dirname(file));
+  if (!existsSync(file)) closeSync(openSync(file, 'wx', PRIVATE_FILE_MODE));
+  for (const own of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(own)) chmodSync(own, PRIVATE_FILE_MODE);
+  }
+  const db = new Database(file);
+  prepareStoreConnection(db);
+  db.exec(TABLES);
+  const copied = one(db, 'SELECT value FROM docstore_meta WHERE name = ?', COPIED);
+  if (copied !== undefined) return db;
+  const copy = serverDatabase !== null && existsSync(serverDatabase);
+  // a database is attached outside a transaction only
+  if (copy) db.prepare('ATTACH DATABASE ? AS server').run(serverDatabase);
+  try {
+    db.transaction(() => {
+      if (copy) copyTables(db);
+      db.prepare('INSERT INTO docstore_meta (name, value) VALUES (?, ?)').run(COPIED, String(Date.now()));
+    })();
+  } finally {
+    if (copy) db.exec('DETACH DATABASE server');
+  }
+  return db;
+}
+
+const COLUMNS: Record<string, string> = {
+  docstore_document: 'path, collection, data, create_date, update_date',
+  docstore_index: 'collection, field, kind, key, path',
+  docstore_write: 'path, write_id, member_code, commit_date',
+};
+
+function copyTables(db: Db): void {
+  const held = db
+    .prepare("SELECT name FROM server.sqlite_master WHERE type = 'table' AND name LIKE 'docstore_%'")
+    .all() as { name: string }[];
+  const tables = new Set(held.map((row) => row.name));
+  for (const [name, columns] of Object.entries(COLUMNS)) {
+    if (tables.has(name)) {
+      db.exec(`INSERT OR IGNORE INTO main.${name} (${columns}) SELECT ${columns} FROM server.${name}`);
+    }
+  }
+}
