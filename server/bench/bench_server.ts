@@ -33,6 +33,11 @@ const CHATTERS = 4;
 /** Two commits per message (the message, then its room): 30 messages a second make 60 commits. */
 const CHAT_MESSAGES_PER_SECOND = 30;
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
+/**
+ * Each load is cut into slices, a slice of the baseline then one of the server, so that both meet the
+ * same moments of a machine whose load moves.
+ */
+const SLICES = Number(process.env['BENCH_SLICES'] ?? 5);
 const SECRET = 'bench-secret-bench-secret-bench-secret';
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 const SEED_BATCH = 100_000;
@@ -367,6 +372,20 @@ async function load(port: number, target: Target, connections: number, seconds =
   };
 }
 
+/**
+ * The figures of a load's slices of equal length: the mean rate, the slices' p99 weighted by their
+ * requests, the highest maximum.
+ */
+function joined(slices: readonly Figures[]): Figures {
+  const requests = slices.reduce((sum, slice) => sum + slice.perSecond, 0);
+  return {
+    perSecond: requests / slices.length,
+    p99: Math.round(slices.reduce((sum, slice) => sum + slice.p99 * slice.perSecond, 0) / requests),
+    max: Math.max(...slices.map((slice) => slice.max)),
+    failed: slices.reduce((sum, slice) => sum + slice.failed, 0),
+  };
+}
+
 /** The answer's bytes, checked to be a success envelope; the bare server sends the same. */
 async function answerOf(port: number, target: Target): Promise<Buffer> {
   const response = await fetch(`http://127.0.0.1:${port}${target.path}`, { headers: target.headers });
@@ -526,17 +545,26 @@ async function benchPosts(posts: number): Promise<Row[]> {
           baseline.process.once('message', resolve);
           baseline.process.send({ path: target.path, body: body.toString('base64') });
         });
-        // a short warm-up of both, then the baseline and the server one after the other
+        // a short warm-up of both, then slices of the baseline and the server in turn
         await load(baseline.port, target, measure.connections, 1);
         await load(server.port, target, measure.connections, 1);
-        const bareFigures = await load(baseline.port, target, measure.connections);
-        const chat = measure.chat === true ? await startChat(server.port, data) : null;
-        const started = performance.now();
-        const before = chat?.commits() ?? 0;
-        const here = await load(server.port, target, measure.connections);
-        const commitsPerSecond =
-          chat === null ? null : (chat.commits() - before) / ((performance.now() - started) / 1000);
-        await chat?.stop();
+        const bareSlices: Figures[] = [];
+        const hereSlices: Figures[] = [];
+        let commits = 0;
+        let chatSeconds = 0;
+        for (let slice = 0; slice < SLICES; slice += 1) {
+          bareSlices.push(await load(baseline.port, target, measure.connections, SECONDS / SLICES));
+          const chat = measure.chat === true ? await startChat(server.port, data) : null;
+          const started = performance.now();
+          const before = chat?.commits() ?? 0;
+          hereSlices.push(await load(server.port, target, measure.connections, SECONDS / SLICES));
+          commits += (chat?.commits() ?? 0) - before;
+          chatSeconds += (performance.now() - started) / 1000;
+          await chat?.stop();
+        }
+        const here = joined(hereSlices);
+        const bareFigures = joined(bareSlices);
+        const commitsPerSecond = measure.chat === true ? commits / chatSeconds : null;
         rows.push({ posts, measure, bytes: body.length, here, bare: bareFigures, commitsPerSecond });
         console.log(
           `  ${measure.name}: ${whole(here.perSecond)} req/s (bare ${whole(bareFigures.perSecond)})`,
@@ -556,7 +584,7 @@ const whole = (value: number) => Math.round(value).toLocaleString('en-US');
 
 function printHeader(): void {
   console.log(
-    `\n${SECONDS} s per load, read workers ${READ_WORKERS}; "bare" is a plain Fastify sending the same bytes\n`,
+    `\n${SECONDS} s per load in ${SLICES} slices, each of the server right after one of the baseline (p99: the slices' weighted by their requests), read workers ${READ_WORKERS}; "bare" is a plain Fastify sending the same bytes\n`,
   );
   console.log(
     '| posts | measure | conns | bytes | req/s | p99 ms | max ms | failed | bare req/s | bare p99 ms | bare max ms | ratio | chat commits/s |',
