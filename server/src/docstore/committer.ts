@@ -92,13 +92,14 @@ export class WorkerCommitter implements Committer {
     this._port.on('message', (message: WriterReport) => this._told(message));
     this._worker.on('error', (error) => this._stop(error));
     this._worker.on('exit', () => this._stop(new Error('chat store writer stopped')));
-    // an idle store keeps no process alive; close() waits for what is on its way
+    // an idle store keeps no process alive; one with a group on its way does
     this._worker.unref();
     this._port.unref();
   }
 
   private _told(message: WriterReport): void {
     this._sent.delete(message.seq);
+    if (this._sent.size === 0) this._port.unref();
     this._report({ seq: message.seq, failure: message.error === null ? null : new Error(message.error) });
   }
 
@@ -113,6 +114,7 @@ export class WorkerCommitter implements Committer {
 
   send(seq: number, group: GroupWrites, wake = false): void {
     if (this._stopped !== null) throw this._stopped;
+    if (this._sent.size === 0) this._port.ref();
     this._sent.add(seq);
     const message: WriterMessage = { type: 'group', seq, group, wake };
     this._port.postMessage(message);
