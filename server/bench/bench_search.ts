@@ -29,6 +29,7 @@ const CLIENTS = Math.max(1, Math.min(CONCURRENCY, Number(process.env['BENCH_SEAR
 const WARM_UP = 500;
 const MEASURED = 3_000;
 const P99_GOAL_MS = 25;
+const BENCH_ORIGIN = 'http://127.0.0.1:8080';
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 
 const ADJECTIVES = ['감각적인', '깔끔한', '빠른', '꼼꼼한', '친절한', '합리적인', '전문적인', '세련된'];
@@ -82,6 +83,8 @@ function settingsFor(dataDir: string): Settings {
     port: 0,
     seed: false,
     logLevel: 'error',
+    // one origin for every run, so a kept data directory keeps its stored texts
+    publicBaseUrl: BENCH_ORIGIN,
   };
 }
 
@@ -348,7 +351,7 @@ export async function benchSearch(): Promise<boolean> {
       );
     }
     const server = await child('serve-search', dataDir, process.env['BENCH_SEARCH_PROFILE']);
-    await storedTexts(database, `http://127.0.0.1:${server.port}`);
+    await storedTexts(database, BENCH_ORIGIN);
     const paths = KEYWORDS.map(searchPath);
     const answers = await Promise.all(
       paths.map(async (path) => (await fetch(`http://127.0.0.1:${server.port}${path}`)).text()),

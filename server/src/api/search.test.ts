@@ -143,6 +143,18 @@ describe('searching listings', () => {
     expect((await search('로고', {}, other)).found).toEqual(['logo']);
   });
 
+  it('lists the listings of a hidden card for its owner only, and again once it is published', async () => {
+    const hide = (status: string) =>
+      accepted(server, 'PATCH', `/api/v1/bc/${other.card}`, { as: other, body: { status } });
+    // the kept matches of before follow the card
+    expect((await search('hello')).found).toEqual(['markup']);
+    await hide('hide');
+    expect((await search('hello')).found).toEqual([]);
+    expect((await search('hello', {}, other)).found).toEqual(['markup']);
+    await hide('publish');
+    expect((await search('hello')).found).toEqual(['markup']);
+  });
+
   it('pages the newest registered first', async () => {
     expect((await search('만들어')).found).toEqual(['web', 'logo']);
     expect(await search('만들어', { size: 1 })).toEqual({ found: ['web'], total: 2 });

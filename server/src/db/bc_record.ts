@@ -148,11 +148,15 @@ export function cardTexts(db: Db, codes: readonly string[], origin: string): Map
   }));
 }
 
-/** The cards' texts, kept like the cards. */
-export function keptCardTexts(db: Db, codes: readonly string[], origin: string): Map<string, CardText> {
-  return generation(db, CARD_TABLES).records('card-text', origin, codes, (missing) =>
-    cardTexts(db, missing, origin),
-  );
+/** The cards' texts, kept like the cards; `read` gives those not kept yet (`versions`: as loadCards). */
+export function keptCardTexts(
+  db: Db,
+  codes: readonly string[],
+  origin: string,
+  read: (missing: string[]) => ReadonlyMap<string, CardText> = (missing) => cardTexts(db, missing, origin),
+  versions?: ReadonlyMap<string, number>,
+): Map<string, CardText> {
+  return generation(db, CARD_TABLES, versions).records('card-text', origin, codes, read);
 }
 
 /** The cards' JSON as bytes for the viewer. */

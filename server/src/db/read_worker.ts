@@ -5,6 +5,8 @@ import { answerBytes, type ListJob, type ListOutcome } from './list_reader';
 
 const db = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
+// pages are read in place rather than copied into each worker's cache: a search touches rows all over
+db.pragma('mmap_size = 1073741824');
 
 parentPort?.on('message', (job: ListJob) => {
   let outcome: ListOutcome;

@@ -3,9 +3,9 @@
 // the documents the index found, or, when every word is short, in the newest documents only. Pages follow
 // the documents' numbers, so a deep page costs what the first does; the total counts up to a bound.
 // The numbers of the first matches up to that bound are kept: one scan gives the total and the first pages.
-import { generation } from './generation';
+import { generation, tableVersions } from './generation';
 import type { JsonBytes } from './json_bytes';
-import { visibleCardCondition, type JsonContext } from './json_context';
+import { isVisible, visibleCardCondition, type JsonContext } from './json_context';
 import {
   BadCursor,
   encodeCursor,
@@ -46,6 +46,8 @@ export function searchWords(keyword: string): string[] {
 function phrase(word: string): string {
   return `"${word.replaceAll('"', '""')}"`;
 }
+
+type Versions = ReadonlyMap<string, number>;
 
 const isIndexed = (word: string) => [...word].length >= INDEXED_LENGTH;
 
@@ -118,8 +120,8 @@ function common(a: Int32Array, b: Int32Array): Int32Array {
 }
 
 /** The documents holding every word, newest first. */
-function documentsOfAll(db: Db, words: readonly string[]): Int32Array {
-  const kept = generation(db, TEXT_TABLES).get('search-words', '', () => new WordDocuments());
+function documentsOfAll(db: Db, words: readonly string[], versions: Versions): Int32Array {
+  const kept = generation(db, TEXT_TABLES, versions).get('search-words', '', () => new WordDocuments());
   // the fewest first: every step is bounded by the shortest list
   const [fewest = new Int32Array(), ...others] = words
     .map((word) => kept.of(db, word))
@@ -134,45 +136,33 @@ function documentsOfAll(db: Db, words: readonly string[]): Int32Array {
   return found;
 }
 
-/** Listed: a published listing of a published card; a hidden card's listings are listed for its owner. */
+/** A published listing of a published card; one that is not published; one of a card in another state. */
 const LISTED = 1;
 const UNLISTED = 2;
-const OF_HIDDEN_CARD = 3;
+const OF_OTHER_CARD = 3;
 
 /**
- * Whether each document's listing is listed, kept per generation of the listings and cards (a document's
- * number names one listing for good), so a candidate met in an earlier search costs nothing.
+ * Whether each document's listing is listed (ts_search_state), kept per generation of the listings and
+ * cards (a document's number names one listing for good), so a candidate met before costs nothing.
  */
 class DocumentStates {
   private states = new Uint8Array(0);
+  /** The card's state and member of each document of a card in another state. */
+  private readonly otherCards = new Map<number, { status: string; member: string }>();
 
   /** The given documents (descending) that the viewer may see, up to `limit`, in their order. */
   shown(db: Db, ids: Int32Array, context: JsonContext, limit: number): number[] {
     const shown: number[] = [];
-    const [condition, viewer] = visibleCardCondition('c', context);
     for (let start = 0; start < ids.length && shown.length < limit;) {
       const chunk = ids.subarray(start, start + limit - shown.length + CHUNK_SLACK);
       start += chunk.length;
       this.learn(db, chunk);
-      const hidden = Array.from(chunk.filter((id) => this.states[id] === OF_HIDDEN_CARD));
-      // a hidden card's listings depend on who asks: looked up each time, they are few
-      const ownHidden =
-        hidden.length === 0
-          ? new Set<number>()
-          : new Set(
-              all<{ id: number }>(
-                db,
-                `SELECT d.id FROM json_each(?) j CROSS JOIN ts_search_doc d ON d.id = j.value
-                   CROSS JOIN ts ON ts.code = d.ts_code CROSS JOIN bc c ON c.code = ts.bc_code
-                 WHERE ${condition}`,
-                JSON.stringify(hidden),
-                viewer,
-              ).map((row) => row.id),
-            );
       for (const id of chunk) {
         if (shown.length >= limit) break;
         const state = this.states[id];
-        if (state === LISTED || (state === OF_HIDDEN_CARD && ownHidden.has(id))) shown.push(id);
+        const card = state === OF_OTHER_CARD ? this.otherCards.get(id) : undefined;
+        if (state === LISTED || (card !== undefined && isVisible(card.status, card.member, context)))
+          shown.push(id);
       }
     }
     return shown;
@@ -188,15 +178,15 @@ class DocumentStates {
       this.states = grown;
     }
     for (const id of unknown) this.states[id] = UNLISTED;
-    for (const row of all<{ id: number; listing: string; card: string }>(
+    for (const row of all<{ id: number; listing: string; card: string; member: string }>(
       db,
-      `SELECT d.id, ts.status AS listing, c.status AS card FROM json_each(?) j
-         CROSS JOIN ts_search_doc d ON d.id = j.value
-         CROSS JOIN ts ON ts.code = d.ts_code CROSS JOIN bc c ON c.code = ts.bc_code`,
+      `SELECT doc_id AS id, ts_status AS listing, bc_status AS card, member_code AS member
+       FROM ts_search_state WHERE doc_id IN (SELECT value FROM json_each(?))`,
       JSON.stringify(unknown),
     )) {
-      if (row.listing !== 'publish' || row.card === 'delete') continue;
-      this.states[row.id] = row.card === 'hide' ? OF_HIDDEN_CARD : LISTED;
+      if (row.listing !== 'publish') continue;
+      this.states[row.id] = row.card === 'publish' ? LISTED : OF_OTHER_CARD;
+      if (row.card !== 'publish') this.otherCards.set(row.id, { status: row.card, member: row.member });
     }
   }
 }
@@ -206,11 +196,22 @@ class DocumentStates {
  * the bound all come from them); kept until a table the matches depend on changes. Numbers only, so what
  * is kept stays small.
  */
-function firstMatches(db: Db, words: readonly string[], context: JsonContext): Int32Array {
+function firstMatches(
+  db: Db,
+  words: readonly string[],
+  context: JsonContext,
+  versions: Versions,
+): Int32Array {
   const key = JSON.stringify([words, context.viewerMemberCode]);
-  return generation(db, SEARCH_TABLES).get('search-matches', key, () => {
-    const states = generation(db, VISIBILITY_TABLES).get('search-states', '', () => new DocumentStates());
-    return Int32Array.from(states.shown(db, documentsOfAll(db, words), context, SEARCH_MAX_COUNTED + 1));
+  return generation(db, SEARCH_TABLES, versions).get('search-matches', key, () => {
+    const states = generation(db, VISIBILITY_TABLES, versions).get(
+      'search-states',
+      '',
+      () => new DocumentStates(),
+    );
+    return Int32Array.from(
+      states.shown(db, documentsOfAll(db, words, versions), context, SEARCH_MAX_COUNTED + 1),
+    );
   });
 }
 
@@ -232,7 +233,9 @@ export function searchListings(
 ): Page<JsonBytes> {
   const words = searchWords(keyword);
   if (words.length === 0) return { content: [], totalElements: 0, nextCursor: null };
-  const found = firstMatches(db, words, context);
+  // read once: they cannot change within the page's transaction
+  const versions = tableVersions(db);
+  const found = firstMatches(db, words, context, versions);
   const load = (codes: string[]) => loadListingBytes(db, codes, context);
   const start = request.after === undefined ? request.page * request.size : startAfter(found, request.after);
   // one row more than the page tells whether another page follows
@@ -251,7 +254,7 @@ export function searchListings(
   const shown = ids.slice(0, request.size);
   const last = shown.at(-1);
   return {
-    content: storedListings(db, shown, context),
+    content: storedListings(db, shown, context, versions),
     totalElements,
     nextCursor: ids.length > request.size && last !== undefined ? encodeCursor([last]) : null,
   };

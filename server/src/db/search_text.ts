@@ -106,39 +106,53 @@ interface StoredRow {
   bc_code: string | null;
   head: Buffer | null;
   tail: Buffer | null;
-  member_code: string | null;
-  body: Buffer | null;
+}
+
+/** The cards' stored texts, built where none is stored. */
+function storedCards(db: Db, codes: string[], origin: string): Map<string, CardText> {
+  const found = new Map<string, CardText>(
+    all<{ code: string; member_code: string; body: Buffer }>(
+      db,
+      'SELECT code, member_code, body FROM bc_text WHERE code IN (SELECT value FROM json_each(?))',
+      JSON.stringify(codes),
+    ).map((row) => [row.code, { memberCode: row.member_code, body: row.body }]),
+  );
+  const unwritten = codes.filter((code) => !found.has(code));
+  for (const [code, text] of cardTexts(db, unwritten, origin)) found.set(code, text);
+  return found;
 }
 
 /**
  * The listings of the given search documents as JSON, in their order: from the stored texts where they
- * are written for this origin, built for the others.
+ * are written for this origin, built for the others. The cards' texts are kept by the reader as well.
  */
-export function storedListings(db: Db, ids: readonly number[], context: JsonContext): JsonBytes[] {
+export function storedListings(
+  db: Db,
+  ids: readonly number[],
+  context: JsonContext,
+  versions?: ReadonlyMap<string, number>,
+): JsonBytes[] {
   const usable = storedOrigin(db) === context.origin;
   const rows = all<StoredRow>(
     db,
-    `SELECT d.id, d.ts_code AS code, t.bc_code, t.head, t.tail, c.member_code, c.body
-     FROM json_each(?) j JOIN ts_search_doc d ON d.id = j.value
-       LEFT JOIN ts_text t ON t.doc_id = d.id LEFT JOIN bc_text c ON c.code = t.bc_code`,
+    `SELECT d.id, d.ts_code AS code, t.bc_code, t.head, t.tail
+     FROM json_each(?) j JOIN ts_search_doc d ON d.id = j.value LEFT JOIN ts_text t ON t.doc_id = d.id`,
     JSON.stringify(ids),
   );
   const texts = new Map<string, ListingText>();
-  const cards = new Map<string, CardText>();
   const unwritten: string[] = [];
   for (const row of rows) {
-    if (!usable || row.head === null || row.tail === null || row.bc_code === null) {
-      unwritten.push(row.code);
-      continue;
-    }
-    texts.set(row.code, { bcCode: row.bc_code, head: row.head, tail: row.tail });
-    if (row.body !== null && row.member_code !== null)
-      cards.set(row.bc_code, { memberCode: row.member_code, body: row.body });
+    if (usable && row.head !== null && row.tail !== null && row.bc_code !== null)
+      texts.set(row.code, { bcCode: row.bc_code, head: row.head, tail: row.tail });
+    else unwritten.push(row.code);
   }
-  const unwrittenCards = [...new Set([...texts.values()].map((text) => text.bcCode))].filter(
-    (code) => !cards.has(code),
+  const cards = keptCardTexts(
+    db,
+    [...new Set([...texts.values()].map((text) => text.bcCode))],
+    context.origin,
+    (missing) => (usable ? storedCards(db, missing, context.origin) : cardTexts(db, missing, context.origin)),
+    versions,
   );
-  for (const [code, text] of keptCardTexts(db, unwrittenCards, context.origin)) cards.set(code, text);
   const cardBytes = ownCardBytes(db, cards, context);
   const entries = new Map<string, JsonBytes>();
   const figures = listingFigures(db, [...texts.keys()]);
