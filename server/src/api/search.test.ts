@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEARCH_MAX_COUNTED } from '../db/search';
+import { SEARCH_MAX_COUNTED, searchListings } from '../db/search';
 import type { TsJson } from '../db/ts_record';
 import {
   accepted,
@@ -135,6 +135,13 @@ describe('searching listings', () => {
     const { found, total } = await search(keyword);
     expect(found).toEqual(expected);
     expect(total).toBe(expected.length);
+    // every indexed word taken as too common to list: the index's own order finds the same
+    const context = { origin: server.url, viewerMemberCode: viewer.code, viewerCardCode: null };
+    const page = searchListings(server.db, keyword, { page: 0, size: 50 }, context, 0);
+    const codes = page.content.map(
+      (entry) => (JSON.parse(Buffer.concat(entry.pieces).toString()) as TsJson).code,
+    );
+    expect({ found: codes.map((code) => names[code]), total: page.totalElements }).toEqual({ found, total });
   });
 
   it('lists a hidden listing for nobody, its owner included', async () => {

@@ -26,6 +26,8 @@ const TEXT_TABLES = ['ts', 'ts_talent', 'talent_type', 'talent_category'] as con
 const SEARCH_TABLES = [...TEXT_TABLES, 'bc'] as const;
 /** What a document's listing being listed depends on. */
 const VISIBILITY_TABLES = ['ts', 'bc'] as const;
+/** An indexed word in more documents than this is not listed whole. */
+export const COMMON_WORD = 20_000;
 /** Document numbers kept for the words of one generation; past it they start over. */
 const MAX_KEPT_NUMBERS = 4_000_000;
 /** Candidates looked up beyond what the bound needs, for the hidden ones among them. */
@@ -77,31 +79,39 @@ function newestDocument(db: Db): number {
 
 /** The documents each word was found in, kept per generation of the text's tables, bounded in numbers. */
 class WordDocuments {
-  private readonly found = new Map<string, Int32Array>();
+  private readonly found = new Map<string, Int32Array | null>();
   private numbers = 0;
 
-  /** The numbers of the documents holding `word`, newest first. */
-  of(db: Db, word: string): Int32Array {
+  constructor(private readonly commonWord: number) {}
+
+  /**
+   * The numbers of the documents holding `word`, newest first; null for an indexed word in more than
+   * `commonWord` documents, whose list is not read whole (the index finds its newest matches by itself).
+   */
+  of(db: Db, word: string): Int32Array | null {
     const kept = this.found.get(word);
     if (kept !== undefined) return kept;
     const rows = isIndexed(word)
       ? all<{ id: number }>(
           db,
-          'SELECT rowid AS id FROM ts_search WHERE ts_search MATCH ? ORDER BY rowid DESC',
+          'SELECT rowid AS id FROM ts_search WHERE ts_search MATCH ? ORDER BY rowid DESC LIMIT ?',
           phrase(word),
+          this.commonWord + 1,
         )
       : all<{ id: number }>(
           db,
           'SELECT id FROM ts_search_doc WHERE instr(body, lower(?)) > 0 ORDER BY id DESC',
           word,
         );
-    const numbers = Int32Array.from(rows, (row) => row.id);
-    if (this.numbers + numbers.length > MAX_KEPT_NUMBERS) {
+    const numbers =
+      rows.length > this.commonWord && isIndexed(word) ? null : Int32Array.from(rows, (row) => row.id);
+    const size = numbers?.length ?? 0;
+    if (this.numbers + size > MAX_KEPT_NUMBERS) {
       this.found.clear();
       this.numbers = 0;
     }
     this.found.set(word, numbers);
-    this.numbers += numbers.length;
+    this.numbers += size;
     return numbers;
   }
 }
@@ -119,13 +129,26 @@ function common(a: Int32Array, b: Int32Array): Int32Array {
   return found.subarray(0, count);
 }
 
-/** The documents holding every word, newest first. */
-function documentsOfAll(db: Db, words: readonly string[], versions: Versions): Int32Array {
-  const kept = generation(db, TEXT_TABLES, versions).get('search-words', '', () => new WordDocuments());
+/** The documents holding every word, newest first; null when a word is too common to list whole. */
+function documentsOfAll(
+  db: Db,
+  words: readonly string[],
+  versions: Versions,
+  commonWord: number,
+): Int32Array | null {
+  const kept = generation(db, TEXT_TABLES, versions).get(
+    'search-words',
+    String(commonWord),
+    () => new WordDocuments(commonWord),
+  );
+  const lists: Int32Array[] = [];
+  for (const word of words) {
+    const list = kept.of(db, word);
+    if (list === null) return null;
+    lists.push(list);
+  }
   // the fewest first: every step is bounded by the shortest list
-  const [fewest = new Int32Array(), ...others] = words
-    .map((word) => kept.of(db, word))
-    .sort((a, b) => a.length - b.length);
+  const [fewest = new Int32Array(), ...others] = lists.sort((a, b) => a.length - b.length);
   let found = others.reduce(common, fewest);
   // short words alone look through the newest documents only
   if (!words.some(isIndexed)) {
@@ -201,17 +224,31 @@ function firstMatches(
   words: readonly string[],
   context: JsonContext,
   versions: Versions,
+  commonWord: number,
 ): Int32Array {
-  const key = JSON.stringify([words, context.viewerMemberCode]);
+  const key = JSON.stringify([words, context.viewerMemberCode, commonWord]);
   return generation(db, SEARCH_TABLES, versions).get('search-matches', key, () => {
+    const candidates = documentsOfAll(db, words, versions, commonWord);
+    if (candidates === null) {
+      // the index's own order, stopping at the bound
+      const query = searchQuery(db, words, context);
+      const [order] = query.order;
+      return Int32Array.from(
+        all<{ id: number }>(
+          db,
+          `SELECT ${order} AS id FROM ${query.from} ${query.filter.text} ORDER BY ${order} DESC LIMIT ?`,
+          ...query.filter.params,
+          SEARCH_MAX_COUNTED + 1,
+        ),
+        (row) => row.id,
+      );
+    }
     const states = generation(db, VISIBILITY_TABLES, versions).get(
       'search-states',
       '',
       () => new DocumentStates(),
     );
-    return Int32Array.from(
-      states.shown(db, documentsOfAll(db, words, versions), context, SEARCH_MAX_COUNTED + 1),
-    );
+    return Int32Array.from(states.shown(db, candidates, context, SEARCH_MAX_COUNTED + 1));
   });
 }
 
@@ -224,18 +261,22 @@ function startAfter(found: Int32Array, after: readonly CursorValue[]): number {
   return index === -1 ? found.length : index;
 }
 
-/** A page of the listings matching `keyword`, newest registered first. */
+/**
+ * A page of the listings matching `keyword`, newest registered first. An indexed word found in more than
+ * `commonWord` documents is looked up through the index's own order instead of its kept list.
+ */
 export function searchListings(
   db: Db,
   keyword: string,
   request: PageRequest,
   context: JsonContext,
+  commonWord = COMMON_WORD,
 ): Page<JsonBytes> {
   const words = searchWords(keyword);
   if (words.length === 0) return { content: [], totalElements: 0, nextCursor: null };
   // read once: they cannot change within the page's transaction
   const versions = tableVersions(db);
-  const found = firstMatches(db, words, context, versions);
+  const found = firstMatches(db, words, context, versions, commonWord);
   const load = (codes: string[]) => loadListingBytes(db, codes, context);
   const start = request.after === undefined ? request.page * request.size : startAfter(found, request.after);
   // one row more than the page tells whether another page follows

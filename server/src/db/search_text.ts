@@ -103,9 +103,9 @@ export function keepSearchTexts(db: Db, origin: () => string): () => void {
 interface StoredRow {
   id: number;
   code: string;
-  bc_code: string | null;
-  head: Buffer | null;
-  tail: Buffer | null;
+  bc_code: string;
+  head: Buffer;
+  tail: Buffer;
 }
 
 /** The cards' stored texts, built where none is stored. */
@@ -133,19 +133,29 @@ export function storedListings(
   versions?: ReadonlyMap<string, number>,
 ): JsonBytes[] {
   const usable = storedOrigin(db) === context.origin;
-  const rows = all<StoredRow>(
-    db,
-    `SELECT d.id, d.ts_code AS code, t.bc_code, t.head, t.tail
-     FROM json_each(?) j JOIN ts_search_doc d ON d.id = j.value LEFT JOIN ts_text t ON t.doc_id = d.id`,
-    JSON.stringify(ids),
+  const stored = usable
+    ? all<StoredRow>(
+        db,
+        'SELECT doc_id AS id, ts_code AS code, bc_code, head, tail FROM ts_text WHERE doc_id IN (SELECT value FROM json_each(?))',
+        JSON.stringify(ids),
+      )
+    : [];
+  const codes = new Map(stored.map((row) => [row.id, row.code]));
+  const texts = new Map<string, ListingText>(
+    stored.map((row) => [row.code, { bcCode: row.bc_code, head: row.head, tail: row.tail }]),
   );
-  const texts = new Map<string, ListingText>();
+  // the documents whose texts are not written (yet, or for this origin)
+  const unwrittenDocs = ids.filter((id) => !codes.has(id));
   const unwritten: string[] = [];
-  for (const row of rows) {
-    if (usable && row.head !== null && row.tail !== null && row.bc_code !== null)
-      texts.set(row.code, { bcCode: row.bc_code, head: row.head, tail: row.tail });
-    else unwritten.push(row.code);
-  }
+  if (unwrittenDocs.length > 0)
+    for (const row of all<{ id: number; code: string }>(
+      db,
+      'SELECT id, ts_code AS code FROM ts_search_doc WHERE id IN (SELECT value FROM json_each(?))',
+      JSON.stringify(unwrittenDocs),
+    )) {
+      codes.set(row.id, row.code);
+      unwritten.push(row.code);
+    }
   const cards = keptCardTexts(
     db,
     [...new Set([...texts.values()].map((text) => text.bcCode))],
@@ -163,10 +173,9 @@ export function storedListings(
   }
   if (unwritten.length > 0)
     for (const [code, entry] of loadListingBytes(db, unwritten, context)) entries.set(code, entry);
-  const byId = new Map(rows.map((row) => [row.id, row.code]));
   const found: JsonBytes[] = [];
   for (const id of ids) {
-    const entry = entries.get(byId.get(id) ?? '');
+    const entry = entries.get(codes.get(id) ?? '');
     if (entry !== undefined) found.push(entry);
   }
   return found;
