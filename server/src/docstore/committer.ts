@@ -16,7 +16,10 @@ export type ReportSink = (report: CommitReport) => void;
 export interface Committer {
   /** Commits the group after every one sent before it; reports come in the order sent. */
   send(seq: number, group: GroupWrites): void;
-  /** Sends the group and waits: when this returns, every report up to its own has been told. */
+  /**
+   * Sends the group and waits: when this returns, every report up to its own has been told, unless the
+   * writer has not answered for a long time (its report then comes later, as for `send`).
+   */
   sendAndWait(seq: number, group: GroupWrites): void;
   /**
    * After a failed group: the groups sent since were worked out on top of it and are refused, not
@@ -69,7 +72,7 @@ export interface WriterData {
   wake: Int32Array;
 }
 
-/** How long a waiting commit waits for the writer before it counts as failed. */
+/** How long a waiting commit blocks this thread for the writer before it gives up waiting. */
 const WAIT_MS = 30_000;
 
 /** Commits on a writer thread; the reports come back on a channel the waiting commit can read at once. */
@@ -126,7 +129,8 @@ export class WorkerCommitter implements Committer {
     const deadline = Date.now() + WAIT_MS;
     while (this._sent.has(seq)) {
       const left = deadline - Date.now();
-      if (left <= 0) throw new Error('chat store writer did not answer');
+      // the group stays on its way and is told when its report comes; the caller learns it is not yet in
+      if (left <= 0) return;
       Atomics.wait(this._wake, 0, 0, left);
       for (let next = receiveMessageOnPort(this._port); next !== undefined;) {
         this._told(next.message as WriterReport);

@@ -408,8 +408,13 @@ export class DocStore {
     for (const [path, { after }] of written) this._speculative.set(path, { data: after, seq });
     for (const key of group.writeKeys) this._inFlightWrites.set(key, seq);
     const writes = groupWrites(written, writeIds, Date.now());
-    if (wait) this._committer.sendAndWait(seq, writes);
-    else this._committer.send(seq, writes);
+    try {
+      if (wait) this._committer.sendAndWait(seq, writes);
+      else this._committer.send(seq, writes);
+    } catch (error) {
+      // a writer that has stopped takes nothing more: the group fails like one it could not commit
+      this._reported({ seq, failure: error instanceof Error ? error : new Error(String(error)) });
+    }
   }
 
   /** Reports come in the order the groups were sent: this one is the oldest in flight. */
@@ -432,6 +437,8 @@ export class DocStore {
       this._inFlight.clear();
       this._speculative.clear();
       this._inFlightWrites.clear();
+      // a writer that stopped may have committed a group it could not report: the file tells
+      for (const { paths } of refused) for (const path of paths) this._cache.delete(path);
       this._committer.resume();
       for (const { queued } of refused) for (const entry of queued) entry.done(failure, false);
     }
