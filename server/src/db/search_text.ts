@@ -12,10 +12,19 @@ import { listingFigures, listingJson, listingTexts, loadListingBytes, type Listi
 /** Records written per slice: a few milliseconds of the server's thread. */
 const SLICE = 50;
 /** How often the queues are looked at when they were empty. */
-const IDLE_MS = 100;
+const IDLE_MS = 250;
 
 function storedOrigin(db: Db): string | undefined {
   return one<{ origin: string }>(db, 'SELECT origin FROM search_text_origin WHERE id = 1')?.origin;
+}
+
+function queued(db: Db): boolean {
+  return (
+    one<{ queued: number }>(
+      db,
+      'SELECT EXISTS (SELECT 1 FROM ts_text_stale) OR EXISTS (SELECT 1 FROM bc_text_stale) AS queued',
+    )?.queued === 1
+  );
 }
 
 /** Texts are for one origin: another one voids them all. */
@@ -35,6 +44,8 @@ function adoptOrigin(db: Db, origin: string): void {
 
 /** Writes the texts of up to `limit` queued listings and as many cards; answers whether more wait. */
 export function writeSearchTexts(db: Db, origin: string, limit = SLICE): boolean {
+  // the usual case, without a transaction
+  if (storedOrigin(db) === origin && !queued(db)) return false;
   return transaction(db, () => {
     adoptOrigin(db, origin);
     const docs = all<{ id: number; code: string }>(
