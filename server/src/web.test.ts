@@ -1,11 +1,11 @@
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BcJson } from './db/bc_record';
+import { decoders, rawGet } from './testing/raw_http';
 import {
   accepted,
   createCard,
@@ -20,30 +20,6 @@ const TEMPLATE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app'
 const ASSET = 'assets/index-AbCd12_-.js';
 const ASSET_TEXT = `console.log(${JSON.stringify('명함 '.repeat(2000))});`;
 const NASTY_NAME = `<script>alert("x")</script>'홍"`;
-
-interface Raw {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** The bytes as they travel, without the decoding fetch would do. */
-function rawGet(url: string, acceptEncoding = 'identity'): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    get(url, { headers: { 'accept-encoding': acceptEncoding } }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
-      );
-    }).on('error', reject);
-  });
-}
-
-const decoders: Record<string, (bytes: Buffer) => Buffer> = {
-  br: brotliDecompressSync,
-  gzip: gunzipSync,
-};
 
 async function page(path: string): Promise<string> {
   const answer = await rawGet(server.url + path);

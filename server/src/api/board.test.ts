@@ -16,6 +16,7 @@ import {
   type TestMember,
   type TestServer,
 } from '../testing/test_server';
+import { decoders, rawGet } from '../testing/raw_http';
 
 let server: TestServer;
 let alice: TestMember;
@@ -487,5 +488,33 @@ describe('a post read again after a write', () => {
     expect(await readAll(code)).toEqual(before);
     await change(code);
     expect(await readAll(code)).toEqual(VIEWERS.map(expected));
+  });
+
+  it('is kept apart for each encoding a client takes, and each one shows the write', async () => {
+    // long enough to be compressed
+    const { code } = await write(alice, { type: 'feed', content: '압축되는 긴 글 '.repeat(100) });
+    const readEach = () =>
+      Promise.all(
+        ['identity', 'gzip', 'br'].map(async (encoding) => {
+          const answer = await rawGet(`${server.url}/api/v1/board/${code}`, encoding, {
+            Authorization: `Bearer ${bob.token}`,
+            currentBCCode: bob.card ?? '',
+          });
+          const used = answer.headers['content-encoding'];
+          expect(used).toBe(encoding === 'identity' ? undefined : encoding);
+          expect(answer.headers['vary']).toMatch(/accept-encoding/i);
+          const decode = typeof used === 'string' ? decoders[used] : undefined;
+          const plain = decode === undefined ? answer.body : decode(answer.body);
+          return (JSON.parse(plain.toString('utf8')) as { board: BoardJson }).board;
+        }),
+      );
+    const first = await readEach();
+    expect(first[0]).toMatchObject({ code, isLike: false });
+    expect(first).toEqual([first[0], first[0], first[0]]);
+    expect(await readEach()).toEqual(first);
+    await accepted(server, 'POST', `/api/v1/board/${code}/like`, { as: bob, body: {} });
+    expect(await readEach()).toEqual(
+      Array.from({ length: 3 }, () => expect.objectContaining({ likeCount: 1, isLike: true })),
+    );
   });
 });

@@ -79,7 +79,8 @@ function envelopeBytes(answer: object): Uint8Array {
   return new TextEncoder().encode(JSON.stringify(answer));
 }
 
-function encoded(body: Uint8Array, encoding: AnswerEncoding): Pick<Encoded, 'body' | 'encoding'> {
+/** The answer's bytes in the encoding asked for; small ones stay plain, as the compression of others does. */
+export function encoded(body: Uint8Array, encoding: AnswerEncoding): Pick<Encoded, 'body' | 'encoding'> {
   if (encoding === null || body.length < COMPRESS_FROM_BYTES) return { body, encoding: null };
   const packed =
     encoding === 'br'
