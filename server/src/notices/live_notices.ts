@@ -75,10 +75,16 @@ export class LiveNotices {
     });
   }
 
-  /** Answers how many open sockets of the member the notice was written to; muted devices get none. */
-  send(memberCode: string, notice: Notice, muted: ReadonlySet<string> = new Set()): number {
+  /**
+   * Answers how many open sockets of the member the notice was written to; the devices `mutedOf` names
+   * get none. It is asked only for a member with a socket open: most recipients have none.
+   */
+  send(memberCode: string, notice: Notice, mutedOf: () => ReadonlySet<string> = () => new Set()): number {
+    const sockets = this._sockets.get(memberCode);
+    if (sockets === undefined) return 0;
+    const muted = mutedOf();
     let sent = 0;
-    for (const [socket, deviceId] of this._sockets.get(memberCode) ?? []) {
+    for (const [socket, deviceId] of sockets) {
       if (deviceId !== null && muted.has(deviceId)) continue;
       sendFrame(socket, { t: 'notice', ...notice });
       sent += 1;

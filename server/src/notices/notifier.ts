@@ -18,7 +18,7 @@ export class ChatNotifier {
   async deliver({ notice, recipients }: ChatNotice): Promise<void> {
     const pushes: Promise<void>[] = [];
     for (const member of recipients) {
-      this._live.send(member, notice, this._devices.mutedOf(member));
+      this._live.send(member, notice, () => this._devices.mutedOf(member));
       if (this._push === null) continue;
       const push = this._push;
       for (const token of this._devices.tokensOf(member)) {
