@@ -1,8 +1,9 @@
 // The document store on SQLite: documents as tagged JSON with index rows for the queries. Writes that arrive
 // together commit together in one transaction: each is checked and applied in memory first, on what the
 // writes before it left (so a refused one changes nothing and the others still go in), and only what went
-// in is written. They are announced to listeners after the commit, in commit order. The queue of writes is
-// bounded: past it, a write is turned away.
+// in is written, on this thread or by a writer thread (committer.ts) while this one works out the next group.
+// They are announced to listeners after the commit, in commit order. The queue of writes is bounded: past
+// it, a write is turned away.
 import { refuse } from '../api/envelope';
 import { all, iterate, one, runUnversioned, type Db, type SqlValue } from '../db/statements';
 import { InThreadCommitter, WorkerCommitter, type CommitReport, type Committer } from './committer';
@@ -184,7 +185,7 @@ export interface DocStoreOptions {
 interface InFlight {
   queued: Queued[];
   outcomes: Outcome[];
-  /** The paths it writes and the write ids it applies, each `pathKey`ed. */
+  /** The paths it writes, and the write ids it applies (by `writeKey`). */
   paths: string[];
   writeKeys: Set<string>;
 }
@@ -231,7 +232,10 @@ export class DocStore {
       : new InThreadCommitter(_db, report);
   }
 
-  /** The committed document; shared with other readers, so never to be changed in place. */
+  /**
+   * The committed document (to the rules of a group being worked out: as the writes before it leave it);
+   * shared with other readers, so never to be changed in place.
+   */
   get(path: string): DocData | null {
     if (this._working) {
       const pending = this._pending.get(path) ?? this._speculative.get(path)?.data;
