@@ -6,6 +6,7 @@ import { Refusal, refuse } from '../api/envelope';
 import { LOGIN_EXPIRED, signedInMember } from '../api/request_context';
 import type { ServerContext } from '../server_context';
 import {
+  atExpiry,
   BAD_REQUEST,
   CLOSE_AUTH_EXPIRED,
   CLOSE_AUTH_FAILED,
@@ -44,8 +45,6 @@ const SHED_RETRY_MS = 200;
 const MAX_BACKOFF_DOUBLINGS = 5;
 const INTERNAL = '서버에 일시적인 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.';
 const LOGIN_REQUIRED = '로그인이 필요합니다.';
-/** setTimeout's longest wait; a token may live longer. */
-const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 export class Connection {
   private _memberCode: string | null = null;
@@ -64,7 +63,7 @@ export class Connection {
   private _rules: WriteRules | null = null;
   /** The frames' texts sent in this turn. */
   private _outbox: string[] = [];
-  private _expiry: ReturnType<typeof setTimeout> | null = null;
+  private _stopExpiry = () => {};
   private readonly _stopWatching: () => void;
 
   constructor(
@@ -130,7 +129,7 @@ export class Connection {
     if (this._closed) return;
     this._closed = true;
     this._stopWatching();
-    if (this._expiry !== null) clearTimeout(this._expiry);
+    this._stopExpiry();
     for (const live of this._listens.values()) this._forget(live);
     this._listens.clear();
     if (this._memberCode !== null) this._hub.limits.closeSocket(this._memberCode);
@@ -146,12 +145,7 @@ export class Connection {
    * in again with a renewed token and sends again what it had not had answered.
    */
   private _expireAt(expires: number): void {
-    const wait = expires - Date.now();
-    if (wait > LONGEST_TIMER_MS) {
-      this._expiry = setTimeout(() => this._expireAt(expires), LONGEST_TIMER_MS);
-      return;
-    }
-    this._expiry = setTimeout(() => this._endExpired(), Math.max(0, wait));
+    this._stopExpiry = atExpiry(expires, () => this._endExpired());
   }
 
   private _endExpired(): void {
