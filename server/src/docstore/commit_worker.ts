@@ -7,15 +7,21 @@ import type { WriterData, WriterMessage, WriterReport } from './committer';
 import { persistGroup } from './persist';
 import { prepareStoreConnection } from './store_file';
 
-const { file, port, wake } = workerData as WriterData;
+const { file, port, wake, due } = workerData as WriterData;
 const db = new Database(file, { fileMustExist: true });
 prepareStoreConnection(db);
+// a checkpoint on this connection would hold every group behind it: the checkpoint thread does them
+db.pragma('wal_autocheckpoint = 0');
 let refusing: string | null = null;
 
 port.on('message', (message: WriterMessage) => {
   if (message.type === 'close') {
     db.close();
     port.close();
+    return;
+  }
+  if (message.type === 'checkpoint') {
+    db.pragma('wal_autocheckpoint = 20000');
     return;
   }
   if (message.type === 'resume') {
@@ -36,5 +42,10 @@ port.on('message', (message: WriterMessage) => {
   if (message.wake) {
     Atomics.store(wake, 0, 1);
     Atomics.notify(wake, 0);
+  }
+  // after the report, so that only the group behind this one waits for it
+  if (Atomics.load(due, 0) === 1) {
+    db.pragma('wal_checkpoint(PASSIVE)');
+    Atomics.store(due, 0, 0);
   }
 });

@@ -2,6 +2,7 @@
 // a connection of its own, which commits them in the order sent while the server's thread goes on.
 import { MessageChannel, receiveMessageOnPort, type MessagePort, type Worker } from 'node:worker_threads';
 import { startWorker } from '../db/list_reader';
+import type { CheckpointData } from './checkpoint_worker';
 import type { Db } from '../db/statements';
 import { persistGroup, type GroupWrites } from './persist';
 
@@ -58,7 +59,10 @@ export class InThreadCommitter implements Committer {
 }
 
 export type WriterMessage =
-  { type: 'group'; seq: number; group: GroupWrites; wake: boolean } | { type: 'resume' } | { type: 'close' };
+  | { type: 'group'; seq: number; group: GroupWrites; wake: boolean }
+  | { type: 'resume' }
+  | { type: 'checkpoint' }
+  | { type: 'close' };
 
 export interface WriterReport {
   seq: number;
@@ -70,7 +74,12 @@ export interface WriterData {
   port: MessagePort;
   /** Set to 1 once the report of a group sent with `wake` is on its way. */
   wake: Int32Array;
+  /** Set by the checkpoint thread when the log is to be restarted (see `CheckpointData`). */
+  due: Int32Array;
 }
+
+/** Pages of 4 KB: about 80 MB of log, the bound the writer kept when it checkpointed itself. */
+const RESTART_PAGES = 20_000;
 
 /** How long a waiting commit blocks this thread for the writer before it gives up waiting. */
 const WAIT_MS = 30_000;
@@ -78,20 +87,34 @@ const WAIT_MS = 30_000;
 /** Commits on a writer thread; the reports come back on a channel the waiting commit can read at once. */
 export class WorkerCommitter implements Committer {
   private readonly _worker: Worker;
+  private readonly _checkpointer: Worker;
   private readonly _port: MessagePort;
   private readonly _wake = new Int32Array(new SharedArrayBuffer(4));
+  private readonly _due = new Int32Array(new SharedArrayBuffer(4));
   /** Sent and not yet reported. */
   private readonly _sent = new Set<number>();
   private _stopped: Error | null = null;
+  private _closing = false;
 
   constructor(
     file: string,
     private readonly _report: ReportSink,
+    restartPages = RESTART_PAGES,
   ) {
     const channel = new MessageChannel();
-    const data: WriterData = { file, port: channel.port2, wake: this._wake };
+    const data: WriterData = { file, port: channel.port2, wake: this._wake, due: this._due };
     this._worker = startWorker(new URL('./commit_worker.ts', import.meta.url).href, data, [channel.port2]);
     this._port = channel.port1;
+    const checkpoint: CheckpointData = { file, due: this._due, restartPages };
+    this._checkpointer = startWorker(new URL('./checkpoint_worker.ts', import.meta.url).href, checkpoint);
+    this._checkpointer.unref();
+    // without it the writer checkpoints again itself: a slower commit now and then, but a bounded log
+    this._checkpointer.on('error', () => undefined);
+    this._checkpointer.on('exit', () => {
+      if (this._closing) return;
+      const message: WriterMessage = { type: 'checkpoint' };
+      this._port.postMessage(message);
+    });
     this._port.on('message', (message: WriterReport) => this._told(message));
     this._worker.on('error', (error) => this._stop(error));
     this._worker.on('exit', () => this._stop(new Error('chat store writer stopped')));
@@ -145,11 +168,17 @@ export class WorkerCommitter implements Committer {
   }
 
   async close(): Promise<void> {
-    if (this._stopped !== null) return;
+    this._closing = true;
+    const checkpointed = new Promise((resolve) => this._checkpointer.once('exit', resolve));
+    this._checkpointer.postMessage('close');
+    if (this._stopped !== null) {
+      await checkpointed;
+      return;
+    }
     const exited = new Promise((resolve) => this._worker.once('exit', resolve));
     const message: WriterMessage = { type: 'close' };
     this._port.postMessage(message);
-    await exited;
+    await Promise.all([exited, checkpointed]);
     this._port.close();
   }
 }

@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/statements';
@@ -295,5 +296,37 @@ describe('groups on their way to the writer thread', () => {
     expect(temp.store.get('order/first')).toEqual({ n: 2 });
     expect(await queued).toBe(true);
     stop();
+  });
+});
+
+describe("the writer thread's log", () => {
+  it('starts over while the writer commits without a pause, and every write stays readable', async () => {
+    const temp = openTempStore({ writerThread: true, logRestartPages: 64 });
+    try {
+      const text = 'ㄱ'.repeat(1_500);
+      const rounds = 1_200;
+      for (let round = 0; round < rounds; round += 1) {
+        const writes = [0, 1, 2].map((i) =>
+          submitted(temp.store, {
+            kind: 'set',
+            path: `log/${round}-${i}`,
+            data: { text, round },
+            writeId: `log-${round}-${i}`,
+            memberCode: 'MB-test',
+          }),
+        );
+        expect(await Promise.all(writes)).toEqual([true, true, true]);
+      }
+      // the log's file grows only as far as the log ever reached; without starting over it would hold at
+      // least two pages of 4 KB for every document of 4.5 KB written
+      const atLeastWritten = rounds * 3 * 8_192;
+      expect(statSync(`${temp.file}-wal`).size).toBeLessThan(atLeastWritten / 2);
+      expect(temp.store.get(`log/${rounds - 1}-2`)).toEqual({ text, round: rounds - 1 });
+      expect(
+        temp.db.prepare("SELECT count(*) AS n FROM docstore_document WHERE path LIKE 'log/%'").get(),
+      ).toEqual({ n: rounds * 3 });
+    } finally {
+      await temp.close();
+    }
   });
 });

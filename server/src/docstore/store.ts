@@ -179,6 +179,8 @@ export interface DocStoreOptions {
    * checking the next writes; otherwise on this thread, before `submit`'s turn ends.
    */
   writerThread?: boolean;
+  /** With a writer thread: the log's length, in pages, past which the writer starts it over. */
+  logRestartPages?: number;
 }
 
 /** A group worked out and sent to be committed, not yet reported. */
@@ -228,7 +230,7 @@ export class DocStore {
     );
     const report = (outcome: CommitReport) => this._reported(outcome);
     this._committer = options.writerThread
-      ? new WorkerCommitter(_db.name, report)
+      ? new WorkerCommitter(_db.name, report, options.logRestartPages)
       : new InThreadCommitter(_db, report);
   }
 

@@ -45,7 +45,7 @@ export function prepareStoreConnection(db: Db): void {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
-  // the writer's checkpoints run on its own thread; fewer of them wait less for the disk
+  // fewer, larger checkpoints wait less for the disk (the writer thread leaves them to a thread of their own)
   db.pragma('wal_autocheckpoint = 20000');
 }
 

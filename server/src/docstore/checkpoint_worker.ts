@@ -1,0 +1,39 @@
+// Moves the chat store's log into its file beside the writer, so that the writer's commits do not wait
+// for it. A passive checkpoint takes no lock a commit needs; but the log only starts over when a commit
+// finds it wholly copied, which a writer that commits every few milliseconds hardly ever does. So once the
+// log has grown past its bound, the writer itself is asked to copy what came since, between two groups:
+// little to copy, no lock to wait for, and its next commit starts the log over.
+import { parentPort, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import { prepareStoreConnection } from './store_file';
+
+export interface CheckpointData {
+  file: string;
+  /** Set to 1 here when the writer is to finish the log's checkpoint; the writer sets it back to 0. */
+  due: Int32Array;
+  /** The log's length, in pages, past which the writer is asked. */
+  restartPages: number;
+}
+
+interface CheckpointRow {
+  busy: number;
+  log: number;
+  checkpointed: number;
+}
+
+const INTERVAL_MS = 50;
+
+const { file, due, restartPages } = workerData as CheckpointData;
+const db = new Database(file, { fileMustExist: true });
+prepareStoreConnection(db);
+const timer = setInterval(() => {
+  // the writer's turn is on its way: a checkpoint here now would only hold its own back
+  if (Atomics.load(due, 0) === 1) return;
+  const passive = (db.pragma('wal_checkpoint(PASSIVE)') as CheckpointRow[])[0];
+  if (passive !== undefined && passive.log >= restartPages) Atomics.store(due, 0, 1);
+}, INTERVAL_MS);
+parentPort?.once('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort?.close();
+});
