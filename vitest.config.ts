@@ -12,6 +12,8 @@ export default defineConfig({
           environment: 'node',
           // the stores' tests talk to a real server, which shares the cores with the other test files
           testTimeout: 20000,
+          // a server closed right after its start waits for its threads to finish loading
+          hookTimeout: 20000,
         },
       },
       {
@@ -21,6 +23,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
+          hookTimeout: 20000,
         },
       },
       {

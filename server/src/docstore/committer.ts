@@ -169,6 +169,10 @@ export class WorkerCommitter implements Committer {
 
   async close(): Promise<void> {
     this._closing = true;
+    // the threads are unref'd while idle: without this, a process ending its last work here would end
+    // before the writer has closed its file
+    this._worker.ref();
+    this._checkpointer.ref();
     const checkpointed = new Promise((resolve) => this._checkpointer.once('exit', resolve));
     this._checkpointer.postMessage('close');
     if (this._stopped !== null) {

@@ -1,4 +1,6 @@
+import { spawnSync } from 'node:child_process';
 import { statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/statements';
@@ -328,5 +330,23 @@ describe("the writer thread's log", () => {
     } finally {
       await temp.close();
     }
+  });
+});
+
+describe('a store closed as the last work of its process', () => {
+  it('keeps the process until the writer has closed its file', async () => {
+    // the threads are unref'd while idle; a process with nothing else to do once ended in the middle
+    const script = `
+      import { openTempStore } from './src/testing/temp_store.ts';
+      const temp = openTempStore({ writerThread: true });
+      temp.commit('set', 'c/a', { n: 1 });
+      await temp.close();
+      console.log('closed');`;
+    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: fileURLToPath(new URL('../..', import.meta.url)),
+      encoding: 'utf8',
+      timeout: 15_000,
+    });
+    expect({ status: child.status, out: child.stdout.trim() }).toEqual({ status: 0, out: 'closed' });
   });
 });
