@@ -169,16 +169,15 @@ export class WorkerCommitter implements Committer {
 
   async close(): Promise<void> {
     this._closing = true;
-    // the threads are unref'd while idle: without this, a process ending its last work here would end
-    // before the writer has closed its file
-    this._worker.ref();
-    this._checkpointer.ref();
-    const checkpointed = new Promise((resolve) => this._checkpointer.once('exit', resolve));
-    this._checkpointer.postMessage('close');
+    // a passive checkpoint cut short leaves the file as it was; and a thread still loading takes no message
+    const checkpointed = this._checkpointer.terminate();
     if (this._stopped !== null) {
       await checkpointed;
       return;
     }
+    // the writer is unref'd while idle: without this, a process ending its last work here would end
+    // before the writer has closed its file
+    this._worker.ref();
     const exited = new Promise((resolve) => this._worker.once('exit', resolve));
     const message: WriterMessage = { type: 'close' };
     this._port.postMessage(message);
