@@ -79,7 +79,7 @@ export class LiveNotices {
    * Answers how many open sockets of the member the notice was written to; the devices `mutedOf` names
    * get none. It is asked only for a member with a socket open: most recipients have none.
    */
-  send(memberCode: string, notice: Notice, mutedOf: () => ReadonlySet<string> = () => new Set()): number {
+  send(memberCode: string, notice: Notice, mutedOf: () => ReadonlySet<string>): number {
     const sockets = this._sockets.get(memberCode);
     if (sockets === undefined) return 0;
     const muted = mutedOf();
