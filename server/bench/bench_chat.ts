@@ -3,6 +3,7 @@
 // a bare WebSocket relay (each message forwarded to the room's other socket) measured the same way in the
 // same run. A second part sends a long run of messages into one room and compares its end with its start.
 // Everything runs on 127.0.0.1; every loop is bounded by its count or the run's length.
+// "main ms/msg" is the time the server's main thread was busy per message delivered.
 //   npm run bench:chat -- [--seconds 15] [--sizes 100,500,1000,2000] [--messages 3000] [--clients 4]
 //     [--profile DIR] (the store's server writes a CPU profile into DIR)
 import { fork, type ChildProcess } from 'node:child_process';
@@ -44,6 +45,8 @@ interface Member {
 
 interface Usage {
   cpuMs: number;
+  /** The time the process's main thread was busy, all its threads' CPU being in `cpuMs`. */
+  mainMs: number;
   rssMb: number;
 }
 
@@ -87,7 +90,12 @@ function reportUsage(): void {
   process.on('message', (message) => {
     if (message !== 'usage') return;
     const { user, system } = process.cpuUsage();
-    process.send?.({ usage: { cpuMs: (user + system) / 1000, rssMb: process.memoryUsage().rss / 2 ** 20 } });
+    const found: Usage = {
+      cpuMs: (user + system) / 1000,
+      mainMs: performance.eventLoopUtilization().active,
+      rssMb: process.memoryUsage().rss / 2 ** 20,
+    };
+    process.send?.({ usage: found });
   });
 }
 
@@ -434,6 +442,7 @@ interface Figures {
   online: number;
   tally: Tally;
   cpuMs: number;
+  mainMs: number;
   rssMb: number;
   p50: number;
   p99: number;
@@ -484,6 +493,7 @@ async function measure(
     online: pairs.length * 2,
     tally,
     cpuMs: after.cpuMs - before.cpuMs,
+    mainMs: after.mainMs - before.mainMs,
     rssMb: after.rssMb,
     p50: percentile(tally.latencies, 0.5),
     p99: percentile(tally.latencies, 0.99),
@@ -503,6 +513,7 @@ function row(name: string, figures: Figures, seconds: number): string {
     figures.p99.toFixed(1).padStart(8),
     `${((100 * figures.cpuMs) / (seconds * 1000)).toFixed(0)}%`.padStart(6),
     cpuPerMessage(figures).toFixed(3).padStart(9),
+    (figures.mainMs / Math.max(1, figures.tally.delivered)).toFixed(3).padStart(9),
     figures.rssMb.toFixed(0).padStart(6),
     String(tally.retries).padStart(7),
     String(tally.failed).padStart(6),
@@ -602,7 +613,9 @@ async function bench(): Promise<void> {
     console.log(
       `채팅 부하: 둘씩 한 방, 회원마다 초당 1개, ${seconds}초씩 (저장소와 단순 중계를 같은 실행에서)`,
     );
-    console.log('       online    sent  deliv.  p50 ms   p99 ms    CPU  CPU ms/msg  RSS MB retries failed');
+    console.log(
+      '       online    sent  deliv.  p50 ms   p99 ms    CPU  CPU ms/msg main ms/msg RSS MB retries failed',
+    );
     const results: [Figures, Figures][] = [];
     for (const size of sizes) {
       const pairs = all.slice(0, Math.floor(size / 2));
