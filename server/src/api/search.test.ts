@@ -119,6 +119,8 @@ describe('searching listings', () => {
     ['a category label', '프로그래밍', ['web']],
     ['a short talent word', '개발', ['web']],
     ['one character', '웹', ['web']],
+    ['the last character of the text', '밍', ['web']],
+    ['the last two characters of the text', '래밍', ['web']],
     ['two words that must both occur', '명함 디자인', ['logo']],
     ['two words in different listings', '디자인 홈페이지', []],
     ['a word that occurs nowhere', '자전거수리', []],

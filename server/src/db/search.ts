@@ -1,6 +1,7 @@
 // Finding listings by what a member types: every word must occur in the listing's name, description or
-// talents. Words of three or more characters go through the trigram index; shorter ones are looked for in
-// the documents the index found, or, when every word is short, in the newest documents only. Pages follow
+// talents. Words of three or more characters are phrases of the trigram index; shorter ones are found
+// through the index's terms that start with them, and when every word is short, in the newest documents
+// only. Pages follow
 // the documents' numbers, so a deep page costs what the first does; the total counts up to a bound.
 // The numbers of the first matches up to that bound are kept: one scan gives the total and the first pages.
 import { generation, tableVersions } from './generation';
@@ -27,7 +28,7 @@ const SEARCH_TABLES = [...TEXT_TABLES, 'bc'] as const;
 /** What a document's listing being listed depends on. */
 const VISIBILITY_TABLES = ['ts', 'bc'] as const;
 /** An indexed word in more documents than this is not listed whole. */
-export const COMMON_WORD = 20_000;
+export const COMMON_WORD = 50_000;
 /** Document numbers kept for the words of one generation; past it they start over. */
 const MAX_KEPT_NUMBERS = 4_000_000;
 /** Candidates looked up beyond what the bound needs, for the hidden ones among them. */
@@ -55,26 +56,80 @@ const isIndexed = (word: string) => [...word].length >= INDEXED_LENGTH;
 
 /** The list of the listings matching `words`, newest registered first (for pages past the kept matches). */
 function searchQuery(db: Db, words: readonly string[], context: JsonContext): Omit<ListQuery, 'total'> {
-  // characters, not UTF-16 units: the tokenizer counts code points
-  const indexed = words.filter(isIndexed);
-  const short = words.filter((word) => !isIndexed(word));
   const filter = new Filter();
-  // the index leads when it can; short words alone read the documents' own rows, newest first
-  const byIndex = indexed.length > 0;
-  if (byIndex) filter.where('ts_search MATCH ?', indexed.map(phrase).join(' '));
-  else filter.where('d.id > ?', newestDocument(db) - SHORT_WORD_SCAN);
-  // in the document's own lower-case copy, on the rows chosen above
-  for (const word of short) filter.where('instr(d.body, lower(?)) > 0', word);
+  const expression = matchExpression(db, words);
+  if (expression === null) filter.where('0');
+  else filter.where('ts_search MATCH ?', expression);
+  // short words alone look through the newest documents only
+  if (!words.some(isIndexed)) filter.where('s.rowid > ?', newestDocument(db) - SHORT_WORD_SCAN);
   filter.where("ts.status = 'publish'").where(...visibleCardCondition('c', context));
-  const from = `${byIndex ? 'ts_search s CROSS JOIN ts_search_doc d ON d.id = s.rowid' : 'ts_search_doc d'}
+  const from = `ts_search s CROSS JOIN ts_search_doc d ON d.id = s.rowid
     CROSS JOIN ts ON ts.code = d.ts_code
     CROSS JOIN bc c ON c.code = ts.bc_code`;
-  return { code: 'ts.code', from, filter, order: [byIndex ? 's.rowid' : 'd.id'] };
+  return { code: 'ts.code', from, filter, order: ['s.rowid'] };
 }
 
 /** Document numbers grow with every listing registered. */
 function newestDocument(db: Db): number {
   return one<{ id: number | null }>(db, 'SELECT max(id) AS id FROM ts_search_doc')?.id ?? 0;
+}
+
+/** Connections that have their own view of the index's terms. */
+const withTerms = new WeakSet<Db>();
+
+/** A word as the index folds its text: each character in lower case where that stays one character. */
+function folded(word: string): string {
+  return [...word]
+    .map((char) => (char.toLowerCase().length === char.length ? char.toLowerCase() : char))
+    .join('');
+}
+
+/** The first text after every text that starts with `prefix`; null when there is none. */
+function pastPrefix(prefix: string): string | null {
+  const chars = [...prefix];
+  const last = chars.pop()?.codePointAt(0) ?? 0x10ffff;
+  if (last === 0x10ffff) return null;
+  // code points in order, as the index compares its terms' UTF-8 bytes; surrogates are not characters
+  const next = last + 1 === 0xd800 ? 0xe000 : last + 1;
+  return chars.join('') + String.fromCodePoint(next);
+}
+
+/**
+ * The index's terms (trigrams) that start with a short word. Every document's text ends in two line
+ * breaks, so each of its characters starts a trigram: these terms find every document holding the word.
+ */
+function termsOf(db: Db, word: string): string[] {
+  if (!withTerms.has(db)) {
+    // a table of the connection's own, so read-only connections have it too
+    db.exec('CREATE VIRTUAL TABLE IF NOT EXISTS temp.ts_search_terms USING fts5vocab(main, ts_search, row)');
+    withTerms.add(db);
+  }
+  const from = folded(word);
+  const to = pastPrefix(from);
+  const terms =
+    to === null
+      ? all<{ term: string }>(db, 'SELECT term FROM ts_search_terms WHERE term >= ?', from)
+      : all<{ term: string }>(db, 'SELECT term FROM ts_search_terms WHERE term >= ? AND term < ?', from, to);
+  return terms.map((row) => row.term).filter((term) => term.startsWith(from));
+}
+
+/** One word as a query of the index: a phrase, or for a short word any of its terms; null when none. */
+function wordExpression(db: Db, word: string): string | null {
+  if (isIndexed(word)) return phrase(word);
+  const terms = termsOf(db, word);
+  if (terms.length === 0) return null;
+  return `(${terms.map(phrase).join(' OR ')})`;
+}
+
+/** Every word as one query of the index; null when a word can match nothing. */
+function matchExpression(db: Db, words: readonly string[]): string | null {
+  const parts: string[] = [];
+  for (const word of words) {
+    const part = wordExpression(db, word);
+    if (part === null) return null;
+    parts.push(part);
+  }
+  return parts.join(' AND ');
 }
 
 /** The documents each word was found in, kept per generation of the text's tables, bounded in numbers. */
@@ -91,18 +146,16 @@ class WordDocuments {
   of(db: Db, word: string): Int32Array | null {
     const kept = this.found.get(word);
     if (kept !== undefined) return kept;
-    const rows = isIndexed(word)
-      ? all<{ id: number }>(
-          db,
-          'SELECT rowid AS id FROM ts_search WHERE ts_search MATCH ? ORDER BY rowid DESC LIMIT ?',
-          phrase(word),
-          this.commonWord + 1,
-        )
-      : all<{ id: number }>(
-          db,
-          'SELECT id FROM ts_search_doc WHERE instr(body, lower(?)) > 0 ORDER BY id DESC',
-          word,
-        );
+    const expression = wordExpression(db, word);
+    const rows =
+      expression === null
+        ? []
+        : all<{ id: number }>(
+            db,
+            'SELECT rowid AS id FROM ts_search WHERE ts_search MATCH ? ORDER BY rowid DESC LIMIT ?',
+            expression,
+            isIndexed(word) ? this.commonWord + 1 : -1,
+          );
     const numbers =
       rows.length > this.commonWord && isIndexed(word) ? null : Int32Array.from(rows, (row) => row.id);
     const size = numbers?.length ?? 0;
