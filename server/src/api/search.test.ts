@@ -1,5 +1,8 @@
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEARCH_MAX_COUNTED, searchListings } from '../db/search';
+import { dataPaths } from '../data_paths';
+import { newCode } from '../db/codes';
+import { SEARCH_MAX_COUNTED, SHORT_WORD_SCAN, searchListings } from '../db/search';
 import type { TsJson } from '../db/ts_record';
 import {
   accepted,
@@ -298,6 +301,24 @@ describe('searching listings', () => {
     }
     const [found] = (await searchPage('보관본')).found;
     expect(found).toBe('stored');
+  });
+
+  it('looks for short words alone among the newest documents only, and for them with a longer word in all', async () => {
+    const old = await listing(seller, 'old', '오래된 뷁 공방', '한참 전에 올린 서비스입니다.', 'design_logo');
+    // newer documents than short words alone look through, written straight into the tables on a
+    // connection of the test's own (the triggers index them)
+    const writer = new Database(dataPaths(server.settings.dataDir).database);
+    const fill = writer.prepare(
+      `INSERT INTO ts (code, bc_code, status, cover_image_code, name, description, create_date, update_date)
+       SELECT ?, bc_code, 'publish', cover_image_code, ?, '채움 서비스입니다.', create_date, update_date
+       FROM ts WHERE code = ?`,
+    );
+    writer.transaction(() => {
+      for (let i = 0; i < SHORT_WORD_SCAN; i += 1) fill.run(newCode('TS'), `채움 ${i}`, old.code);
+    })();
+    writer.close();
+    expect(await search('뷁')).toEqual({ found: [], total: 0 });
+    expect(await search('뷁 오래된')).toEqual({ found: ['old'], total: 1 });
   });
 
   it.each([

@@ -29,8 +29,8 @@ const SEARCH_TABLES = [...TEXT_TABLES, 'bc'] as const;
 const VISIBILITY_TABLES = ['ts', 'bc'] as const;
 /** An indexed word in more documents than this is not listed whole. */
 export const COMMON_WORD = 50_000;
-/** Document numbers kept for the words of one generation; past it they start over. */
-const MAX_KEPT_NUMBERS = 4_000_000;
+/** Bytes of the document sets kept for the words of one generation; past it they start over. */
+const MAX_KEPT_BYTES = 32 * 1024 * 1024;
 /** Candidates looked up beyond what the bound needs, for the hidden ones among them. */
 const CHUNK_SLACK = 20;
 /** The total counts matches up to this many. */
@@ -132,84 +132,95 @@ function matchExpression(db: Db, words: readonly string[]): string | null {
   return parts.join(' AND ');
 }
 
-/** The documents each word was found in, kept per generation of the text's tables, bounded in numbers. */
+/** The documents each word was found in, as bits by document number, kept per generation of the text's tables. */
 class WordDocuments {
-  private readonly found = new Map<string, Int32Array | null>();
-  private numbers = 0;
+  private readonly found = new Map<string, Uint32Array | null>();
+  private bytes = 0;
 
   constructor(private readonly commonWord: number) {}
 
   /**
-   * The numbers of the documents holding `word`, newest first; null for an indexed word in more than
-   * `commonWord` documents, whose list is not read whole (the index finds its newest matches by itself).
+   * Bit `n % 32` of element `n >> 5` tells whether document `n` holds `word`; null for an indexed word in
+   * more than `commonWord` documents, which is not read whole (the index finds its newest matches itself).
    */
-  of(db: Db, word: string): Int32Array | null {
+  of(db: Db, word: string): Uint32Array | null {
     const kept = this.found.get(word);
     if (kept !== undefined) return kept;
     const expression = wordExpression(db, word);
-    const rows =
+    // one text of numbers reads far faster than a row each
+    const ids =
       expression === null
         ? []
-        : all<{ id: number }>(
-            db,
-            'SELECT rowid AS id FROM ts_search WHERE ts_search MATCH ? ORDER BY rowid DESC LIMIT ?',
-            expression,
-            isIndexed(word) ? this.commonWord + 1 : -1,
-          );
-    const numbers =
-      rows.length > this.commonWord && isIndexed(word) ? null : Int32Array.from(rows, (row) => row.id);
-    const size = numbers?.length ?? 0;
-    if (this.numbers + size > MAX_KEPT_NUMBERS) {
-      this.found.clear();
-      this.numbers = 0;
+        : (JSON.parse(
+            one<{ ids: string }>(
+              db,
+              `SELECT json_group_array(rowid) AS ids FROM
+                 (SELECT rowid FROM ts_search WHERE ts_search MATCH ? LIMIT ?)`,
+              expression,
+              isIndexed(word) ? this.commonWord + 1 : -1,
+            )?.ids ?? '[]',
+          ) as number[]);
+    let bits: Uint32Array | null = null;
+    if (!isIndexed(word) || ids.length <= this.commonWord) {
+      bits = new Uint32Array(ids.reduce((top, id) => Math.max(top, (id >> 5) + 1), 0));
+      for (const id of ids) bits[id >> 5] = ((bits[id >> 5] as number) | (1 << (id & 31))) >>> 0;
     }
-    this.found.set(word, numbers);
-    this.numbers += size;
-    return numbers;
+    const size = bits?.byteLength ?? 0;
+    if (this.bytes + size > MAX_KEPT_BYTES) {
+      this.found.clear();
+      this.bytes = 0;
+    }
+    this.found.set(word, bits);
+    this.bytes += size;
+    return bits;
   }
 }
 
-/** The numbers in both lists (each descending), descending. */
-function common(a: Int32Array, b: Int32Array): Int32Array {
-  const found = new Int32Array(Math.min(a.length, b.length));
-  let count = 0;
-  let j = 0;
-  for (let i = 0; i < a.length && j < b.length; i += 1) {
-    const id = a[i] as number;
-    while (j < b.length && (b[j] as number) > id) j += 1;
-    if (j < b.length && b[j] === id) found[count++] = id;
+/**
+ * Appends to `into` the documents in every set, newest first, from element `from` down, above document
+ * `floor`, until it holds `wanted` (or a few more); answers the element to go on from (-1 at the end).
+ */
+function collect(
+  sets: readonly Uint32Array[],
+  from: number,
+  floor: number,
+  wanted: number,
+  into: number[],
+): number {
+  let at = from;
+  for (; at >= 0 && into.length < wanted; at -= 1) {
+    if (at * 32 + 31 <= floor) return -1;
+    let bits = 0xffffffff;
+    for (const set of sets) bits &= set[at] as number;
+    while (bits !== 0) {
+      const bit = 31 - Math.clz32(bits);
+      const id = at * 32 + bit;
+      if (id > floor) into.push(id);
+      bits &= ~(1 << bit);
+    }
   }
-  return found.subarray(0, count);
+  return at;
 }
 
-/** The documents holding every word, newest first; null when a word is too common to list whole. */
-function documentsOfAll(
+/** The documents' sets of every word; null when a word is too common to list whole. */
+function setsOfAll(
   db: Db,
   words: readonly string[],
   versions: Versions,
   commonWord: number,
-): Int32Array | null {
+): Uint32Array[] | null {
   const kept = generation(db, TEXT_TABLES, versions).get(
     'search-words',
     String(commonWord),
     () => new WordDocuments(commonWord),
   );
-  const lists: Int32Array[] = [];
+  const sets: Uint32Array[] = [];
   for (const word of words) {
-    const list = kept.of(db, word);
-    if (list === null) return null;
-    lists.push(list);
+    const set = kept.of(db, word);
+    if (set === null) return null;
+    sets.push(set);
   }
-  // the fewest first: every step is bounded by the shortest list
-  const [fewest = new Int32Array(), ...others] = lists.sort((a, b) => a.length - b.length);
-  let found = others.reduce(common, fewest);
-  // short words alone look through the newest documents only
-  if (!words.some(isIndexed)) {
-    const from = newestDocument(db) - SHORT_WORD_SCAN;
-    const end = found.findIndex((id) => id <= from);
-    if (end !== -1) found = found.subarray(0, end);
-  }
-  return found;
+  return sets;
 }
 
 /** A published listing of a published card; one that is not published; one of a card in another state. */
@@ -226,26 +237,20 @@ class DocumentStates {
   /** The card's state and member of each document of a card in another state. */
   private readonly otherCards = new Map<number, { status: string; member: string }>();
 
-  /** The given documents (descending) that the viewer may see, up to `limit`, in their order. */
-  shown(db: Db, ids: Int32Array, context: JsonContext, limit: number): number[] {
-    const shown: number[] = [];
-    for (let start = 0; start < ids.length && shown.length < limit;) {
-      const chunk = ids.subarray(start, start + limit - shown.length + CHUNK_SLACK);
-      start += chunk.length;
-      this.learn(db, chunk);
-      for (const id of chunk) {
-        if (shown.length >= limit) break;
-        const state = this.states[id];
-        const card = state === OF_OTHER_CARD ? this.otherCards.get(id) : undefined;
-        if (state === LISTED || (card !== undefined && isVisible(card.status, card.member, context)))
-          shown.push(id);
-      }
+  /** Appends the given documents that the viewer may see to `into`, in their order, while it holds fewer than `limit`. */
+  show(db: Db, ids: readonly number[], context: JsonContext, limit: number, into: number[]): void {
+    this.learn(db, ids);
+    for (const id of ids) {
+      if (into.length >= limit) break;
+      const state = this.states[id];
+      const card = state === OF_OTHER_CARD ? this.otherCards.get(id) : undefined;
+      if (state === LISTED || (card !== undefined && isVisible(card.status, card.member, context)))
+        into.push(id);
     }
-    return shown;
   }
 
-  private learn(db: Db, ids: Int32Array): void {
-    const unknown = Array.from(ids.filter((id) => (this.states[id] ?? 0) === 0));
+  private learn(db: Db, ids: readonly number[]): void {
+    const unknown = ids.filter((id) => (this.states[id] ?? 0) === 0);
     if (unknown.length === 0) return;
     const top = Math.max(...unknown);
     if (top >= this.states.length) {
@@ -254,15 +259,17 @@ class DocumentStates {
       this.states = grown;
     }
     for (const id of unknown) this.states[id] = UNLISTED;
-    for (const row of all<{ id: number; listing: string; card: string; member: string }>(
+    const found = one<{ listed: string; other: string }>(
       db,
-      `SELECT doc_id AS id, ts_status AS listing, bc_status AS card, member_code AS member
-       FROM ts_search_state WHERE doc_id IN (SELECT value FROM json_each(?))`,
+      `SELECT json_group_array(doc_id) FILTER (WHERE bc_status = 'publish') AS listed,
+         json_group_array(json_array(doc_id, bc_status, member_code)) FILTER (WHERE bc_status <> 'publish') AS other
+       FROM ts_search_state WHERE doc_id IN (SELECT value FROM json_each(?)) AND ts_status = 'publish'`,
       JSON.stringify(unknown),
-    )) {
-      if (row.listing !== 'publish') continue;
-      this.states[row.id] = row.card === 'publish' ? LISTED : OF_OTHER_CARD;
-      if (row.card !== 'publish') this.otherCards.set(row.id, { status: row.card, member: row.member });
+    );
+    for (const id of JSON.parse(found?.listed ?? '[]') as number[]) this.states[id] = LISTED;
+    for (const [id, status, member] of JSON.parse(found?.other ?? '[]') as [number, string, string][]) {
+      this.states[id] = OF_OTHER_CARD;
+      this.otherCards.set(id, { status, member });
     }
   }
 }
@@ -281,8 +288,9 @@ function firstMatches(
 ): Int32Array {
   const key = JSON.stringify([words, context.viewerMemberCode, commonWord]);
   return generation(db, SEARCH_TABLES, versions).get('search-matches', key, () => {
-    const candidates = documentsOfAll(db, words, versions, commonWord);
-    if (candidates === null) {
+    const limit = SEARCH_MAX_COUNTED + 1;
+    const sets = setsOfAll(db, words, versions, commonWord);
+    if (sets === null) {
       // the index's own order, stopping at the bound
       const query = searchQuery(db, words, context);
       const [order] = query.order;
@@ -291,7 +299,7 @@ function firstMatches(
           db,
           `SELECT ${order} AS id FROM ${query.from} ${query.filter.text} ORDER BY ${order} DESC LIMIT ?`,
           ...query.filter.params,
-          SEARCH_MAX_COUNTED + 1,
+          limit,
         ),
         (row) => row.id,
       );
@@ -301,7 +309,17 @@ function firstMatches(
       '',
       () => new DocumentStates(),
     );
-    return Int32Array.from(states.shown(db, candidates, context, SEARCH_MAX_COUNTED + 1));
+    // short words alone look through the newest documents only
+    const floor = words.some(isIndexed) ? 0 : newestDocument(db) - SHORT_WORD_SCAN;
+    const shown: number[] = [];
+    // from the newest document every set may hold, a chunk of candidates at a time
+    let at = Math.min(...sets.map((set) => set.length)) - 1;
+    while (at >= 0 && shown.length < limit) {
+      const candidates: number[] = [];
+      at = collect(sets, at, floor, limit - shown.length + CHUNK_SLACK, candidates);
+      states.show(db, candidates, context, limit, shown);
+    }
+    return Int32Array.from(shown);
   });
 }
 
