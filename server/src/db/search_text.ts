@@ -111,12 +111,22 @@ export function keepSearchTexts(db: Db, origin: () => string): () => void {
   };
 }
 
-interface StoredRow {
-  id: number;
-  code: string;
-  bc_code: string;
-  head: Buffer;
-  tail: Buffer;
+/** Each stored text's document, listing, card and the byte lengths of its two parts, in the bytes' order. */
+type StoredMeta = [id: number, code: string, bcCode: string, head: number, tail: number][];
+
+/**
+ * The stored texts of the given documents: their parts one after another in one buffer, read in one row
+ * (a buffer per part costs more than reading it).
+ */
+function storedTexts(db: Db, ids: readonly number[]): { meta: StoredMeta; bytes: Uint8Array } {
+  const row = one<{ meta: string; bytes: Buffer | null }>(
+    db,
+    `SELECT json_group_array(json_array(doc_id, ts_code, bc_code, length(head), length(tail))) AS meta,
+       CAST(group_concat(CAST(head AS TEXT) || CAST(tail AS TEXT), '') AS BLOB) AS bytes
+     FROM ts_text WHERE doc_id IN (SELECT value FROM json_each(?))`,
+    JSON.stringify(ids),
+  );
+  return { meta: JSON.parse(row?.meta ?? '[]') as StoredMeta, bytes: row?.bytes ?? new Uint8Array() };
 }
 
 /** The cards' stored texts, built where none is stored. */
@@ -144,17 +154,21 @@ export function storedListings(
   versions?: ReadonlyMap<string, number>,
 ): JsonBytes[] {
   const usable = storedOrigin(db) === context.origin;
-  const stored = usable
-    ? all<StoredRow>(
-        db,
-        'SELECT doc_id AS id, ts_code AS code, bc_code, head, tail FROM ts_text WHERE doc_id IN (SELECT value FROM json_each(?))',
-        JSON.stringify(ids),
-      )
-    : [];
-  const codes = new Map(stored.map((row) => [row.id, row.code]));
-  const texts = new Map<string, ListingText>(
-    stored.map((row) => [row.code, { bcCode: row.bc_code, head: row.head, tail: row.tail }]),
-  );
+  const codes = new Map<number, string>();
+  const texts = new Map<string, ListingText>();
+  if (usable) {
+    const { meta, bytes } = storedTexts(db, ids);
+    let at = 0;
+    for (const [id, code, bcCode, head, tail] of meta) {
+      codes.set(id, code);
+      texts.set(code, {
+        bcCode,
+        head: bytes.subarray(at, at + head),
+        tail: bytes.subarray(at + head, at + head + tail),
+      });
+      at += head + tail;
+    }
+  }
   // the documents whose texts are not written (yet, or for this origin)
   const unwrittenDocs = ids.filter((id) => !codes.has(id));
   const unwritten: string[] = [];
