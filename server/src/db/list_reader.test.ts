@@ -58,6 +58,22 @@ describe('lists read by worker threads', () => {
 });
 
 describe('the read workers', () => {
+  it('keep an answer from its second ask on', async () => {
+    const reader = createListReader(server.db, dataPaths(server.settings.dataDir).database, 1);
+    try {
+      const context = { origin: server.url, viewerMemberCode: null, viewerCardCode: null };
+      const read = (size: number) => reader.read({ list: 'boards' }, { page: 0, size }, context, null);
+      const first = (await read(10)).body.toString();
+      await read(20);
+      expect((await read(10)).body.toString()).toBe(first);
+      expect(reader.counts).toMatchObject({ answered: 3, kept: 0 });
+      expect((await read(10)).body.toString()).toBe(first);
+      expect(reader.counts).toMatchObject({ answered: 3, kept: 1 });
+    } finally {
+      await reader.close();
+    }
+  });
+
   it('drop a read whose client has gone before a worker took it, and answer the others', async () => {
     const reader = createListReader(server.db, dataPaths(server.settings.dataDir).database, 1);
     try {

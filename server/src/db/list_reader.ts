@@ -136,8 +136,18 @@ interface Place {
   stamp: string;
 }
 
-/** The kept answers of the lists, looked up and filled on the server's own connection. */
+/** Reads asked once and not kept, remembered by key; past this many they start over. */
+const MAX_ASKED_ONCE = 20_000;
+
+/**
+ * The kept answers of the lists, looked up and filled on the server's own connection. An answer is kept
+ * from its second ask on: most searches are asked once, and keeping them would only push out the answers
+ * asked again.
+ */
 class KeptLists {
+  /** The stamp each read asked once was answered under. */
+  private readonly askedOnce = new Map<string, string>();
+
   constructor(
     private readonly cache: AnswerCache,
     private readonly counts: ReadCounts,
@@ -158,8 +168,15 @@ class KeptLists {
   keep(place: Place | null, outcome: Encoded): ListAnswer {
     const body = Buffer.from(outcome.body.buffer, outcome.body.byteOffset, outcome.body.byteLength);
     this.counts.answered += 1;
-    if (place !== null && outcome.stamp !== '')
-      this.cache.set(place.key, outcome.stamp, { bytes: body, encoding: outcome.encoding });
+    if (place !== null && outcome.stamp !== '') {
+      if (this.askedOnce.get(place.key) === outcome.stamp) {
+        this.askedOnce.delete(place.key);
+        this.cache.set(place.key, outcome.stamp, { bytes: body, encoding: outcome.encoding });
+      } else {
+        if (this.askedOnce.size >= MAX_ASKED_ONCE) this.askedOnce.clear();
+        this.askedOnce.set(place.key, outcome.stamp);
+      }
+    }
     return { body, encoding: outcome.encoding };
   }
 }
