@@ -1,7 +1,7 @@
 // Answers a paged list: the page is read, possibly by a read worker, and its bytes are sent as they are.
 // A client that goes away while its read waits takes the read with it.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ReadDropped, type AnswerEncoding } from '../db/list_reader';
+import { ReadClient, ReadDropped, type AnswerEncoding } from '../db/list_reader';
 import type { ListRequest } from '../db/lists';
 import type { ServerContext } from '../server_context';
 import { readPage, type Fields } from './input';
@@ -31,12 +31,12 @@ export async function answerList(
 ): Promise<FastifyReply> {
   const page = readPage(query, defaultSize);
   const socket = request.raw.socket;
-  const gone = new AbortController();
-  const abort = () => gone.abort();
+  const client = new ReadClient();
+  const abort = () => client.go();
   if (socket.destroyed) abort();
   else socket.once('close', abort);
   try {
-    const answer = await lists.read(list, page, jsonContext(request), answerEncoding(request), gone.signal);
+    const answer = await lists.read(list, page, jsonContext(request), answerEncoding(request), client);
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     // compressed already: the compression of other answers leaves it as it is
     if (answer.encoding !== null) reply.header('content-encoding', answer.encoding);

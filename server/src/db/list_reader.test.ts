@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataPaths } from '../data_paths';
-import { createListReader, ReadDropped } from './list_reader';
+import { createListReader, ReadClient, ReadDropped } from './list_reader';
 import {
   accepted,
   createCard,
@@ -78,23 +78,23 @@ describe('the read workers', () => {
     const reader = createListReader(server.db, dataPaths(server.settings.dataDir).database, 1);
     try {
       const context = { origin: server.url, viewerMemberCode: null, viewerCardCode: null };
-      const reads = Array.from({ length: 4 }, () => new AbortController());
-      const answers = reads.map((gone) =>
-        reader.read({ list: 'boards' }, { page: 0, size: 50 }, context, null, gone.signal).then(
+      const reads = Array.from({ length: 4 }, () => new ReadClient());
+      const answers = reads.map((client) =>
+        reader.read({ list: 'boards' }, { page: 0, size: 50 }, context, null, client).then(
           (answer) => (JSON.parse(answer.body.toString()) as Json)['result'],
           (error: unknown) => error,
         ),
       );
       // the worker holds two reads; the last two wait, and the last one's client goes
-      reads[3]?.abort();
+      reads[3]?.go();
       const settled = await Promise.all(answers);
       expect(settled.slice(0, 3)).toEqual([true, true, true]);
       expect(settled[3]).toBeInstanceOf(ReadDropped);
       expect(reader.counts).toEqual({ answered: 3, dropped: 1, refused: 0, kept: 0 });
-      const gone = new AbortController();
-      gone.abort();
+      const gone = new ReadClient();
+      gone.go();
       await expect(
-        reader.read({ list: 'boards' }, { page: 0, size: 50 }, context, null, gone.signal),
+        reader.read({ list: 'boards' }, { page: 0, size: 50 }, context, null, gone),
       ).rejects.toBeInstanceOf(ReadDropped);
     } finally {
       await reader.close();

@@ -18,11 +18,46 @@ import type { Db } from './statements';
 export type AnswerEncoding = 'br' | 'gzip' | null;
 
 export interface ListJob {
-  id: number;
   request: ListRequest;
   page: PageRequest;
   context: JsonContext;
   encoding: AnswerEncoding;
+}
+
+/**
+ * A read as a worker is sent it: its number and the read as JSON text, which is also its key among the
+ * kept answers (a text crosses to a worker for less than the objects would).
+ */
+export type WorkerJob = [id: number, text: string];
+
+function jobText(job: ListJob): string {
+  return JSON.stringify([job.request, job.page, job.context, job.encoding]);
+}
+
+export function parseJob(text: string): ListJob {
+  const [request, page, context, encoding] = JSON.parse(text) as [
+    ListRequest,
+    PageRequest,
+    JsonContext,
+    AnswerEncoding,
+  ];
+  return { request, page, context, encoding };
+}
+
+/** A read's client, which tells the read when it goes: lighter than an abort signal for every list read. */
+export class ReadClient {
+  gone = false;
+  private listener: (() => void) | null = null;
+
+  /** Who to tell when the client goes; null: nobody. */
+  onGone(listener: (() => void) | null): void {
+    this.listener = listener;
+  }
+
+  go(): void {
+    this.gone = true;
+    this.listener?.();
+  }
 }
 
 export interface ListAnswer {
@@ -54,14 +89,14 @@ export interface ReadCounts {
 export interface ListReader {
   /**
    * The whole answer, {"result": true, "content": [...], "totalElements": n, "nextCursor": …}, as
-   * bytes. A read whose signal is aborted before a worker takes it is dropped and rejects.
+   * bytes. A read whose client has gone before a worker takes it is dropped and rejects.
    */
   read(
     request: ListRequest,
     page: PageRequest,
     context: JsonContext,
     encoding: AnswerEncoding,
-    signal?: AbortSignal,
+    client?: ReadClient,
   ): Promise<ListAnswer>;
   readonly counts: ReadCounts;
   close(): Promise<void>;
@@ -91,7 +126,7 @@ export function encoded(body: Uint8Array, encoding: AnswerEncoding): Pick<Encode
 }
 
 /** Read and encoded where it is read: the server's own thread only hands the bytes to the socket. */
-export function answerBytes(db: Db, job: Omit<ListJob, 'id'>): Encoded {
+export function answerBytes(db: Db, job: ListJob): Encoded {
   return db.transaction(() => {
     const tables = listTables(job.request);
     const stamp = tables === null ? '' : tableStamp(db, tables);
@@ -120,9 +155,9 @@ interface Pending {
 }
 
 interface Waiting extends Pending {
-  job: ListJob;
-  signal: AbortSignal | undefined;
-  onAbort: () => void;
+  job: WorkerJob;
+  client: ReadClient | undefined;
+  onGone: () => void;
 }
 
 interface PoolWorker {
@@ -154,10 +189,9 @@ class KeptLists {
   ) {}
 
   /** The kept answer of a read, or where to keep it (null for lists that are not kept). */
-  look(job: Omit<ListJob, 'id'>): ListAnswer | Place | null {
+  look(job: ListJob, key: string): ListAnswer | Place | null {
     const tables = listTables(job.request);
     if (tables === null) return null;
-    const key = JSON.stringify([job.request, job.page, job.context, job.encoding]);
     const stamp = this.cache.stamp(tables);
     const kept = this.cache.get(key, stamp);
     if (kept === undefined) return { key, stamp };
@@ -222,8 +256,8 @@ function poolReader(answers: AnswerCache, file: string, size: number): ListReade
     for (const entry of workers) {
       while (entry.pending.size < IN_FLIGHT_PER_WORKER && waiting.length > 0) {
         const next = waiting.shift() as Waiting;
-        next.signal?.removeEventListener('abort', next.onAbort);
-        entry.pending.set(next.job.id, next);
+        next.client?.onGone(null);
+        entry.pending.set(next.job[0], next);
         entry.worker.postMessage(next.job);
       }
     }
@@ -259,10 +293,11 @@ function poolReader(answers: AnswerCache, file: string, size: number): ListReade
 
   return {
     counts,
-    read(request, page, context, encoding, signal) {
-      if (signal?.aborted === true) return dropped(counts);
+    read(request, page, context, encoding, client) {
+      if (client?.gone === true) return dropped(counts);
       const job = { request, page, context, encoding };
-      const found = kept.look(job);
+      const text = jobText(job);
+      const found = kept.look(job, text);
       if (found !== null && 'body' in found) return Promise.resolve(found);
       if (waiting.length >= WAITING_PER_WORKER * size) {
         counts.refused += 1;
@@ -275,19 +310,19 @@ function poolReader(answers: AnswerCache, file: string, size: number): ListReade
       const id = nextId;
       return new Promise<Encoded>((resolve, reject) => {
         const entry: Waiting = {
-          job: { id, ...job },
+          job: [id, text],
           resolve,
           reject,
-          signal,
+          client,
           // a client that has gone before a worker took its read costs nothing more
-          onAbort: () => {
+          onGone: () => {
             const index = waiting.indexOf(entry);
             if (index < 0) return;
             waiting.splice(index, 1);
             dropped(counts).catch(reject);
           },
         };
-        signal?.addEventListener('abort', entry.onAbort, { once: true });
+        client?.onGone(entry.onGone);
         waiting.push(entry);
         dispatch();
       }).then((outcome) => kept.keep(found, outcome));
@@ -312,10 +347,10 @@ export function createListReader(
   const kept = new KeptLists(answers, counts);
   return {
     counts,
-    read: (request, page, context, encoding, signal) => {
-      if (signal?.aborted === true) return dropped(counts);
+    read: (request, page, context, encoding, client) => {
+      if (client?.gone === true) return dropped(counts);
       const job = { request, page, context, encoding };
-      const found = kept.look(job);
+      const found = kept.look(job, jobText(job));
       if (found !== null && 'body' in found) return Promise.resolve(found);
       return Promise.resolve(kept.keep(found, answerBytes(db, job)));
     },

@@ -1,19 +1,19 @@
 // A read worker: its own read-only connection answers list requests beside the writing connection.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { answerBytes, type ListJob, type ListOutcome } from './list_reader';
+import { answerBytes, parseJob, type ListOutcome, type WorkerJob } from './list_reader';
 
 const db = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
 // pages are read in place rather than copied into each worker's cache: a search touches rows all over
 db.pragma('mmap_size = 1073741824');
 
-parentPort?.on('message', (job: ListJob) => {
+parentPort?.on('message', ([id, text]: WorkerJob) => {
   let outcome: ListOutcome;
   try {
-    outcome = { id: job.id, ...answerBytes(db, job) };
+    outcome = { id, ...answerBytes(db, parseJob(text)) };
   } catch (error) {
-    outcome = { id: job.id, error: error instanceof Error ? (error.stack ?? error.message) : String(error) };
+    outcome = { id, error: error instanceof Error ? (error.stack ?? error.message) : String(error) };
   }
   // the bytes move to the server's thread without a copy
   parentPort?.postMessage(outcome, 'body' in outcome ? [outcome.body.buffer as ArrayBuffer] : []);
