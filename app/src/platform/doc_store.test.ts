@@ -4,6 +4,7 @@ import { connect, createServer, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import {
+  committedChatDocument,
   createCard,
   signUp,
   startTestServer,
@@ -403,11 +404,7 @@ describe('the stand-in server store over a connection that drops', () => {
     });
   }
 
-  function stored(path: string): DocData | null {
-    const row = server.chatDb.prepare('SELECT data FROM docstore_document WHERE path = ?').get(path) as
-      { data: string } | undefined;
-    return row === undefined ? null : (JSON.parse(row.data) as DocData);
-  }
+  const stored = (path: string) => committedChatDocument(server, path) as DocData | null;
 
   it('replays queued writes once and shows the listener only what changed while it was away', async () => {
     const [a, b] = cards;

@@ -1,6 +1,6 @@
 // A modified document goes over the wire as what changed in it: fields set, fields deleted, and elements
 // appended to an array that kept its start, so a room's long message list costs nothing to move on.
-import { isMap, timestampOf, type DocData } from './values';
+import { extendsList, isMap, timestampOf, type DocData } from './values';
 
 /** One step of a patch, on the field named by its segments (field names may hold dots). */
 export type PatchOp =
@@ -50,7 +50,8 @@ export function diffDocs(
       Array.isArray(held) &&
       Array.isArray(next) &&
       next.length > held.length &&
-      held.every((element, i) => jsonEqual(element, next[i]))
+      // a union's list is known to extend the one it was made from: no need to compare the whole start
+      (extendsList(next, held) || held.every((element, i) => jsonEqual(element, next[i])))
     ) {
       out.push({ field, append: next.slice(held.length) });
     } else out.push({ field, value: next });

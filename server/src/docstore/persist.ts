@@ -1,15 +1,106 @@
 // What one group commit writes, worked out in memory before any SQL runs, and the one transaction that
 // writes it: every path once in its final state, its index rows moved by the difference from the state
-// before the group, and the write ids of the writes that went in.
-import { runUnversioned, transaction, type Db } from '../db/statements';
-import type { IndexRow } from './values';
+// before the group, and the write ids of the writes that went in. A list that grows with a document's
+// history (a room's message codes) is kept outside its row, in pieces of a fixed length: extending it
+// rewrites its last piece only, however long it has grown.
+import { all, runUnversioned, transaction, type Db } from '../db/statements';
+import { extendsList, isMap, knownJsonBytes, listJsonBytes, type DocData, type IndexRow } from './values';
+
+/** Top-level array fields kept outside the row, by the id of their collection. */
+const OUTSIDE: ReadonlyMap<string, readonly string[]> = new Map([['chatRoom', ['chatCodeList']]]);
+/** Holds the field's place in the row, so the document reads back with its fields in their order. */
+const LIST_TAG = '__list__';
+const MARKER = { [LIST_TAG]: true };
+const MARKER_BYTES = JSON.stringify(MARKER).length;
+/** Elements per stored piece of a list. */
+const PIECE = 64;
+
+/** The collection ids whose documents keep lists outside their rows. */
+export const OUTSIDE_COLLECTIONS: readonly string[] = [...OUTSIDE.keys()];
+
+function outsideFields(collection: string): readonly string[] {
+  return OUTSIDE.get(collection.slice(collection.lastIndexOf('/') + 1)) ?? [];
+}
+
+/** A document as its row holds it. */
+export interface StoredRow {
+  json: string;
+  /** The bytes of the JSON text of the lists kept outside the row, less their markers'; null for none. */
+  outside: number | null;
+}
+
+/** The row text of a document; a list kept outside is not written out, only its length carried on. */
+export function storedRow(collection: string, data: DocData): StoredRow {
+  let row: DocData | null = null;
+  let outside: number | null = null;
+  for (const field of outsideFields(collection)) {
+    const list = data[field];
+    if (!Array.isArray(list)) continue;
+    row ??= { ...data };
+    row[field] = MARKER;
+    outside = (outside ?? 0) + listJsonBytes(list) - MARKER_BYTES;
+  }
+  return { json: JSON.stringify(row ?? data), outside };
+}
+
+/** A stored document as it was written: the lists kept outside its row put back in their places. */
+export function readStored(db: Db, collection: string, path: string, json: string): DocData {
+  const data = JSON.parse(json) as DocData;
+  for (const field of outsideFields(collection)) {
+    const held = data[field];
+    if (!isMap(held) || held[LIST_TAG] !== true) continue;
+    const pieces = all<{ items: string }>(
+      db,
+      'SELECT items FROM docstore_list WHERE path = ? AND field = ? ORDER BY piece',
+      path,
+      field,
+    );
+    const text = `[${pieces.map((piece) => piece.items.slice(1, -1)).join(',')}]`;
+    const list = JSON.parse(text) as unknown[];
+    knownJsonBytes(list, Buffer.byteLength(text));
+    data[field] = list;
+  }
+  return data;
+}
+
+/** What a write does to a list kept outside the row. */
+export interface ListWrite {
+  field: string;
+  /** The stored pieces go first: the list is written anew, not extended. */
+  replace: boolean;
+  /** The number of the first piece written; each piece is the JSON text of its elements. */
+  first: number;
+  pieces: string[];
+}
+
+/** The pieces to write for the lists of a document written over `before`: of a grown list, its new end only. */
+export function listWrites(collection: string, before: DocData | null, after: DocData): ListWrite[] {
+  const writes: ListWrite[] = [];
+  for (const field of outsideFields(collection)) {
+    const list = after[field];
+    const held = before?.[field];
+    if (list === held) continue;
+    const items = Array.isArray(list) ? list : [];
+    const grown = Array.isArray(held) && extendsList(items, held);
+    if (grown && items.length === held.length) continue;
+    const first = grown ? Math.floor(held.length / PIECE) : 0;
+    const pieces: string[] = [];
+    for (let start = first * PIECE; start < items.length; start += PIECE) {
+      pieces.push(JSON.stringify(items.slice(start, start + PIECE)));
+    }
+    writes.push({ field, replace: !grown, first, pieces });
+  }
+  return writes;
+}
 
 export interface StoredDocument {
   path: string;
   collection: string;
+  /** The row's text (see `storedRow`). */
   json: string;
   /** Whether the path held no document before the group. */
   isNew: boolean;
+  lists: ListWrite[];
 }
 
 export interface IndexEntry extends IndexRow {
@@ -41,7 +132,8 @@ export function persistGroup(db: Db, group: GroupWrites): void {
         now,
       );
     }
-    for (const { path, collection, json, isNew } of group.documents) {
+    for (const { path, collection, json, isNew, lists } of group.documents) {
+      writeLists(db, path, lists);
       if (isNew) {
         runUnversioned(
           db,
@@ -85,4 +177,22 @@ export function persistGroup(db: Db, group: GroupWrites): void {
       );
     }
   });
+}
+
+/** Writes a document's list pieces; inside the transaction that writes its row. */
+export function writeLists(db: Db, path: string, lists: readonly ListWrite[]): void {
+  for (const { field, replace, first, pieces } of lists) {
+    if (replace) runUnversioned(db, 'DELETE FROM docstore_list WHERE path = ? AND field = ?', path, field);
+    pieces.forEach((items, i) => {
+      runUnversioned(
+        db,
+        `INSERT INTO docstore_list (path, field, piece, items) VALUES (?, ?, ?, ?)
+         ON CONFLICT (path, field, piece) DO UPDATE SET items = excluded.items`,
+        path,
+        field,
+        first + i,
+        items,
+      );
+    });
+  }
 }

@@ -191,8 +191,34 @@ describe('a union of a few scalars', () => {
     [[1], [true, 1], [1, true]],
     [[null, 'a'], [null], [null, 'a']],
     [[{ __time__: [1, 0] }], ['x', 'x'], [{ __time__: [1, 0] }, 'x']],
+    [
+      [5, 'true', null],
+      ['n5', true, 'null', 5],
+      [5, 'true', null, 'n5', true, 'null'],
+    ],
+    [
+      [{ a: 1, b: 'x' }],
+      [
+        { b: 'x', a: 1 },
+        { a: '1', b: 'x' },
+      ],
+      [
+        { a: 1, b: 'x' },
+        { a: '1', b: 'x' },
+      ],
+    ],
   ])('%j with %j gives %j', (held, union, expected) => {
     expect(unionInto(held, union)).toEqual(expected);
+  });
+
+  it('reads the list it extends as it is, whatever other unions were made from it', () => {
+    const base = ['CHT-1'];
+    const first = unionInto(base, ['CHT-2']);
+    // a write refused after its union, and the next one made from the same start
+    expect(unionInto(base, ['CHT-3', 'CHT-2'])).toEqual(['CHT-1', 'CHT-3', 'CHT-2']);
+    expect(unionInto(first, ['CHT-3', 'CHT-1'])).toEqual(['CHT-1', 'CHT-2', 'CHT-3']);
+    expect(unionInto(first, ['CHT-3'])).toEqual(['CHT-1', 'CHT-2', 'CHT-3']);
+    expect(base).toEqual(['CHT-1']);
   });
 });
 

@@ -7,7 +7,7 @@
 import { refuse } from '../api/envelope';
 import { all, iterate, one, runUnversioned, type Db, type SqlValue } from '../db/statements';
 import { InThreadCommitter, WorkerCommitter, type CommitReport, type Committer } from './committer';
-import type { GroupWrites } from './persist';
+import { listWrites, readStored, storedRow, type GroupWrites, type StoredRow } from './persist';
 import {
   compareDocs,
   matches,
@@ -39,7 +39,7 @@ export interface Change {
   collection: string;
   before: DocData | null;
   after: DocData | null;
-  /** `after` as it was stored, when the store wrote it out. */
+  /** `after` as its row holds it, when the store wrote it out and the row holds the whole document. */
   json?: string;
 }
 
@@ -118,10 +118,6 @@ interface DocRow {
   data: string;
 }
 
-function toDoc(row: DocRow): StoredDoc {
-  return { path: row.path, data: JSON.parse(row.data) as DocData };
-}
-
 /** Applies an update that `checkUpdate` has let through; `before` is shared with readers and stays as it was. */
 function applyUpdate(before: DocData, changes: DocData): DocData {
   const after = { ...before };
@@ -132,11 +128,11 @@ function applyUpdate(before: DocData, changes: DocData): DocData {
   return after;
 }
 
-/** A write applied in memory: the document before and after it, and after it as stored. */
+/** A write applied in memory: the document before and after it, and after it as its row holds it. */
 interface Applied {
   before: DocData | null;
   after: DocData;
-  json: string;
+  row: StoredRow;
 }
 
 /** The rows of a group: each path once, its index rows moved from before the group to after it. */
@@ -147,9 +143,15 @@ function groupWrites(
 ): GroupWrites {
   const group: GroupWrites = { now, documents: [], indexAdded: [], indexRemoved: [], writeIds };
   const rowKey = (row: IndexRow) => `${row.kind}\u0000${row.field}\u0000${row.key}`;
-  for (const [path, { before, after, json }] of written) {
+  for (const [path, { before, after, row }] of written) {
     const collection = parentCollection(path);
-    group.documents.push({ path, collection, json, isNew: before === null });
+    group.documents.push({
+      path,
+      collection,
+      json: row.json,
+      isNew: before === null,
+      lists: listWrites(collection, before, after),
+    });
     // moved by the difference only: a long list stays cheap to extend. A field the writes left as it
     // was is the same value, not a copy, so only the fields they replaced are looked at.
     const replaced = [...new Set([...Object.keys(before ?? {}), ...Object.keys(after)])].filter(
@@ -250,7 +252,11 @@ export class DocStore {
       return cached;
     }
     const row = one<DocRow>(this._db, 'SELECT path, data FROM docstore_document WHERE path = ?', path);
-    return row === undefined ? null : toDoc(row).data;
+    return row === undefined ? null : this._toDoc(row).data;
+  }
+
+  private _toDoc(row: DocRow): StoredDoc {
+    return { path: row.path, data: readStored(this._db, parentCollection(row.path), row.path, row.data) };
   }
 
   private _remember(change: Change): void {
@@ -294,7 +300,7 @@ export class DocStore {
     );
     const results: StoredDoc[] = [];
     for (const row of rows) {
-      const doc = toDoc(row);
+      const doc = this._toDoc(row);
       if (!matches(query, doc)) continue;
       results.push(doc);
       if (query.limit !== null && results.length >= query.limit) break;
@@ -323,7 +329,7 @@ export class DocStore {
             contains.field,
             indexKey(contains.value),
           );
-    return rows.map(toDoc);
+    return rows.map((row) => this._toDoc(row));
   }
 
   /**
@@ -393,8 +399,11 @@ export class DocStore {
           this._pending.set(write.path, done.after);
           const held = written.get(write.path);
           written.set(write.path, { ...done, before: held === undefined ? done.before : held.before });
+          const { before, after, row } = done;
+          // a row that keeps a list outside is not the document's text
+          const json = row.outside === null ? row.json : undefined;
           group.outcomes.push({
-            change: { path: write.path, collection: parentCollection(write.path), ...done },
+            change: { path: write.path, collection: parentCollection(write.path), before, after, json },
           });
         } catch (error) {
           group.outcomes.push({ error });
@@ -503,9 +512,9 @@ export class DocStore {
     }
     if (!isMap(written)) refuse(BAD_VALUE);
     const after = rules.finish(write.path, before, written);
-    const json = JSON.stringify(after);
-    if (tooLarge(write.path, json)) refuse(TOO_LARGE);
-    return { before, after, json };
+    const row = storedRow(parentCollection(write.path), after);
+    if (tooLarge(write.path, row.json, row.outside ?? 0)) refuse(TOO_LARGE);
+    return { before, after, row };
   }
 
   /** Called after each commit, in commit order. */

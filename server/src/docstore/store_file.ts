@@ -6,7 +6,9 @@ import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { preparePrivateDir, PRIVATE_FILE_MODE } from '../data_paths';
-import { one, type Db } from '../db/statements';
+import { all, one, runUnversioned, type Db } from '../db/statements';
+import { OUTSIDE_COLLECTIONS, listWrites, storedRow, writeLists } from './persist';
+import type { DocData } from './values';
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS docstore_document (
@@ -36,7 +38,18 @@ CREATE TABLE IF NOT EXISTS docstore_write (
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS docstore_write_date ON docstore_write (commit_date);
 CREATE TABLE IF NOT EXISTS docstore_meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+-- the long lists of a document, in pieces (persist.ts); its row holds a marker in the list's place
+CREATE TABLE IF NOT EXISTS docstore_list (
+  path TEXT NOT NULL,
+  field TEXT NOT NULL,
+  piece INTEGER NOT NULL,
+  items TEXT NOT NULL,
+  PRIMARY KEY (path, field, piece)
+) WITHOUT ROWID;
 `;
+
+/** The layout of the file's rows, in its user_version: 1 keeps long lists outside the rows. */
+const LAYOUT = 1;
 
 const COPIED = 'copied from the server database';
 
@@ -63,7 +76,17 @@ export function openStoreFile(file: string, serverDatabase: string | null): Db {
   prepareStoreConnection(db);
   db.exec(TABLES);
   const copied = one(db, 'SELECT value FROM docstore_meta WHERE name = ?', COPIED);
-  if (copied !== undefined) return db;
+  if (copied === undefined) copyOnce(db, serverDatabase);
+  if ((db.pragma('user_version', { simple: true }) as number) < LAYOUT) {
+    db.transaction(() => {
+      moveListsOut(db);
+      db.pragma(`user_version = ${LAYOUT}`);
+    })();
+  }
+  return db;
+}
+
+function copyOnce(db: Db, serverDatabase: string | null): void {
   const copy = serverDatabase !== null && existsSync(serverDatabase);
   // a database is attached outside a transaction only
   if (copy) db.prepare('ATTACH DATABASE ? AS server').run(serverDatabase);
@@ -75,7 +98,25 @@ export function openStoreFile(file: string, serverDatabase: string | null): Db {
   } finally {
     if (copy) db.exec('DETACH DATABASE server');
   }
-  return db;
+}
+
+/** Rows written before lists were kept outside them (here or in the server's database) take the new layout. */
+function moveListsOut(db: Db): void {
+  for (const id of OUTSIDE_COLLECTIONS) {
+    const rows = all<{ path: string; collection: string; data: string }>(
+      db,
+      'SELECT path, collection, data FROM docstore_document WHERE collection = ? OR collection LIKE ?',
+      id,
+      `%/${id}`,
+    );
+    for (const { path, collection, data } of rows) {
+      const doc = JSON.parse(data) as DocData;
+      const row = storedRow(collection, doc);
+      if (row.outside === null) continue;
+      writeLists(db, path, listWrites(collection, null, doc));
+      runUnversioned(db, 'UPDATE docstore_document SET data = ? WHERE path = ?', row.json, path);
+    }
+  }
 }
 
 const COLUMNS: Record<string, string> = {

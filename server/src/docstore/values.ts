@@ -113,11 +113,6 @@ export function checkUpdate(changes: DocData): void {
 }
 
 /** A text equal for exactly the values the engine holds equal (maps compare by their sorted keys). */
-const FEW = 4;
-
-/** A value equal only to itself as JavaScript compares (0 and -0 alike): null, a boolean, a number or a text. */
-const isScalar = (value: unknown) => value === null || ['boolean', 'number', 'string'].includes(typeof value);
-
 function canonicalKey(value: unknown): string {
   if (typeof value === 'number') return `n${value === 0 ? 0 : value}`;
   if (Array.isArray(value)) return `[${value.map(canonicalKey).join(',')}]`;
@@ -126,22 +121,75 @@ function canonicalKey(value: unknown): string {
   return `{${keys.map((key) => `${JSON.stringify(key)}:${canonicalKey(value[key])}`).join(',')}}`;
 }
 
+/** The values a list holds, texts as themselves (no copy of a long list of codes), the rest by their keys. */
+class Members {
+  private readonly _texts = new Set<string>();
+  private readonly _others = new Set<string>();
+
+  constructor(list: readonly unknown[]) {
+    for (const element of list) this.add(element);
+  }
+
+  /** Answers false when the value was held already. */
+  add(value: unknown): boolean {
+    const [set, key] = typeof value === 'string' ? [this._texts, value] : [this._others, canonicalKey(value)];
+    if (set.has(key)) return false;
+    set.add(key);
+    return true;
+  }
+}
+
+/** For a list `unionInto` made: the list it extended (held weakly: a long room's versions are not kept). */
+const extended = new WeakMap<readonly unknown[], WeakRef<readonly unknown[]>>();
+/**
+ * The values of the list a union made last, handed on to the next union of that list: a union costs its
+ * own length, not the list's. The list it extended gives them up, since they hold more than it does now.
+ */
+const members = new WeakMap<readonly unknown[], Members>();
+/** The UTF-8 bytes of a list's elements as JSON, summed; known for the lists the size check has measured. */
+const elementBytes = new WeakMap<readonly unknown[], number>();
+
+const utf8Bytes = (value: unknown) => Buffer.byteLength(JSON.stringify(value));
+
 /** The list with each value of `union` not yet in it appended once, in time linear in both. */
 export function unionInto(existing: unknown, union: readonly unknown[]): unknown[] {
-  const list = Array.isArray(existing) ? [...(existing as unknown[])] : [];
-  // a message code or two into a long list: a plain scan for each beats keying the whole list
-  if (union.length <= FEW && union.every(isScalar)) {
-    for (const element of union) if (!list.includes(element)) list.push(element);
-    return list;
-  }
-  const held = new Set(list.map(canonicalKey));
-  for (const element of union) {
-    const key = canonicalKey(element);
-    if (held.has(key)) continue;
-    held.add(key);
-    list.push(element);
+  const base = Array.isArray(existing) ? (existing as unknown[]) : [];
+  const list = [...base];
+  const held = members.get(base) ?? new Members(base);
+  members.delete(base);
+  for (const element of union) if (held.add(element)) list.push(element);
+  members.set(list, held);
+  extended.set(list, new WeakRef(base));
+  const measured = elementBytes.get(base);
+  if (measured !== undefined) {
+    const added = list.slice(base.length).reduce<number>((sum, element) => sum + utf8Bytes(element), 0);
+    elementBytes.set(list, measured + added);
   }
   return list;
+}
+
+/** Whether `list` is `base` with elements appended, as the unions since `base` left it (false when unsure). */
+export function extendsList(list: readonly unknown[], base: readonly unknown[]): boolean {
+  for (let at: readonly unknown[] | undefined = list; at !== undefined; at = extended.get(at)?.deref()) {
+    if (at === base) return true;
+    if (at.length < base.length) return false;
+  }
+  return false;
+}
+
+/** The UTF-8 bytes of the list's JSON text: counted once per list, then carried on by each union. */
+export function listJsonBytes(list: readonly unknown[]): number {
+  let sum = elementBytes.get(list);
+  if (sum === undefined) {
+    sum = list.reduce<number>((total, element) => total + utf8Bytes(element), 0);
+    elementBytes.set(list, sum);
+  }
+  return 2 + sum + Math.max(0, list.length - 1);
+}
+
+/** For a list read back from its stored text: the bytes of that text, so it need not be counted again. */
+export function knownJsonBytes(list: readonly unknown[], bytes: number): void {
+  elementBytes.set(list, bytes - 2 - Math.max(0, list.length - 1));
 }
 
 /** Rank of a value's type in the engine's cross-type order. */
@@ -330,9 +378,12 @@ export function indexRows(data: DocData): IndexRow[] {
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
-/** Whether a document, from its JSON text as the store writes it, is over the size limit. */
-export function tooLarge(path: string, json: string): boolean {
+/**
+ * Whether a document is over the size limit, from its JSON text as the store writes it and the bytes of
+ * what that text leaves out (`outside`).
+ */
+export function tooLarge(path: string, json: string, outside = 0): boolean {
   // a text takes at most three bytes per UTF-16 unit: most documents need no count
-  if ((path.length + json.length) * 3 <= MAX_DOCUMENT_BYTES) return false;
-  return Buffer.byteLength(path) + Buffer.byteLength(json) > MAX_DOCUMENT_BYTES;
+  if ((path.length + json.length) * 3 + outside <= MAX_DOCUMENT_BYTES) return false;
+  return Buffer.byteLength(path) + Buffer.byteLength(json) + outside > MAX_DOCUMENT_BYTES;
 }

@@ -8,6 +8,8 @@ import { expect, vi } from 'vitest';
 import { buildServer, type ServerServices } from '../app';
 import { Tokens } from '../auth/tokens';
 import { dataPaths } from '../data_paths';
+import { readStored } from '../docstore/persist';
+import { parentCollection } from '../docstore/query';
 import { DocStore } from '../docstore/store';
 import type { BcJson } from '../db/bc_record';
 import type { FileJson } from '../db/file_record';
@@ -244,6 +246,15 @@ export async function createCard(server: TestServer, member: TestMember, fields:
     name: '홍길동',
     ...fields,
   })) as unknown as BcJson;
+}
+
+/** A chat document as the store's file holds it, read past the server: what has been committed. */
+export function committedChatDocument(server: TestServer, path: string): Json | null {
+  const row = server.chatDb.prepare('SELECT data FROM docstore_document WHERE path = ?').get(path) as
+    { data: string } | undefined;
+  return row === undefined
+    ? null
+    : (readStored(server.chatDb, parentCollection(path), path, row.data) as Json);
 }
 
 /** A chat document written straight into the document store, past every check (a document of a faulty app). */
