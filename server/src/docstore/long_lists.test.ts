@@ -81,10 +81,11 @@ describe("a room's message list", () => {
   it('is read back whole and in its place after a restart, extended one union and one group at a time', async () => {
     const at = storeFile();
     at.commit('set', ROOM, room([]));
-    for (const code of codes(0, 10)) at.commit('update', ROOM, { chatCodeList: union(code), updateDate: 2 });
-    const shortRow = at.rowLength(ROOM);
-    // past the ends of several stored pieces, and a group of unions to the same room in one commit
-    for (const code of codes(10, 150))
+    // past the length a row holds and the ends of several stored pieces, then a group of unions to the same
+    // room in one commit
+    for (const code of codes(0, 100)) at.commit('update', ROOM, { chatCodeList: union(code), updateDate: 2 });
+    const rowAt100 = at.rowLength(ROOM);
+    for (const code of codes(100, 150))
       at.commit('update', ROOM, { chatCodeList: union(code), updateDate: 2 });
     await at.together(codes(150, 200).map((code) => at.write('update', ROOM, { chatCodeList: union(code) })));
     at.commit('update', ROOM, { chatCodeList: union('CHT-3', 'CHT-200', 'CHT-200'), updateDate: 3 });
@@ -101,19 +102,20 @@ describe("a room's message list", () => {
     );
     expect(found?.data).toEqual(expected);
     // the row itself does not grow with the list
-    expect(at.rowLength(ROOM)).toBe(shortRow);
+    expect(at.rowLength(ROOM)).toBe(rowAt100);
 
     // after a restart the list extends from what was read back
     at.commit('update', ROOM, { chatCodeList: union('CHT-201') });
-    // written anew, shorter or as no list at all: nothing of the longer list is left behind
+    // written anew, shorter or as no list at all, and grown again: nothing of the longer list is left behind
     at.commit('set', 'chatRoom/CHR-2', room(codes(0, 130)));
     at.commit('set', 'chatRoom/CHR-2', room(['CHT-x']));
+    at.commit('update', 'chatRoom/CHR-2', { chatCodeList: union(...codes(200, 270)) });
     at.commit('set', 'chatRoom/CHR-3', room(codes(0, 70)));
     at.commit('update', 'chatRoom/CHR-3', { chatCodeList: null });
     at.commit('update', 'chatRoom/CHR-3', { chatCodeList: union('CHT-y') });
     await at.restart();
     expect(at.store.get(ROOM)?.['chatCodeList']).toEqual(codes(0, 202));
-    expect(at.store.get('chatRoom/CHR-2')).toEqual(room(['CHT-x']));
+    expect(at.store.get('chatRoom/CHR-2')).toEqual(room(['CHT-x', ...codes(200, 270)]));
     expect(at.store.get('chatRoom/CHR-3')?.['chatCodeList']).toEqual(['CHT-y']);
     await at.close();
   });

@@ -1,8 +1,9 @@
 // What one group commit writes, worked out in memory before any SQL runs, and the one transaction that
 // writes it: every path once in its final state, its index rows moved by the difference from the state
 // before the group, and the write ids of the writes that went in. A list that grows with a document's
-// history (a room's message codes) is kept outside its row, in pieces of a fixed length: extending it
-// rewrites its last piece only, however long it has grown.
+// history (a room's message codes) is kept outside its row once it is longer than a piece, in pieces of a
+// fixed length: extending it rewrites its last piece only, however long it has grown. A short one stays in
+// the row, where it costs no page and no read of its own.
 import { all, runUnversioned, transaction, type Db } from '../db/statements';
 import { extendsList, isMap, knownJsonBytes, listJsonBytes, type DocData, type IndexRow } from './values';
 
@@ -12,8 +13,11 @@ const OUTSIDE: ReadonlyMap<string, readonly string[]> = new Map([['chatRoom', ['
 const LIST_TAG = '__list__';
 const MARKER = { [LIST_TAG]: true };
 const MARKER_BYTES = JSON.stringify(MARKER).length;
-/** Elements per stored piece of a list. */
+/** Elements per stored piece of a list; a list of at most this many stays in the row. */
 const PIECE = 64;
+
+/** How a list of a field kept outside is stored: whether the row holds a marker in its place. */
+const storedOutside = (list: unknown): list is unknown[] => Array.isArray(list) && list.length > PIECE;
 
 /** The collection ids whose documents keep lists outside their rows. */
 export const OUTSIDE_COLLECTIONS: readonly string[] = [...OUTSIDE.keys()];
@@ -35,7 +39,7 @@ export function storedRow(collection: string, data: DocData): StoredRow {
   let outside: number | null = null;
   for (const field of outsideFields(collection)) {
     const list = data[field];
-    if (!Array.isArray(list)) continue;
+    if (!storedOutside(list)) continue;
     row ??= { ...data };
     row[field] = MARKER;
     outside = (outside ?? 0) + listJsonBytes(list) - MARKER_BYTES;
@@ -79,14 +83,18 @@ export function listWrites(collection: string, before: DocData | null, after: Do
   for (const field of outsideFields(collection)) {
     const list = after[field];
     const held = before?.[field];
-    if (list === held) continue;
-    const items = Array.isArray(list) ? list : [];
-    const grown = Array.isArray(held) && extendsList(items, held);
-    if (grown && items.length === held.length) continue;
+    const wasOutside = storedOutside(held);
+    if (list === held || (!wasOutside && !storedOutside(list))) continue;
+    if (!storedOutside(list)) {
+      writes.push({ field, replace: true, first: 0, pieces: [] });
+      continue;
+    }
+    const grown = wasOutside && extendsList(list, held);
+    if (grown && list.length === held.length) continue;
     const first = grown ? Math.floor(held.length / PIECE) : 0;
     const pieces: string[] = [];
-    for (let start = first * PIECE; start < items.length; start += PIECE) {
-      pieces.push(JSON.stringify(items.slice(start, start + PIECE)));
+    for (let start = first * PIECE; start < list.length; start += PIECE) {
+      pieces.push(JSON.stringify(list.slice(start, start + PIECE)));
     }
     writes.push({ field, replace: !grown, first, pieces });
   }
