@@ -205,6 +205,7 @@ export class Access {
       where.room,
       after,
       codes.flatMap((code) => cards.get(code) ?? []),
+      before,
     );
   }
 

@@ -75,10 +75,21 @@ const ROOM = Object.entries<Check>({
   lastReadChatCode: textMap,
 });
 
-function checkShape(shape: [string, Check][], data: DocData, refusal: string): void {
+/** `kept`: the document as stored before the write; a field still holding its very value was checked then. */
+function checkShape(shape: [string, Check][], data: DocData, refusal: string, kept: DocData | null): void {
   for (const [key, check] of shape) {
-    if (!check(data[key])) refuse(`${refusal}: ${key}`);
+    const value = data[key];
+    if ((kept === null || kept[key] !== value || value === undefined) && !check(value)) {
+      refuse(`${refusal}: ${key}`);
+    }
   }
+}
+
+/** Whether the stored list holds the very records given, in their order: then it is kept as it is. */
+function sameRecords(held: unknown, records: readonly unknown[]): held is unknown[] {
+  return (
+    Array.isArray(held) && held.length === records.length && held.every((record, i) => record === records[i])
+  );
 }
 
 /** Cards one member's socket keeps at once: those of the rooms they write in. */
@@ -127,7 +138,7 @@ export class ChatDocuments {
    * check has allowed), listing and order taken from the server's records.
    */
   message(room: string, id: string, data: DocData, roomCards: readonly string[]): DocData {
-    checkShape(MESSAGE, data, MESSAGE_UNREADABLE);
+    checkShape(MESSAGE, data, MESSAGE_UNREADABLE, null);
     if (data['code'] !== id) refuse(`${MESSAGE_UNREADABLE}: code`);
     if (data['chatRoomCode'] !== room) refuse(`${MESSAGE_UNREADABLE}: chatRoomCode`);
     const sender = isMap(data['sender']) ? data['sender']['code'] : undefined;
@@ -158,14 +169,17 @@ export class ChatDocuments {
 
   /**
    * A room as stored: readable by the app, its cards (`cards`, in the order of bcCodeList) the server's
-   * records, its newest message stored as a message is.
+   * records, its newest message stored as a message is. What a write left of the room as stored before it
+   * (`before`) is kept as the same values, so the diffs and texts made of the room skip it at once.
    */
-  room(id: string, data: DocData, cards: readonly BcJson[]): DocData {
-    checkShape(ROOM, data, ROOM_UNREADABLE);
+  room(id: string, data: DocData, cards: readonly BcJson[], before: DocData | null): DocData {
+    checkShape(ROOM, data, ROOM_UNREADABLE, before);
     if (data['code'] !== id) refuse(`${ROOM_UNREADABLE}: code`);
-    const stored: DocData = { ...data, bcList: [...cards] };
+    const held = before?.['bcList'];
+    const stored: DocData = { ...data, bcList: sameRecords(held, cards) ? held : [...cards] };
     const last = data['lastChat'];
-    if (isMap(last)) {
+    // a newest message the write did not touch was stored as a message is when it was written
+    if (isMap(last) && last !== before?.['lastChat']) {
       const codes = cards.map((card) => card.code);
       stored['lastChat'] = this.message(id, String(last['code']), last, codes);
     }

@@ -46,6 +46,16 @@ const MAX_BACKOFF_DOUBLINGS = 5;
 const INTERNAL = '서버에 일시적인 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.';
 const LOGIN_REQUIRED = '로그인이 필요합니다.';
 
+/** Connections with frames to send: flushed together once the loop's turn has done its events. */
+const unsent = new Set<Connection>();
+let flushing = false;
+
+function flushAll(): void {
+  flushing = false;
+  for (const connection of unsent) connection.flushOutbox();
+  unsent.clear();
+}
+
 export class Connection {
   private _memberCode: string | null = null;
   /** Frames still queued behind a pending sign-in when the socket closed must not start anything. */
@@ -100,14 +110,19 @@ export class Connection {
   }
 
   /**
-   * Frames sent in one turn leave together, as one socket frame: a JSON array of them when there are
-   * several, handled by the client in order.
+   * Frames sent in one turn of the loop leave together, as one socket frame: a JSON array of them when
+   * there are several, handled by the client in order. The turn's commit reports and socket reads are all
+   * heard first, so a socket told of several groups at once gets one write.
    */
   private _queue(text: string): void {
-    if (this._outbox.push(text) === 1) process.nextTick(() => this._flushOutbox());
+    if (this._outbox.push(text) > 1) return;
+    unsent.add(this);
+    if (flushing) return;
+    flushing = true;
+    setImmediate(flushAll);
   }
 
-  private _flushOutbox(): void {
+  flushOutbox(): void {
     const texts = this._outbox;
     if (texts.length === 0) return;
     this._outbox = [];
@@ -121,7 +136,7 @@ export class Connection {
 
   /** What this turn sent goes out before the close. */
   private _close(code: number, reason: string): void {
-    this._flushOutbox();
+    this.flushOutbox();
     this._socket.close(code, reason);
   }
 

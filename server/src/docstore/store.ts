@@ -206,6 +206,8 @@ export class DocStore {
   private readonly _cache = new Map<string, DocData>();
   /** Documents written by the group being worked out, as its writes so far leave them. */
   private readonly _pending = new Map<string, DocData>();
+  /** The stored documents the group being worked out has read, null for a path that holds none. */
+  private readonly _read = new Map<string, DocData | null>();
   /** Documents as the groups in flight leave them, with the group that wrote each last. */
   private readonly _speculative = new Map<string, { data: DocData; seq: number }>();
   /** Write ids applied by the groups in flight, with the group of each: a replay of one applies once. */
@@ -251,8 +253,12 @@ export class DocStore {
       this._cache.set(path, cached);
       return cached;
     }
+    const read = this._read.get(path);
+    if (read !== undefined) return read;
     const row = one<DocRow>(this._db, 'SELECT path, data FROM docstore_document WHERE path = ?', path);
-    return row === undefined ? null : this._toDoc(row).data;
+    const data = row === undefined ? null : this._toDoc(row).data;
+    if (this._working) this._read.set(path, data);
+    return data;
   }
 
   private _toDoc(row: DocRow): StoredDoc {
@@ -383,8 +389,16 @@ export class DocStore {
     const written = new Map<string, Applied>();
     const writeIds: GroupWrites['writeIds'] = [];
     this._working = true;
+    // one snapshot for the group's reads: each statement alone would start a read of its own, and one
+    // that finds the writer's commits since the last drops every page this connection had read
+    const reading = !this._db.inTransaction;
+    if (reading) runUnversioned(this._db, 'BEGIN');
     try {
-      const committed = this._committedBefore(queued.map((entry) => entry.write));
+      this._readStored(queued.map(({ write }) => write.path));
+      // documents are never removed: a write to a path that holds none was never committed
+      const committed = this._committedBefore(
+        queued.flatMap(({ write }) => (this.get(write.path) === null ? [] : [write])),
+      );
       for (const { write, rules } of queued) {
         const key = writeKey(write);
         if (group.writeKeys.has(key) || this._inFlightWrites.has(key) || committed.has(key)) {
@@ -410,8 +424,10 @@ export class DocStore {
         }
       }
     } finally {
+      if (reading) runUnversioned(this._db, 'COMMIT');
       this._working = false;
       this._pending.clear();
+      this._read.clear();
     }
     if (writeIds.length === 0 && this._inFlight.size === 0) {
       this._settle(group);
@@ -477,8 +493,24 @@ export class DocStore {
     });
   }
 
+  /** Reads the stored documents of the paths that no group in memory holds, with one look-up for all. */
+  private _readStored(paths: readonly string[]): void {
+    const unknown = [
+      ...new Set(paths.filter((path) => !this._speculative.has(path) && !this._cache.has(path))),
+    ];
+    if (unknown.length === 0) return;
+    for (const path of unknown) this._read.set(path, null);
+    const rows = all<DocRow>(
+      this._db,
+      'SELECT path, data FROM docstore_document WHERE path IN (SELECT value FROM json_each(?))',
+      JSON.stringify(unknown),
+    );
+    for (const row of rows) this._read.set(row.path, this._toDoc(row).data);
+  }
+
   /** Which of the writes were committed before, by `writeKey`: one look-up for the whole group. */
   private _committedBefore(writes: readonly Write[]): Set<string> {
+    if (writes.length === 0) return new Set();
     const asked = JSON.stringify(writes.map((write) => [write.path, write.writeId]));
     const rows = all<{ path: string; writeId: string }>(
       this._db,
