@@ -119,6 +119,16 @@ export interface ServerServices {
   gateway?: PaymentGateway;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * The chat's document store. It alone writes its file (it keeps what the file holds in memory), so a
+     * test puts a document of a faulty app through it, past the rules.
+     */
+    chatStore: DocStore;
+  }
+}
+
 export async function buildServer(
   settings: Settings,
   services: ServerServices = {},
@@ -166,6 +176,7 @@ export async function buildServer(
   // file links never come from the request's Host header, which the sender chooses
   // asked on every answer that carries links: the listening port is read once it is known
   let listenOrigin: string | null = null;
+  app.decorate('chatStore', chatStore);
   app.decorate('publicOrigin', () => {
     if (settings.publicBaseUrl !== null) return settings.publicBaseUrl;
     if (listenOrigin !== null) return listenOrigin;

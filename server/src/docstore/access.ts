@@ -37,6 +37,14 @@ function target(segments: string[]): Target {
   return { kind: 'message', room, id: id ?? '' };
 }
 
+/** The last path read: a write's path is read by its admission and again by its check. */
+let lastRead: { path: string; target: Readonly<Target> } | null = null;
+
+function targetOf(path: string): Readonly<Target> {
+  if (lastRead?.path !== path) lastRead = { path, target: target(pathSegments(path, 'document')) };
+  return lastRead.target;
+}
+
 /** The card codes of a list field; anything else in it is left out. */
 export function codeList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((code): code is string => typeof code === 'string') : [];
@@ -111,7 +119,7 @@ export class Access {
   }
 
   checkRead(memberCode: string, path: string): void {
-    const where = target(pathSegments(path, 'document'));
+    const where = targetOf(path);
     const own = this.ownCards(memberCode);
     if (where.kind === 'message') {
       this._openRoom(where.room, own);
@@ -170,7 +178,7 @@ export class Access {
     before: DocData | null,
     own: ReadonlySet<string>,
   ): void {
-    const where = target(pathSegments(path, 'document'));
+    const where = targetOf(path);
     if (where.kind === 'message') {
       this._openRoom(where.room, own);
       if (before !== null && !own.has(senderCode(before) ?? '')) refuse(NO_ACCESS);
@@ -187,7 +195,7 @@ export class Access {
     after: DocData,
     own: ReadonlySet<string>,
   ): DocData {
-    const where = target(pathSegments(path, 'document'));
+    const where = targetOf(path);
     if (where.kind === 'message') {
       const roomCards = codeList(this._openRoom(where.room, own)['bcCodeList']);
       const sender = senderCode(after);

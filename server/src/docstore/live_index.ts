@@ -3,7 +3,7 @@
 // value. A change is offered only to the queries it can concern, so its cost does not grow with who is online.
 import type { DocQuery } from './query';
 import type { Change } from './store';
-import { getField, indexKey, type DocData } from './values';
+import { getField, indexKey } from './values';
 
 /** What a live query is filed under. */
 interface Route {
@@ -32,16 +32,14 @@ function routeOf(query: DocQuery): Route | null {
   return null;
 }
 
-/** The index keys a document offers to a route: its field's value, or the elements of its array field. */
-function keysOf(data: DocData | null, route: Omit<Route, 'key'>): string[] {
-  if (data === null) return [];
-  const value = getField(data, route.field);
-  if (route.op === '==') {
-    const key = indexKey(value);
-    return key === null ? [] : [key];
-  }
-  if (!Array.isArray(value)) return [];
-  return value.map(indexKey).filter((key): key is string => key !== null);
+/** Adds the listeners filed under the keys a field's value offers: the value, or its array's elements. */
+function addFiledUnder<L>(found: Set<L>, byKey: Map<string, Set<L>>, op: Route['op'], value: unknown): void {
+  const add = (key: string | null) => {
+    const lives = key === null ? undefined : byKey.get(key);
+    if (lives !== undefined) for (const live of lives) found.add(live);
+  };
+  if (op === '==') add(indexKey(value));
+  else if (Array.isArray(value)) for (const element of value) add(indexKey(element));
 }
 
 export class LiveIndex<L extends Listener> {
@@ -100,13 +98,13 @@ export class LiveIndex<L extends Listener> {
     if (routes === undefined) return [];
     if (routes.keyed.size === 0) return [...routes.open];
     const found = new Set(routes.open);
+    const { before, after } = change;
     for (const { route, byKey } of routes.keyed.values()) {
-      for (const data of [change.before, change.after]) {
-        for (const key of keysOf(data, route)) {
-          const lives = byKey.get(key);
-          if (lives !== undefined) for (const live of lives) found.add(live);
-        }
-      }
+      const held = before === null ? undefined : getField(before, route.field);
+      if (before !== null) addFiledUnder(found, byKey, route.op, held);
+      // a write that left the field as it was names the same listeners again (a room's cards never change)
+      const next = after === null ? undefined : getField(after, route.field);
+      if (after !== null && (before === null || next !== held)) addFiledUnder(found, byKey, route.op, next);
     }
     return [...found];
   }

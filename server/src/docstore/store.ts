@@ -7,6 +7,7 @@
 import { refuse } from '../api/envelope';
 import { all, iterate, one, runUnversioned, type Db, type SqlValue } from '../db/statements';
 import { InThreadCommitter, WorkerCommitter, type CommitReport, type Committer } from './committer';
+import { KeyFilter } from './key_filter';
 import { listWrites, readStored, storedRow, type GroupWrites, type StoredRow } from './persist';
 import {
   compareDocs,
@@ -173,6 +174,27 @@ function groupWrites(
   return group;
 }
 
+/** Room for the texts the store will add while it runs, past those it holds when opened. */
+const KNOWN_KEYS_ROOM = 2_000_000;
+
+/** The filter of what the file holds: read once when the store opens, in one pass over each table. */
+function knownKeys(db: Db): KeyFilter {
+  const held = one<{ count: number }>(
+    db,
+    'SELECT (SELECT count(*) FROM docstore_document) + (SELECT count(*) FROM docstore_write) AS count',
+  );
+  const known = new KeyFilter((held?.count ?? 0) + KNOWN_KEYS_ROOM);
+  for (const { path } of iterate<{ path: string }>(db, 'SELECT path FROM docstore_document')) {
+    known.add(path);
+  }
+  const writes = iterate<{ path: string; writeId: string }>(
+    db,
+    'SELECT path, write_id AS writeId FROM docstore_write',
+  );
+  for (const write of writes) known.add(writeKey(write));
+  return known;
+}
+
 export interface DocStoreOptions {
   /** Writes waiting for the next group commit; past it `submit` turns writes away. */
   maxQueuedWrites?: number;
@@ -215,6 +237,12 @@ export class DocStore {
   /** In the order sent, which is the order of the reports. */
   private readonly _inFlight = new Map<number, InFlight>();
   private readonly _committer: Committer;
+  /**
+   * Every path that holds a document and every `writeKey` applied, in the file or on their way to it:
+   * the file is asked only about those it may hold. Documents are never removed, and only this store
+   * writes its file.
+   */
+  private readonly _known: KeyFilter;
   private readonly _maxQueued: number;
   private _nextSeq = 1;
   /** While a group is worked out, reads see what the groups before it leave; otherwise committed state. */
@@ -232,6 +260,7 @@ export class DocStore {
       'DELETE FROM docstore_write WHERE commit_date < ?',
       Date.now() - WRITE_ID_DAYS * DAY_MS,
     );
+    this._known = knownKeys(_db);
     const report = (outcome: CommitReport) => this._reported(outcome);
     this._committer = options.writerThread
       ? new WorkerCommitter(_db.name, report, options.logRestartPages)
@@ -255,6 +284,7 @@ export class DocStore {
     }
     const read = this._read.get(path);
     if (read !== undefined) return read;
+    if (!this._known.mayHold(path)) return null;
     const row = one<DocRow>(this._db, 'SELECT path, data FROM docstore_document WHERE path = ?', path);
     const data = row === undefined ? null : this._toDoc(row).data;
     if (this._working) this._read.set(path, data);
@@ -389,16 +419,8 @@ export class DocStore {
     const written = new Map<string, Applied>();
     const writeIds: GroupWrites['writeIds'] = [];
     this._working = true;
-    // one snapshot for the group's reads: each statement alone would start a read of its own, and one
-    // that finds the writer's commits since the last drops every page this connection had read
-    const reading = !this._db.inTransaction;
-    if (reading) runUnversioned(this._db, 'BEGIN');
     try {
-      this._readStored(queued.map(({ write }) => write.path));
-      // documents are never removed: a write to a path that holds none was never committed
-      const committed = this._committedBefore(
-        queued.flatMap(({ write }) => (this.get(write.path) === null ? [] : [write])),
-      );
+      const committed = this._readStored(queued.map((entry) => entry.write));
       for (const { write, rules } of queued) {
         const key = writeKey(write);
         if (group.writeKeys.has(key) || this._inFlightWrites.has(key) || committed.has(key)) {
@@ -424,7 +446,6 @@ export class DocStore {
         }
       }
     } finally {
-      if (reading) runUnversioned(this._db, 'COMMIT');
       this._working = false;
       this._pending.clear();
       this._read.clear();
@@ -438,6 +459,8 @@ export class DocStore {
     this._inFlight.set(seq, group);
     for (const [path, { after }] of written) this._speculative.set(path, { data: after, seq });
     for (const key of group.writeKeys) this._inFlightWrites.set(key, seq);
+    for (const path of group.paths) this._known.add(path);
+    for (const key of group.writeKeys) this._known.add(key);
     const writes = groupWrites(written, writeIds, Date.now());
     try {
       if (wait) this._committer.sendAndWait(seq, writes);
@@ -493,32 +516,42 @@ export class DocStore {
     });
   }
 
-  /** Reads the stored documents of the paths that no group in memory holds, with one look-up for all. */
-  private _readStored(paths: readonly string[]): void {
-    const unknown = [
-      ...new Set(paths.filter((path) => !this._speculative.has(path) && !this._cache.has(path))),
-    ];
-    if (unknown.length === 0) return;
+  /**
+   * Reads what the group needs of the file in one statement (each statement starts a read of the file,
+   * which costs more than what a group asks of it): the stored documents of the paths that nothing in
+   * memory holds, and which of the writes were committed before, by `writeKey`.
+   */
+  private _readStored(writes: readonly Write[]): Set<string> {
+    const unknown = new Set<string>();
+    const asked: [string, string][] = [];
+    for (const write of writes) {
+      const { path } = write;
+      if (this._speculative.has(path) || this._cache.has(path)) continue;
+      if (this._known.mayHold(path)) unknown.add(path);
+      else this._read.set(path, null);
+    }
+    for (const write of writes) {
+      if (this._known.mayHold(writeKey(write))) asked.push([write.path, write.writeId]);
+    }
+    const committed = new Set<string>();
+    // a new message: its path and write id were never seen
+    if (unknown.size === 0 && asked.length === 0) return committed;
     for (const path of unknown) this._read.set(path, null);
-    const rows = all<DocRow>(
+    const rows = all<{ path: string; data: string | null; writeId: string | null }>(
       this._db,
-      'SELECT path, data FROM docstore_document WHERE path IN (SELECT value FROM json_each(?))',
-      JSON.stringify(unknown),
-    );
-    for (const row of rows) this._read.set(row.path, this._toDoc(row).data);
-  }
-
-  /** Which of the writes were committed before, by `writeKey`: one look-up for the whole group. */
-  private _committedBefore(writes: readonly Write[]): Set<string> {
-    if (writes.length === 0) return new Set();
-    const asked = JSON.stringify(writes.map((write) => [write.path, write.writeId]));
-    const rows = all<{ path: string; writeId: string }>(
-      this._db,
-      `SELECT w.path, w.write_id AS writeId FROM json_each(?) j
+      `SELECT path, data, NULL AS writeId FROM docstore_document
+       WHERE path IN (SELECT value FROM json_each(?))
+       UNION ALL
+       SELECT w.path, NULL, w.write_id FROM json_each(?) j
        JOIN docstore_write w ON w.path = j.value ->> 0 AND w.write_id = j.value ->> 1`,
-      asked,
+      JSON.stringify([...unknown]),
+      JSON.stringify(asked),
     );
-    return new Set(rows.map((row) => writeKey(row)));
+    for (const { path, data, writeId } of rows) {
+      if (writeId !== null) committed.add(writeKey({ path, writeId }));
+      else if (data !== null) this._read.set(path, this._toDoc({ path, data }).data);
+    }
+    return committed;
   }
 
   /** Every document of the commit is read as committed before any listener hears of the first change. */

@@ -22,7 +22,9 @@ export function isMap(value: unknown): value is DocData {
 export function timestampOf(value: unknown): [number, number] | null {
   if (!isMap(value)) return null;
   const tagged = value[TIME_TAG];
-  if (!Array.isArray(tagged) || Object.keys(value).length !== 1) return null;
+  if (!Array.isArray(tagged)) return null;
+  // its only field: counted without listing the keys, as this runs on every compared value
+  for (const key in value) if (key !== TIME_TAG) return null;
   return tagged as [number, number];
 }
 
@@ -317,6 +319,8 @@ export function typeLowerBound(value: unknown): string {
 }
 
 export function getField(data: DocData, field: string): unknown {
+  // a document is a map and never a timestamp: a top-level field is read at once
+  if (!field.includes('.')) return field in data ? data[field] : undefined;
   let current: unknown = data;
   for (const segment of field.split('.')) {
     if (!isMap(current) || timestampOf(current) !== null || !(segment in current)) return undefined;

@@ -10,7 +10,7 @@ import { Tokens } from '../auth/tokens';
 import { dataPaths } from '../data_paths';
 import { readStored } from '../docstore/persist';
 import { parentCollection } from '../docstore/query';
-import { DocStore } from '../docstore/store';
+import type { DocStore } from '../docstore/store';
 import type { BcJson } from '../db/bc_record';
 import type { FileJson } from '../db/file_record';
 import type { ToJson } from '../db/to_record';
@@ -38,6 +38,8 @@ export interface TestServer {
   db: Db;
   /** The same for the chat's document store. */
   chatDb: Db;
+  /** The server's chat store itself, the only writer of its file. */
+  chatStore: DocStore;
   close: () => Promise<void>;
 }
 
@@ -99,6 +101,7 @@ export async function startTestServer(
     settings,
     db,
     chatDb,
+    chatStore: app.chatStore,
     close: async () => {
       db.close();
       chatDb.close();
@@ -259,15 +262,10 @@ export function committedChatDocument(server: TestServer, path: string): Json | 
 
 /** A chat document written straight into the document store, past every check (a document of a faulty app). */
 export function putChatDocument(server: TestServer, path: string, data: Json, memberCode = ''): void {
-  const writer = new Database(dataPaths(server.settings.dataDir).chatStore);
-  try {
-    new DocStore(writer).commit(
-      { kind: 'set', path, writeId: path.replaceAll('/', '_'), data, memberCode },
-      ALLOW_ALL,
-    );
-  } finally {
-    writer.close();
-  }
+  server.chatStore.commit(
+    { kind: 'set', path, writeId: path.replaceAll('/', '_'), data, memberCode },
+    ALLOW_ALL,
+  );
 }
 
 /** A chat room of the members' acting cards, written into the document store as their app would have. */
