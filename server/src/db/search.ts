@@ -31,8 +31,6 @@ const VISIBILITY_TABLES = ['ts', 'bc'] as const;
 export const COMMON_WORD = 50_000;
 /** Bytes of the document sets kept for the words of one generation; past it they start over. */
 const MAX_KEPT_BYTES = 32 * 1024 * 1024;
-/** Candidates looked up beyond what the bound needs, for the hidden ones among them. */
-const CHUNK_SLACK = 20;
 /** The total counts matches up to this many. */
 export const SEARCH_MAX_COUNTED = 200;
 /** How many of the newest documents a search of short words alone looks through. */
@@ -223,53 +221,36 @@ function setsOfAll(
   return sets;
 }
 
-/** A published listing of a published card; one that is not published; one of a card in another state. */
-const LISTED = 1;
-const UNLISTED = 2;
-const OF_OTHER_CARD = 3;
-
 /**
- * Whether each document's listing is listed (ts_search_state), kept per generation of the listings and
- * cards (a document's number names one listing for good), so a candidate met before costs nothing.
+ * The documents not listed for everyone (ts_search_state, the few whose listing or card is not published),
+ * read whole per generation of the listings and cards: every other candidate is listed as it is.
  */
 class DocumentStates {
-  private states = new Uint8Array(0);
-  /** The card's state and member of each document of a card in another state. */
-  private readonly otherCards = new Map<number, { status: string; member: string }>();
+  /** Null for a listing that is not published; the card's state and member for one of a card in another state. */
+  private readonly unlisted = new Map<number, { status: string; member: string } | null>();
 
-  /** Appends the given documents that the viewer may see to `into`, in their order, while it holds fewer than `limit`. */
-  show(db: Db, ids: readonly number[], context: JsonContext, limit: number, into: number[]): void {
-    this.learn(db, ids);
-    for (const id of ids) {
-      if (into.length >= limit) break;
-      const state = this.states[id];
-      const card = state === OF_OTHER_CARD ? this.otherCards.get(id) : undefined;
-      if (state === LISTED || (card !== undefined && isVisible(card.status, card.member, context)))
-        into.push(id);
-    }
+  constructor(db: Db) {
+    const found = one<{ rows: string }>(
+      db,
+      `SELECT json_group_array(json_array(doc_id, ts_status, bc_status, member_code)) AS rows
+       FROM ts_search_state WHERE ts_status <> 'publish' OR bc_status <> 'publish'`,
+    );
+    for (const [id, listing, status, member] of JSON.parse(found?.rows ?? '[]') as [
+      number,
+      string,
+      string,
+      string,
+    ][])
+      this.unlisted.set(id, listing === 'publish' ? { status, member } : null);
   }
 
-  private learn(db: Db, ids: readonly number[]): void {
-    const unknown = ids.filter((id) => (this.states[id] ?? 0) === 0);
-    if (unknown.length === 0) return;
-    const top = Math.max(...unknown);
-    if (top >= this.states.length) {
-      const grown = new Uint8Array(Math.max(top + 1, this.states.length * 2));
-      grown.set(this.states);
-      this.states = grown;
-    }
-    for (const id of unknown) this.states[id] = UNLISTED;
-    const found = one<{ listed: string; other: string }>(
-      db,
-      `SELECT json_group_array(doc_id) FILTER (WHERE bc_status = 'publish') AS listed,
-         json_group_array(json_array(doc_id, bc_status, member_code)) FILTER (WHERE bc_status <> 'publish') AS other
-       FROM ts_search_state WHERE doc_id IN (SELECT value FROM json_each(?)) AND ts_status = 'publish'`,
-      JSON.stringify(unknown),
-    );
-    for (const id of JSON.parse(found?.listed ?? '[]') as number[]) this.states[id] = LISTED;
-    for (const [id, status, member] of JSON.parse(found?.other ?? '[]') as [number, string, string][]) {
-      this.states[id] = OF_OTHER_CARD;
-      this.otherCards.set(id, { status, member });
+  /** Appends the given documents that the viewer may see to `into`, in their order, while it holds fewer than `limit`. */
+  show(ids: readonly number[], context: JsonContext, limit: number, into: number[]): void {
+    for (const id of ids) {
+      if (into.length >= limit) break;
+      const card = this.unlisted.get(id);
+      if (card === undefined || (card !== null && isVisible(card.status, card.member, context)))
+        into.push(id);
     }
   }
 }
@@ -307,7 +288,7 @@ function firstMatches(
     const states = generation(db, VISIBILITY_TABLES, versions).get(
       'search-states',
       '',
-      () => new DocumentStates(),
+      () => new DocumentStates(db),
     );
     // short words alone look through the newest documents only
     const floor = words.some(isIndexed) ? 0 : newestDocument(db) - SHORT_WORD_SCAN;
@@ -316,8 +297,8 @@ function firstMatches(
     let at = Math.min(...sets.map((set) => set.length)) - 1;
     while (at >= 0 && shown.length < limit) {
       const candidates: number[] = [];
-      at = collect(sets, at, floor, limit - shown.length + CHUNK_SLACK, candidates);
-      states.show(db, candidates, context, limit, shown);
+      at = collect(sets, at, floor, limit - shown.length, candidates);
+      states.show(candidates, context, limit, shown);
     }
     return Int32Array.from(shown);
   });
