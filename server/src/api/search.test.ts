@@ -27,9 +27,10 @@ async function listing(
   name: string,
   description: string,
   typeCode: string,
+  on: TestServer = server,
 ): Promise<TsJson> {
-  const cover = await uploadPicture(server, owner);
-  const answer = await accepted(server, 'POST', '/api/v1/ts', {
+  const cover = await uploadPicture(on, owner);
+  const answer = await accepted(on, 'POST', '/api/v1/ts', {
     as: owner,
     body: {
       name,
@@ -330,5 +331,37 @@ describe('searching listings', () => {
 
   it('refuses a search without a keyword', async () => {
     await expectRefused(server, '검색어는 필수입니다.', 'GET', '/api/v1/tsSearchList', { as: viewer });
+  });
+});
+
+describe('searching through read workers', () => {
+  it('finds every write at once, whichever worker answers and whatever the other learned before', async () => {
+    const workers = await startTestServer({ readWorkers: 2 });
+    try {
+      const owner = await signUp(workers, '작업판매');
+      await createCard(workers, owner, { name: '작업판매' });
+      // pages of different sizes at once, so that both workers read, and each learns or takes the words
+      const found = async () =>
+        Promise.all(
+          [1, 2, 3, 4].map(async (size) => {
+            const answer = await accepted(workers, 'GET', '/api/v1/tsSearchList', {
+              as: owner,
+              query: { keyword: '로고 공방', size },
+            });
+            return (answer['content'] as TsJson[]).map((ts) => names[ts.code]);
+          }),
+        );
+      await listing(owner, 'first', '첫 로고 공방', '처음 연 공방입니다.', 'design_logo', workers);
+      for (let round = 0; round < 3; round += 1) expect(await found()).toEqual(Array(4).fill(['first']));
+      await listing(owner, 'second', '둘째 로고 공방', '다음에 연 공방입니다.', 'design_logo', workers);
+      expect(await found()).toEqual([
+        ['second'],
+        ['second', 'first'],
+        ['second', 'first'],
+        ['second', 'first'],
+      ]);
+    } finally {
+      await workers.close();
+    }
   });
 });

@@ -12,6 +12,7 @@ import { JsonBytes, withJsonArray } from './json_bytes';
 import type { JsonContext } from './json_context';
 import { listTables, readList, type ListRequest } from './lists';
 import { BadCursor, type PageRequest } from './page';
+import type { LearnedWord } from './search';
 import type { Db } from './statements';
 
 /** How the client takes its answers; a large list is compressed where it is read, never on the server's thread. */
@@ -74,6 +75,11 @@ interface Encoded {
 }
 
 export type ListOutcome = ({ id: number } & Encoded) | { id: number; error: string };
+
+/** What a worker tells the others through the server's thread: a word set it learned. */
+export interface WorkerNote {
+  learned: LearnedWord;
+}
 
 export interface ReadCounts {
   /** Read by a worker or the server's connection. */
@@ -268,7 +274,11 @@ function poolReader(answers: AnswerCache, file: string, size: number): ListReade
       worker: startWorker(new URL('./read_worker.ts', import.meta.url).href, { file }),
       pending: new Map(),
     };
-    entry.worker.on('message', (outcome: ListOutcome) => {
+    entry.worker.on('message', (outcome: ListOutcome | WorkerNote) => {
+      if ('learned' in outcome) {
+        for (const other of workers) if (other !== entry) other.worker.postMessage(outcome);
+        return;
+      }
       const done = entry.pending.get(outcome.id);
       entry.pending.delete(outcome.id);
       if ('body' in outcome) done?.resolve(outcome);

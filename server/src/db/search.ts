@@ -130,20 +130,54 @@ function matchExpression(db: Db, words: readonly string[]): string | null {
   return parts.join(' AND ');
 }
 
+/** A word's set of documents as one reader learned it, for the others (`version` names its generation). */
+export interface LearnedWord {
+  version: string;
+  word: string;
+  bits: Uint32Array | null;
+}
+
+/** Where a reader tells the others of each word set it learns; null where nobody shares them. */
+let publish: ((learned: LearnedWord) => void) | null = null;
+/** The sets the other readers learned, for the one generation they were last told of. */
+let adopted = { version: '', bytes: 0, sets: new Map<string, Uint32Array | null>() };
+
+/** Each word set learned from now on is handed to `send`, in memory the other readers share. */
+export function shareWordSets(send: (learned: LearnedWord) => void): void {
+  publish = send;
+}
+
+/** Takes a word set another reader learned, used while the generation it names is this reader's too. */
+export function adoptWordSet({ version, word, bits }: LearnedWord): void {
+  const size = bits?.byteLength ?? 0;
+  if (adopted.version !== version || adopted.bytes + size > MAX_KEPT_BYTES)
+    adopted = { version, bytes: 0, sets: new Map() };
+  adopted.sets.set(word, bits);
+  adopted.bytes += size;
+}
+
 /** The documents each word was found in, as bits by document number, kept per generation of the text's tables. */
 class WordDocuments {
   private readonly found = new Map<string, Uint32Array | null>();
   private bytes = 0;
 
-  constructor(private readonly commonWord: number) {}
+  constructor(
+    private readonly commonWord: number,
+    /** The generation and bound the sets are for, as the readers name it to each other. */
+    private readonly version: string,
+  ) {}
 
   /**
    * Bit `n % 32` of element `n >> 5` tells whether document `n` holds `word`; null for an indexed word in
    * more than `commonWord` documents, which is not read whole (the index finds its newest matches itself).
    */
   of(db: Db, word: string): Uint32Array | null {
-    const kept = this.found.get(word);
-    if (kept !== undefined) return kept;
+    const kept =
+      this.found.get(word) ?? (adopted.version === this.version ? adopted.sets.get(word) : undefined);
+    if (kept !== undefined) {
+      this.keep(word, kept);
+      return kept;
+    }
     const expression = wordExpression(db, word);
     // one text of numbers reads far faster than a row each
     const ids =
@@ -160,9 +194,21 @@ class WordDocuments {
           ) as number[]);
     let bits: Uint32Array | null = null;
     if (!isIndexed(word) || ids.length <= this.commonWord) {
-      bits = new Uint32Array(ids.reduce((top, id) => Math.max(top, (id >> 5) + 1), 0));
+      const length = ids.reduce((top, id) => Math.max(top, (id >> 5) + 1), 0);
+      // in memory the other readers can map, when they are told of it
+      bits =
+        publish === null
+          ? new Uint32Array(length)
+          : new Uint32Array(new SharedArrayBuffer(length * Uint32Array.BYTES_PER_ELEMENT));
       for (const id of ids) bits[id >> 5] = ((bits[id >> 5] as number) | (1 << (id & 31))) >>> 0;
     }
+    this.keep(word, bits);
+    publish?.({ version: this.version, word, bits });
+    return bits;
+  }
+
+  private keep(word: string, bits: Uint32Array | null): void {
+    if (this.found.has(word)) return;
     const size = bits?.byteLength ?? 0;
     if (this.bytes + size > MAX_KEPT_BYTES) {
       this.found.clear();
@@ -170,7 +216,6 @@ class WordDocuments {
     }
     this.found.set(word, bits);
     this.bytes += size;
-    return bits;
   }
 }
 
@@ -207,10 +252,11 @@ function setsOfAll(
   versions: Versions,
   commonWord: number,
 ): Uint32Array[] | null {
-  const kept = generation(db, TEXT_TABLES, versions).get(
+  const current = generation(db, TEXT_TABLES, versions);
+  const kept = current.get(
     'search-words',
     String(commonWord),
-    () => new WordDocuments(commonWord),
+    () => new WordDocuments(commonWord, `${current.version}/${commonWord}`),
   );
   const sets: Uint32Array[] = [];
   for (const word of words) {
