@@ -75,7 +75,7 @@ export function stampOf(versions: ReadonlyMap<string, number>, tables: readonly 
 }
 
 /** The stamp of the given tables, read now; read in the same transaction as the values it stamps. */
-export function tableStamp(db: Db, tables: readonly string[]): string {
+function tableStamp(db: Db, tables: readonly string[]): string {
   return stampOf(tableVersions(db), tables);
 }
 

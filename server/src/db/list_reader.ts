@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { Worker, type TransferListItem } from 'node:worker_threads';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { AnswerCache } from './answer_cache';
-import { tableStamp } from './generation';
+import { stampOf, tableVersions } from './generation';
 import { JsonBytes, withJsonArray } from './json_bytes';
 import type { JsonContext } from './json_context';
 import { listTables, readList, type ListRequest } from './lists';
@@ -135,10 +135,11 @@ export function encoded(body: Uint8Array, encoding: AnswerEncoding): Pick<Encode
 export function answerBytes(db: Db, job: ListJob): Encoded {
   return db.transaction(() => {
     const tables = listTables(job.request);
-    const stamp = tables === null ? '' : tableStamp(db, tables);
+    const versions = tableVersions(db);
+    const stamp = tables === null ? '' : stampOf(versions, tables);
     let body: Uint8Array;
     try {
-      const page = readList(db, job.request, job.page, job.context);
+      const page = readList(db, job.request, job.page, job.context, versions);
       body = page.content.every((entry) => entry instanceof JsonBytes)
         ? withJsonArray({ result: true, ...page }, 'content', page.content as JsonBytes[])
         : envelopeBytes({ result: true, ...page });

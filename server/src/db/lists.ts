@@ -10,7 +10,7 @@ import { loadPointTransactions } from './point_record';
 import { loadNotices } from './notice_record';
 import { loadReferrals } from './referral_record';
 import { loadReviews } from './review_record';
-import { searchListings } from './search';
+import { COMMON_WORD, searchListings } from './search';
 import { CARD_TABLES, LISTING_TABLES, POST_TABLES, TYPE_TABLES } from './generation';
 import type { Db } from './statements';
 import { loadCategories, loadTypes } from './talent_record';
@@ -284,13 +284,16 @@ function plan(request: Exclude<ListRequest, { list: 'listingSearch' }>, context:
   }
 }
 
+/** `versions`: the table versions, when already read in the same transaction. */
 export function readList(
   db: Db,
   request: ListRequest,
   page: PageRequest,
   context: JsonContext,
+  versions?: ReadonlyMap<string, number>,
 ): Page<unknown> {
-  if (request.list === 'listingSearch') return searchListings(db, request.keyword, page, context);
+  if (request.list === 'listingSearch')
+    return searchListings(db, request.keyword, page, context, COMMON_WORD, versions);
   const { query, load } = plan(request, context);
   return listPage(db, query, page, context, (codes) => load(db, codes, context));
 }

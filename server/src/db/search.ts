@@ -361,7 +361,8 @@ function startAfter(found: Int32Array, after: readonly CursorValue[]): number {
 
 /**
  * A page of the listings matching `keyword`, newest registered first. An indexed word found in more than
- * `commonWord` documents is looked up through the index's own order instead of its kept list.
+ * `commonWord` documents is looked up through the index's own order instead of its kept list. `versions`: the
+ * table versions, when already read in the same transaction.
  */
 export function searchListings(
   db: Db,
@@ -369,11 +370,11 @@ export function searchListings(
   request: PageRequest,
   context: JsonContext,
   commonWord = COMMON_WORD,
+  // read once: they cannot change within the page's transaction
+  versions: ReadonlyMap<string, number> = tableVersions(db),
 ): Page<JsonBytes> {
   const words = searchWords(keyword);
   if (words.length === 0) return { content: [], totalElements: 0, nextCursor: null };
-  // read once: they cannot change within the page's transaction
-  const versions = tableVersions(db);
   const found = firstMatches(db, words, context, versions, commonWord);
   const load = (codes: string[]) => loadListingBytes(db, codes, context);
   const start = request.after === undefined ? request.page * request.size : startAfter(found, request.after);
