@@ -94,13 +94,13 @@ describe("a room's message list", () => {
     const read = at.store.get(ROOM) as DocData;
     expect(read).toEqual(expected);
     expect(Object.keys(read)).toEqual(Object.keys(expected));
-    const [found] = at.store.query(
-      readQuery({
-        collection: 'chatRoom',
-        where: [{ field: 'bcCodeList', op: 'array-contains', value: 'BC-2' }],
-      }),
-    );
-    expect(found?.data).toEqual(expected);
+    // as a query finds it, by its cards and walking an order
+    for (const query of [
+      { collection: 'chatRoom', where: [{ field: 'bcCodeList', op: 'array-contains', value: 'BC-2' }] },
+      { collection: 'chatRoom', orderBy: [{ field: 'updateDate', direction: 'desc' }], limit: 1 },
+    ]) {
+      expect(at.store.query(readQuery(query)).map((doc) => doc.data)).toEqual([expected]);
+    }
     // the row itself does not grow with the list
     expect(at.rowLength(ROOM)).toBe(rowAt100);
 
