@@ -129,15 +129,22 @@ function storedTexts(db: Db, ids: readonly number[]): { meta: StoredMeta; bytes:
   return { meta: JSON.parse(row?.meta ?? '[]') as StoredMeta, bytes: row?.bytes ?? new Uint8Array() };
 }
 
-/** The cards' stored texts, built where none is stored. */
+/** The cards' stored texts, built where none is stored; the stored ones read in one row, as the listings' are. */
 function storedCards(db: Db, codes: string[], origin: string): Map<string, CardText> {
-  const found = new Map<string, CardText>(
-    all<{ code: string; member_code: string; body: Buffer }>(
-      db,
-      'SELECT code, member_code, body FROM bc_text WHERE code IN (SELECT value FROM json_each(?))',
-      JSON.stringify(codes),
-    ).map((row) => [row.code, { memberCode: row.member_code, body: row.body }]),
+  const row = one<{ meta: string; bytes: Buffer | null }>(
+    db,
+    `SELECT json_group_array(json_array(code, member_code, length(body))) AS meta,
+       CAST(group_concat(CAST(body AS TEXT), '') AS BLOB) AS bytes
+     FROM bc_text WHERE code IN (SELECT value FROM json_each(?))`,
+    JSON.stringify(codes),
   );
+  const bytes = row?.bytes ?? new Uint8Array();
+  const found = new Map<string, CardText>();
+  let at = 0;
+  for (const [code, memberCode, length] of JSON.parse(row?.meta ?? '[]') as [string, string, number][]) {
+    found.set(code, { memberCode, body: bytes.subarray(at, at + length) });
+    at += length;
+  }
   const unwritten = codes.filter((code) => !found.has(code));
   for (const [code, text] of cardTexts(db, unwritten, origin)) found.set(code, text);
   return found;
