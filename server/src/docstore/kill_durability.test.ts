@@ -96,10 +96,11 @@ describe('a server killed while chat writes stream in', () => {
           })
           .catch(() => undefined);
       });
-      await client.until(() => acked.size >= 60, 20_000);
+      // the room's list is past the length its row holds by then: the kill finds it stored in pieces
+      await client.until(() => acked.size >= 160, 20_000);
       await killed(first.child);
       const seen = new Set(acked);
-      expect(seen.size).toBeGreaterThanOrEqual(60);
+      expect(seen.size).toBeGreaterThanOrEqual(160);
 
       const second = await startServer(dataDir);
       children.push(second.child);
