@@ -33,6 +33,8 @@ export const COMMON_WORD = 50_000;
 const MAX_KEPT_BYTES = 32 * 1024 * 1024;
 /** The total counts matches up to this many. */
 export const SEARCH_MAX_COUNTED = 200;
+/** Matches for a deeper page by number are found down to a multiple of this many, kept for its neighbours. */
+const DEEP_STEP = 250;
 /** How many of the newest documents a search of short words alone looks through. */
 export const SHORT_WORD_SCAN = 5_000;
 /** Words the trigram index can find have at least this many characters. */
@@ -312,10 +314,10 @@ function firstMatches(
   context: JsonContext,
   versions: Versions,
   commonWord: number,
+  limit = SEARCH_MAX_COUNTED + 1,
 ): Int32Array {
-  const key = JSON.stringify([words, context.viewerMemberCode, commonWord]);
+  const key = JSON.stringify([words, context.viewerMemberCode, commonWord, limit]);
   return generation(db, SEARCH_TABLES, versions).get('search-matches', key, () => {
-    const limit = SEARCH_MAX_COUNTED + 1;
     const sets = setsOfAll(db, words, versions, commonWord);
     if (sets === null) {
       // the index's own order, stopping at the bound
@@ -375,14 +377,18 @@ export function searchListings(
 ): Page<JsonBytes> {
   const words = searchWords(keyword);
   if (words.length === 0) return { content: [], totalElements: 0, nextCursor: null };
-  const found = firstMatches(db, words, context, versions, commonWord);
+  let found = firstMatches(db, words, context, versions, commonWord);
   const load = (codes: string[]) => loadListingBytes(db, codes, context);
   const start = request.after === undefined ? request.page * request.size : startAfter(found, request.after);
   // one row more than the page tells whether another page follows
   const end = start + request.size + 1;
   const complete = found.length <= SEARCH_MAX_COUNTED;
   const totalElements = Math.min(found.length, SEARCH_MAX_COUNTED);
-  if (start === -1 || (!complete && end > found.length))
+  // a deeper page by number (they reach a bounded depth): the matches down to it, found as the first ones are
+  if (request.after === undefined && !complete && end > found.length)
+    found = firstMatches(db, words, context, versions, commonWord, Math.ceil(end / DEEP_STEP) * DEEP_STEP);
+  // a cursor past the first matches reads on from it in the index's order, as cheaply as the first page
+  if (start === -1 || (request.after !== undefined && !complete && end > found.length))
     return listPage(
       db,
       { ...searchQuery(db, words, context), total: { known: totalElements } },
