@@ -243,7 +243,8 @@ describe('groups on their way to the writer thread', () => {
   /** A connection of the test's own that holds the file's write lock: the writer waits until it lets go. */
   let blocker: Database.Database;
   beforeAll(() => {
-    temp = openTempStore({ writerThread: true });
+    // each write may start a group while another is on its way, as under a heavy load
+    temp = openTempStore({ writerThread: true, eagerWrites: 1 });
     blocker = new Database(temp.file);
   });
   afterAll(async () => {

@@ -205,6 +205,12 @@ export interface DocStoreOptions {
   writerThread?: boolean;
   /** With a writer thread: the log's length, in pages, past which the writer starts it over. */
   logRestartPages?: number;
+  /**
+   * While a group is on its way, the next one waits for its report unless this many writes wait: under a
+   * light load the writes that come during a commit go in one group, not in a small group each; a heavy
+   * one still has the next group worked out while the writer commits.
+   */
+  eagerWrites?: number;
 }
 
 /** A group worked out and sent to be committed, not yet reported. */
@@ -218,6 +224,7 @@ interface InFlight {
 
 /** Groups sent at once: one being committed, the next worked out on top of it and waiting. */
 const MAX_IN_FLIGHT = 2;
+const EAGER_WRITES = 16;
 
 const writeKey = (write: Pick<Write, 'path' | 'writeId'>) => `${write.path}\u0000${write.writeId}`;
 
@@ -244,6 +251,7 @@ export class DocStore {
    */
   private readonly _known: KeyFilter;
   private readonly _maxQueued: number;
+  private readonly _eagerWrites: number;
   private _nextSeq = 1;
   /** While a group is worked out, reads see what the groups before it leave; otherwise committed state. */
   private _working = false;
@@ -255,6 +263,7 @@ export class DocStore {
     options: DocStoreOptions = {},
   ) {
     this._maxQueued = options.maxQueuedWrites ?? 2_000;
+    this._eagerWrites = options.eagerWrites ?? EAGER_WRITES;
     runUnversioned(
       _db,
       'DELETE FROM docstore_write WHERE commit_date < ?',
@@ -401,12 +410,17 @@ export class DocStore {
   }
 
   private _schedule(): void {
-    if (this._flushSoon || this._queue.length === 0 || this._inFlight.size >= MAX_IN_FLIGHT) return;
+    if (this._flushSoon || this._queue.length === 0 || !this._mayStart()) return;
     this._flushSoon = true;
     setImmediate(() => {
       this._flushSoon = false;
-      if (this._inFlight.size < MAX_IN_FLIGHT) this._send(this._queue.splice(0), false);
+      if (this._queue.length > 0 && this._mayStart()) this._send(this._queue.splice(0), false);
     });
+  }
+
+  private _mayStart(): boolean {
+    const flying = this._inFlight.size;
+    return flying === 0 || (flying < MAX_IN_FLIGHT && this._queue.length >= this._eagerWrites);
   }
 
   /**
