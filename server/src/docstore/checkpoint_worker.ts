@@ -9,7 +9,10 @@ import { prepareStoreConnection } from './store_file';
 
 export interface CheckpointData {
   file: string;
-  /** Set to 1 here when the writer is to finish the log's checkpoint; the writer sets it back to 0. */
+  /**
+   * [0]: set to 1 here when the writer is to finish the log's checkpoint; the writer sets it back to 0.
+   * [1]: set to 1 here once this thread checkpoints: until then the writer does it itself.
+   */
   due: Int32Array;
   /** The log's length, in pages, past which the writer is asked. */
   restartPages: number;
@@ -26,6 +29,7 @@ const INTERVAL_MS = 50;
 const { file, due, restartPages } = workerData as CheckpointData;
 const db = new Database(file, { fileMustExist: true });
 prepareStoreConnection(db);
+Atomics.store(due, 1, 1);
 const timer = setInterval(() => {
   // the writer's turn is on its way: a checkpoint here now would only hold its own back
   if (Atomics.load(due, 0) === 1) return;

@@ -7,11 +7,15 @@ import type { WriterData, WriterMessage, WriterReport } from './committer';
 import { persistGroup } from './persist';
 import { prepareStoreConnection } from './store_file';
 
-const { file, port, wake, due } = workerData as WriterData;
+const { file, port, wake, due, restartPages } = workerData as WriterData;
 const db = new Database(file, { fileMustExist: true });
 prepareStoreConnection(db);
-// a checkpoint on this connection would hold every group behind it: the checkpoint thread does them
-db.pragma('wal_autocheckpoint = 0');
+// a checkpoint on this connection holds every group behind it, so the checkpoint thread does them; but
+// until that thread has started, and once it has gone, the log is bounded only by this connection's own
+const selfCheckpoint = () => db.pragma(`wal_autocheckpoint = ${restartPages}`);
+selfCheckpoint();
+let checkpointsItself = true;
+let checkpointerGone = false;
 let refusing: string | null = null;
 
 port.on('message', (message: WriterMessage) => {
@@ -21,12 +25,18 @@ port.on('message', (message: WriterMessage) => {
     return;
   }
   if (message.type === 'checkpoint') {
-    db.pragma('wal_autocheckpoint = 20000');
+    checkpointerGone = true;
+    checkpointsItself = true;
+    selfCheckpoint();
     return;
   }
   if (message.type === 'resume') {
     refusing = null;
     return;
+  }
+  if (checkpointsItself && !checkpointerGone && Atomics.load(due, 1) === 1) {
+    db.pragma('wal_autocheckpoint = 0');
+    checkpointsItself = false;
   }
   let error = refusing;
   if (error === null) {

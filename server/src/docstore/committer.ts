@@ -76,6 +76,8 @@ export interface WriterData {
   wake: Int32Array;
   /** Set by the checkpoint thread when the log is to be restarted (see `CheckpointData`). */
   due: Int32Array;
+  /** The log's length, in pages, past which the writer checkpoints itself while no checkpoint thread runs. */
+  restartPages: number;
 }
 
 /** Pages of 4 KB: about 80 MB of log, the bound the writer kept when it checkpointed itself. */
@@ -90,7 +92,7 @@ export class WorkerCommitter implements Committer {
   private readonly _checkpointer: Worker;
   private readonly _port: MessagePort;
   private readonly _wake = new Int32Array(new SharedArrayBuffer(4));
-  private readonly _due = new Int32Array(new SharedArrayBuffer(4));
+  private readonly _due = new Int32Array(new SharedArrayBuffer(2 * Int32Array.BYTES_PER_ELEMENT));
   /** Sent and not yet reported. */
   private readonly _sent = new Set<number>();
   private _stopped: Error | null = null;
@@ -102,7 +104,7 @@ export class WorkerCommitter implements Committer {
     restartPages = RESTART_PAGES,
   ) {
     const channel = new MessageChannel();
-    const data: WriterData = { file, port: channel.port2, wake: this._wake, due: this._due };
+    const data: WriterData = { file, port: channel.port2, wake: this._wake, due: this._due, restartPages };
     this._worker = startWorker(new URL('./commit_worker.ts', import.meta.url).href, data, [channel.port2]);
     this._port = channel.port1;
     const checkpoint: CheckpointData = { file, due: this._due, restartPages };
