@@ -7,7 +7,7 @@ import type { Db } from '../db/statements';
 import { ALLOW_ALL, openTempStore, type TempStore } from '../testing/temp_store';
 import { Refusal } from '../api/envelope';
 import { readQuery } from './query';
-import type { DocStore } from './store';
+import { DocStore } from './store';
 import { NOT_QUERYABLE, type Write, type WriteRules } from './store';
 import { ARRAY_UNION_TAG, compareValues, unionInto, type DocData } from './values';
 
@@ -375,5 +375,44 @@ describe('a store closed as the last work of its process', () => {
       timeout: 15_000,
     });
     expect({ status: child.status, out: child.stdout.trim() }).toEqual({ status: 0, out: 'closed' });
+  });
+});
+
+describe('a store opened on a file larger than it reads at once', () => {
+  it('asks the file about every path and write id until it has read them all', async () => {
+    const temp = openTempStore();
+    try {
+      const rows = 12_000;
+      const key = (i: number) => `big/${String(i).padStart(5, '0')}`;
+      const addDocument = temp.db.prepare(
+        "INSERT INTO docstore_document (path, collection, data, create_date, update_date) VALUES (?, 'big', ?, 0, 0)",
+      );
+      const addWrite = temp.db.prepare(
+        "INSERT INTO docstore_write (path, write_id, member_code, commit_date) VALUES (?, ?, 'MB-test', ?)",
+      );
+      temp.db.transaction(() => {
+        for (let i = 0; i < rows; i += 1) {
+          addDocument.run(key(i), JSON.stringify({ n: i }));
+          addWrite.run(key(i), `big-${i}`, Date.now());
+        }
+      })();
+      const reopened = new DocStore(temp.db);
+      const last = key(rows - 1);
+      const replayLast = () =>
+        reopened.commit(
+          { kind: 'set', path: last, data: { n: -1 }, writeId: `big-${rows - 1}`, memberCode: 'MB-test' },
+          ALLOW_ALL,
+        );
+      // read before the paths that sort last have reached what the store knows of its file
+      expect(reopened.get(last)).toEqual({ n: rows - 1 });
+      expect(replayLast()).toBe(false);
+      for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
+      expect(replayLast()).toBe(false);
+      expect(reopened.get(last)).toEqual({ n: rows - 1 });
+      expect(reopened.get(key(rows))).toBeNull();
+      await reopened.close();
+    } finally {
+      await temp.close();
+    }
   });
 });

@@ -176,23 +176,82 @@ function groupWrites(
 
 /** Room for the texts the store will add while it runs, past those it holds when opened. */
 const KNOWN_KEYS_ROOM = 2_000_000;
+/** Rows of the file read into the filter per turn: a large store opens at once and fills it as it runs. */
+const KNOWN_KEYS_SLICE = 5_000;
 
-/** The filter of what the file holds: read once when the store opens, in one pass over each table. */
-function knownKeys(db: Db): KeyFilter {
-  const held = one<{ count: number }>(
-    db,
-    'SELECT (SELECT count(*) FROM docstore_document) + (SELECT count(*) FROM docstore_write) AS count',
-  );
-  const known = new KeyFilter((held?.count ?? 0) + KNOWN_KEYS_ROOM);
-  for (const { path } of iterate<{ path: string }>(db, 'SELECT path FROM docstore_document')) {
-    known.add(path);
+/**
+ * Every path that holds a document and every `writeKey` applied, in the file or on their way to it, so
+ * that the file is asked only about those it may hold. Documents are never removed, and only the store
+ * writes its file. The file's keys are read in slices of their own order, one statement each (no read held
+ * open between them); until the last slice, "maybe" is answered of every key and the file is asked.
+ */
+class KnownKeys {
+  private readonly _filter: KeyFilter;
+  private _complete = false;
+  private _stopped = false;
+
+  constructor(private readonly _db: Db) {
+    const held = one<{ count: number }>(
+      _db,
+      'SELECT (SELECT count(*) FROM docstore_document) + (SELECT count(*) FROM docstore_write) AS count',
+    );
+    this._filter = new KeyFilter((held?.count ?? 0) + KNOWN_KEYS_ROOM);
+    this._fill();
   }
-  const writes = iterate<{ path: string; writeId: string }>(
-    db,
-    'SELECT path, write_id AS writeId FROM docstore_write',
-  );
-  for (const write of writes) known.add(writeKey(write));
-  return known;
+
+  add(key: string): void {
+    this._filter.add(key);
+  }
+
+  mayHold(key: string): boolean {
+    return !this._complete || this._filter.mayHold(key);
+  }
+
+  stop(): void {
+    this._stopped = true;
+  }
+
+  /** The first slice now, so that a small store's filter is whole when it opens; the rest turn by turn. */
+  private _fill(): void {
+    const slices = this._slices();
+    const step = () => {
+      if (this._stopped) return;
+      if (slices.next().done === true) this._complete = true;
+      else setImmediate(step);
+    };
+    step();
+  }
+
+  private *_slices(): Generator<void, void, void> {
+    let after = '';
+    for (;;) {
+      const paths = all<{ path: string }>(
+        this._db,
+        'SELECT path FROM docstore_document WHERE path > ? ORDER BY path LIMIT ?',
+        after,
+        KNOWN_KEYS_SLICE,
+      );
+      for (const { path } of paths) this._filter.add(path);
+      if (paths.length < KNOWN_KEYS_SLICE) break;
+      after = (paths[paths.length - 1] as { path: string }).path;
+      yield;
+    }
+    let last: Pick<Write, 'path' | 'writeId'> = { path: '', writeId: '' };
+    for (;;) {
+      const writes = all<{ path: string; writeId: string }>(
+        this._db,
+        `SELECT path, write_id AS writeId FROM docstore_write WHERE (path, write_id) > (?, ?)
+         ORDER BY path, write_id LIMIT ?`,
+        last.path,
+        last.writeId,
+        KNOWN_KEYS_SLICE,
+      );
+      for (const write of writes) this._filter.add(writeKey(write));
+      if (writes.length < KNOWN_KEYS_SLICE) return;
+      last = writes[writes.length - 1] as { path: string; writeId: string };
+      yield;
+    }
+  }
 }
 
 export interface DocStoreOptions {
@@ -244,12 +303,7 @@ export class DocStore {
   /** In the order sent, which is the order of the reports. */
   private readonly _inFlight = new Map<number, InFlight>();
   private readonly _committer: Committer;
-  /**
-   * Every path that holds a document and every `writeKey` applied, in the file or on their way to it:
-   * the file is asked only about those it may hold. Documents are never removed, and only this store
-   * writes its file.
-   */
-  private readonly _known: KeyFilter;
+  private readonly _known: KnownKeys;
   private readonly _maxQueued: number;
   private readonly _eagerWrites: number;
   private _nextSeq = 1;
@@ -269,7 +323,7 @@ export class DocStore {
       'DELETE FROM docstore_write WHERE commit_date < ?',
       Date.now() - WRITE_ID_DAYS * DAY_MS,
     );
-    this._known = knownKeys(_db);
+    this._known = new KnownKeys(_db);
     const report = (outcome: CommitReport) => this._reported(outcome);
     this._committer = options.writerThread
       ? new WorkerCommitter(_db.name, report, options.logRestartPages)
@@ -406,6 +460,7 @@ export class DocStore {
     while (this._queue.length > 0 || this._inFlight.size > 0) {
       await new Promise<void>((resolve) => (this._whenIdle = resolve));
     }
+    this._known.stop();
     await this._committer.close();
   }
 
