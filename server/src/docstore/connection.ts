@@ -52,8 +52,11 @@ let flushing = false;
 
 function flushAll(): void {
   flushing = false;
-  for (const connection of unsent) connection.flushOutbox();
-  unsent.clear();
+  // each leaves the set before it sends: one queueing again meanwhile is flushed, not forgotten
+  for (const connection of unsent) {
+    unsent.delete(connection);
+    connection.flushOutbox();
+  }
 }
 
 export class Connection {
