@@ -1,6 +1,8 @@
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataPaths } from '../data_paths';
 import { createListReader, ReadClient, ReadDropped } from './list_reader';
+import { run } from './statements';
 import {
   accepted,
   createCard,
@@ -58,8 +60,11 @@ describe('lists read by worker threads', () => {
 });
 
 describe('the read workers', () => {
-  it('keep an answer from its second ask on', async () => {
-    const reader = createListReader(server.db, dataPaths(server.settings.dataDir).database, 1);
+  it('keep an answer from its second ask on, and at once after a write to a read asked before', async () => {
+    const file = dataPaths(server.settings.dataDir).database;
+    // a connection that writes, as the server's own does: the reader learns of the writes made on it
+    const writer = new Database(file);
+    const reader = createListReader(writer, file, 1);
     try {
       const context = { origin: server.url, viewerMemberCode: null, viewerCardCode: null };
       const read = (size: number) => reader.read({ list: 'boards' }, { page: 0, size }, context, null);
@@ -69,8 +74,20 @@ describe('the read workers', () => {
       expect(reader.counts).toMatchObject({ answered: 3, kept: 0 });
       expect((await read(10)).body.toString()).toBe(first);
       expect(reader.counts).toMatchObject({ answered: 3, kept: 1 });
+      await createCard(server, member, { name: '글쓴이' });
+      const written = await accepted(server, 'POST', '/api/v1/board', {
+        as: member,
+        body: { type: 'feed', content: '새 글' },
+      });
+      const code = String((written['board'] as Json)['code']);
+      run(writer, "UPDATE board SET content = '고친 글' WHERE code = ?", code);
+      const afterWrite = (await read(10)).body.toString();
+      expect(reader.counts).toMatchObject({ answered: 4, kept: 1 });
+      expect((await read(10)).body.toString()).toBe(afterWrite);
+      expect(reader.counts).toMatchObject({ answered: 4, kept: 2 });
     } finally {
       await reader.close();
+      writer.close();
     }
   });
 

@@ -178,17 +178,17 @@ interface Place {
   stamp: string;
 }
 
-/** Reads asked once and not kept, remembered by key; past this many they start over. */
-const MAX_ASKED_ONCE = 20_000;
+/** Reads asked before, remembered by key; past this many they start over. */
+const MAX_ASKED = 20_000;
 
 /**
  * The kept answers of the lists, looked up and filled on the server's own connection. An answer is kept
  * from its second ask on: most searches are asked once, and keeping them would only push out the answers
- * asked again.
+ * asked again. A read asked before is kept at once after a write, so a list read often is built once per
+ * write, not twice.
  */
 class KeptLists {
-  /** The stamp each read asked once was answered under. */
-  private readonly askedOnce = new Map<string, string>();
+  private readonly asked = new Set<string>();
 
   constructor(
     private readonly cache: AnswerCache,
@@ -210,12 +210,11 @@ class KeptLists {
     const body = Buffer.from(outcome.body.buffer, outcome.body.byteOffset, outcome.body.byteLength);
     this.counts.answered += 1;
     if (place !== null && outcome.stamp !== '') {
-      if (this.askedOnce.get(place.key) === outcome.stamp) {
-        this.askedOnce.delete(place.key);
+      if (this.asked.has(place.key)) {
         this.cache.set(place.key, outcome.stamp, { bytes: body, encoding: outcome.encoding });
       } else {
-        if (this.askedOnce.size >= MAX_ASKED_ONCE) this.askedOnce.clear();
-        this.askedOnce.set(place.key, outcome.stamp);
+        if (this.asked.size >= MAX_ASKED) this.asked.clear();
+        this.asked.add(place.key);
       }
     }
     return { body, encoding: outcome.encoding };
