@@ -5,7 +5,7 @@
 // The load comes from several client processes (BENCH_SEARCH_CLIENTS, 5), since one client process reading
 // pages of 50 listings is slower than the bare server and would measure itself. BENCH_SEARCH_DATA names a
 // directory whose filled database is used again (filled there when it has none); BENCH_SEARCH_PROFILE a
-// directory where the measured server writes CPU profiles, its read workers' included.
+// directory where the measured servers write CPU profiles of their main threads.
 import { fork, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, createServer, request } from 'node:http';
@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from '../src/app';
 import { dataPaths } from '../src/data_paths';
 import { newCode } from '../src/db/codes';
+import { encoded } from '../src/db/list_reader';
 import { openDatabase } from '../src/db/connection';
 import type { Db } from '../src/db/statements';
 import { readSettings, type Settings } from '../src/settings';
@@ -31,6 +32,8 @@ const MEASURED = 3_000;
 const P99_GOAL_MS = 25;
 const BENCH_ORIGIN = 'http://127.0.0.1:8080';
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+/** What Chromium, and the app's web view with it, asks on every request. */
+const BROWSER_ACCEPTS = 'gzip, deflate, br';
 
 const ADJECTIVES = ['감각적인', '깔끔한', '빠른', '꼼꼼한', '친절한', '합리적인', '전문적인', '세련된'];
 const SUBJECTS = [
@@ -152,12 +155,15 @@ interface ClientJob {
   port: number;
   paths: string[];
   inFlight: number;
+  /** The accept-encoding header sent, as a browser sends one; none for a plain answer. */
+  accepts: string | null;
 }
 
-function get(agent: Agent, port: number, path: string): Promise<Timed> {
+function get(agent: Agent, port: number, path: string, accepts: string | null): Promise<Timed> {
   return new Promise((resolve, reject) => {
     const started = performance.now();
-    const outgoing = request({ host: '127.0.0.1', port, path, agent }, (response) => {
+    const headers = accepts === null ? {} : { 'accept-encoding': accepts };
+    const outgoing = request({ host: '127.0.0.1', port, path, agent, headers }, (response) => {
       let bytes = 0;
       response.on('data', (chunk: Buffer) => (bytes += chunk.length));
       response.on('end', () => {
@@ -175,7 +181,7 @@ function get(agent: Agent, port: number, path: string): Promise<Timed> {
 const agents = new Map<number, Agent>();
 
 /** In a client process: every path once, in order, never more than `inFlight` at a time. */
-async function load({ port, paths, inFlight }: ClientJob): Promise<Timed[]> {
+async function load({ port, paths, inFlight, accepts }: ClientJob): Promise<Timed[]> {
   const agent = agents.get(port) ?? new Agent({ keepAlive: true, maxSockets: inFlight });
   agents.set(port, agent);
   const latencies: Timed[] = [];
@@ -184,7 +190,7 @@ async function load({ port, paths, inFlight }: ClientJob): Promise<Timed[]> {
     while (started < paths.length) {
       const path = paths[started] ?? '/';
       started += 1;
-      latencies.push(await get(agent, port, path));
+      latencies.push(await get(agent, port, path, accepts));
     }
   };
   await Promise.all(Array.from({ length: inFlight }, worker));
@@ -209,6 +215,7 @@ async function spread(
   paths: readonly string[],
   count: number,
   from: number,
+  accepts: string | null,
 ): Promise<Timed[]> {
   const shares = clients.map((client, index) => {
     const share: string[] = [];
@@ -222,7 +229,7 @@ async function spread(
         client.off('exit', exited);
         resolve(answer as Timed[]);
       });
-      client.send({ port, paths: share, inFlight } satisfies ClientJob);
+      client.send({ port, paths: share, inFlight, accepts } satisfies ClientJob);
     });
   });
   return (await Promise.all(shares)).flat();
@@ -232,11 +239,12 @@ async function measure(
   clients: readonly ChildProcess[],
   port: number,
   paths: readonly string[],
+  accepts: string | null = null,
 ): Promise<Figures> {
-  await spread(clients, port, paths, WARM_UP, 0);
+  await spread(clients, port, paths, WARM_UP, 0, accepts);
   const started = performance.now();
   // past the warm-up's paths, so that a list of paths each asked once is asked once
-  const answers = await spread(clients, port, paths, MEASURED, WARM_UP);
+  const answers = await spread(clients, port, paths, MEASURED, WARM_UP, accepts);
   const seconds = (performance.now() - started) / 1000;
   const latencies = answers.map((answer) => answer.ms).sort((a, b) => a - b);
   return {
@@ -280,9 +288,15 @@ async function serve(role: string, arg: string): Promise<void> {
     process.on('disconnect', () => void app.close().then(() => process.exit(0)));
   } else {
     const body = readFileSync(arg);
-    const bare = createServer((_, response) => {
-      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-      response.end(body);
+    // compressed as the measured server's read workers compress a page
+    const packed = encoded(body, 'br').body;
+    const bare = createServer((incoming, response) => {
+      const compressed = incoming.headers['accept-encoding'] === BROWSER_ACCEPTS;
+      response.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        ...(compressed ? { 'content-encoding': 'br', vary: 'accept-encoding' } : {}),
+      });
+      response.end(compressed ? packed : body);
     });
     await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
     const address = bare.address();
@@ -369,12 +383,17 @@ export async function benchSearch(): Promise<boolean> {
       '/api/v1/tsList?page=0&size=50&order=createDateDesc',
     ]);
     server.stop();
+    // a server of its own, so that no answer of the plain run is kept for the compressed one
+    const again = await child('serve-search', dataDir, process.env['BENCH_SEARCH_PROFILE']);
+    const searchedPacked = await measure(clients, again.port, fresh, BROWSER_ACCEPTS);
+    again.stop();
     // the bare server answers the longest page the search gave, so its figure bounds what the wire costs
     const longest = answers.reduce((a, b) => (b.length > a.length ? b : a), '');
     const bareBody = join(dataDir, 'bare.json');
     writeFileSync(bareBody, longest);
     const bare = await child('serve-bare', bareBody);
     const baseline = await measure(clients, bare.port, paths);
+    const baselinePacked = await measure(clients, bare.port, paths, BROWSER_ACCEPTS);
     bare.stop();
 
     console.log(
@@ -385,17 +404,19 @@ export async function benchSearch(): Promise<boolean> {
     for (const [name, figures] of [
       ['GET /api/v1/tsSearchList, ten keywords in turn', searched],
       ['GET /api/v1/tsSearchList, every request new', searchedFresh],
+      ['GET /api/v1/tsSearchList, every request new, compressed as a browser asks', searchedPacked],
       ['GET /api/v1/tsList (same data)', listed],
       ['bare node:http, same bytes', baseline],
+      ['bare node:http, same bytes compressed', baselinePacked],
     ] as const) {
       console.log(
         `| ${name} | ${figures.median.toFixed(1)} | ${figures.p99.toFixed(1)} | ${Math.round(figures.perSecond)} | ${(figures.bytes / 1024).toFixed(1)} |`,
       );
     }
-    // judged on the searches nobody asked before: nothing kept helps them
-    const met = searchedFresh.p99 <= P99_GOAL_MS;
+    // judged on the searches nobody asked before, asked as the app asks them: nothing kept helps them
+    const met = searchedPacked.p99 <= P99_GOAL_MS;
     console.log(
-      `\n새 검색어 p99 ${searchedFresh.p99.toFixed(1)} ms (목표 ${P99_GOAL_MS} ms 이하: ${met ? '충족' : '미달'}), 처리량 비율(맨 서버 대비) ${(searchedFresh.perSecond / baseline.perSecond).toFixed(2)}, 반복 검색어 p99 ${searched.p99.toFixed(1)} ms`,
+      `\n새 검색어 p99 ${searchedPacked.p99.toFixed(1)} ms, 압축 없이 ${searchedFresh.p99.toFixed(1)} ms (목표 ${P99_GOAL_MS} ms 이하: ${met ? '충족' : '미달'}), 처리량 비율(맨 서버 대비) ${(searchedPacked.perSecond / baselinePacked.perSecond).toFixed(2)}, 압축 없이 ${(searchedFresh.perSecond / baseline.perSecond).toFixed(2)}, 반복 검색어 p99 ${searched.p99.toFixed(1)} ms`,
     );
     return met;
   } finally {

@@ -123,9 +123,10 @@ function envelopeBytes(answer: object): Uint8Array {
 /** The answer's bytes in the encoding asked for; small ones stay plain, as the compression of others does. */
 export function encoded(body: Uint8Array, encoding: AnswerEncoding): Pick<Encoded, 'body' | 'encoding'> {
   if (encoding === null || body.length < COMPRESS_FROM_BYTES) return { body, encoding: null };
+  // quality 3 rather than 4: a page is compressed on each read, and 4 costs ~1.7× the time for 6 % fewer bytes
   const packed =
     encoding === 'br'
-      ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
+      ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 3 } })
       : gzipSync(body);
   // a buffer of its own, since it is handed over to the server's thread whole
   return { body: new Uint8Array(packed), encoding };
