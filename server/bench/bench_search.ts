@@ -385,6 +385,8 @@ export async function benchSearch(): Promise<boolean> {
     server.stop();
     // a server of its own, so that no answer of the plain run is kept for the compressed one
     const again = await child('serve-search', dataDir, process.env['BENCH_SEARCH_PROFILE']);
+    // the same keywords first, so that both servers meet the new ones equally run in
+    const searchedAgain = await measure(clients, again.port, paths, BROWSER_ACCEPTS);
     const searchedPacked = await measure(clients, again.port, fresh, BROWSER_ACCEPTS);
     again.stop();
     // the bare server answers the longest page the search gave, so its figure bounds what the wire costs
@@ -404,6 +406,7 @@ export async function benchSearch(): Promise<boolean> {
     for (const [name, figures] of [
       ['GET /api/v1/tsSearchList, ten keywords in turn', searched],
       ['GET /api/v1/tsSearchList, every request new', searchedFresh],
+      ['GET /api/v1/tsSearchList, ten keywords in turn, compressed as a browser asks', searchedAgain],
       ['GET /api/v1/tsSearchList, every request new, compressed as a browser asks', searchedPacked],
       ['GET /api/v1/tsList (same data)', listed],
       ['bare node:http, same bytes', baseline],
