@@ -6,7 +6,7 @@
 import { diffDocs, type PatchOp } from './patch';
 import { compareDocs, matches, type DocQuery, type StoredDoc } from './query';
 import type { Change, DocStore } from './store';
-import type { DocData } from './values';
+import { knownText, type DocData } from './values';
 
 /** Positions are those in the results once this change and the ones before it in the frame are applied. */
 export type WireChange =
@@ -29,9 +29,20 @@ export function storedAs(doc: DocData, json: string): void {
   lastText = { value: doc, text: json };
 }
 
+/** JSON.stringify of a patch: a value set whole is often a card record the store wrote out already. */
+function patchText(patch: readonly PatchOp[]): string {
+  const ops = patch.map((op) => {
+    const text = 'value' in op ? knownText(op.value) : undefined;
+    return text === undefined ? JSON.stringify(op) : `{"field":${JSON.stringify(op.field)},"value":${text}}`;
+  });
+  return `[${ops.join(',')}]`;
+}
+
 /** Stored documents and patches are never changed in place, so one is written out once for every listener. */
 function textOf(value: DocData | PatchOp[]): string {
-  if (lastText?.value !== value) lastText = { value, text: JSON.stringify(value) };
+  if (lastText?.value !== value) {
+    lastText = { value, text: Array.isArray(value) ? patchText(value) : JSON.stringify(value) };
+  }
   return lastText.text;
 }
 

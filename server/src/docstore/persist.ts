@@ -5,7 +5,15 @@
 // fixed length: extending it rewrites its last piece only, however long it has grown. A short one stays in
 // the row, where it costs no page and no read of its own.
 import { all, runUnversioned, transaction, type Db } from '../db/statements';
-import { extendsList, isMap, knownJsonBytes, listJsonBytes, type DocData, type IndexRow } from './values';
+import {
+  extendsList,
+  isMap,
+  jsonText,
+  knownJsonBytes,
+  listJsonBytes,
+  type DocData,
+  type IndexRow,
+} from './values';
 
 /** Top-level array fields kept outside the row, by the id of their collection. */
 const OUTSIDE: ReadonlyMap<string, readonly string[]> = new Map([['chatRoom', ['chatCodeList']]]);
@@ -44,7 +52,7 @@ export function storedRow(collection: string, data: DocData): StoredRow {
     row[field] = MARKER;
     outside = (outside ?? 0) + listJsonBytes(list) - MARKER_BYTES;
   }
-  return { json: JSON.stringify(row ?? data), outside };
+  return { json: jsonText(row ?? data), outside };
 }
 
 /** A stored document as it was written: the lists kept outside its row put back in their places. */

@@ -26,6 +26,7 @@ import {
   indexRows,
   isMap,
   setField,
+  timestampOf,
   typeLowerBound,
   tooLarge,
   typeUpperBound,
@@ -91,16 +92,15 @@ function indexedFields(collection: string): ReadonlySet<string> | undefined {
   return INDEXED.get(collection.slice(collection.lastIndexOf('/') + 1));
 }
 
-/** The document's index rows: in the chat's collections those of the fields its queries use only. */
-function indexRowsOf(collection: string, data: DocData): IndexRow[] {
-  const kept = indexedFields(collection);
-  if (kept === undefined) return indexRows(data);
-  const part: DocData = {};
-  for (const field of kept) {
-    const top = field.split('.')[0] as string;
-    if (top in data) part[top] = data[top];
+/** The rows of one indexed field: its scalar value, or the scalar elements of its array, each key once. */
+function fieldRows(data: DocData, field: string): IndexRow[] {
+  const value = getField(data, field);
+  if (Array.isArray(value)) {
+    const keys = new Set(value.map(indexKey).filter((key): key is string => key !== null));
+    return [...keys].map((key) => ({ field, kind: 'element', key }));
   }
-  return indexRows(part).filter((row) => kept.has(row.field));
+  const key = isMap(value) && timestampOf(value) === null ? null : indexKey(value);
+  return key === null ? [] : [{ field, kind: 'value', key }];
 }
 
 function checkQueryable(query: DocQuery): void {
@@ -136,6 +136,49 @@ interface Applied {
   row: StoredRow;
 }
 
+/** The top-level fields of a document whose values the writes replaced: the others are the very values. */
+function replacedFields(before: DocData | null, after: DocData): string[] {
+  if (before === null) return Object.keys(after);
+  const replaced = Object.keys(after).filter((field) => before[field] !== after[field]);
+  for (const field of Object.keys(before)) if (!(field in after)) replaced.push(field);
+  return replaced;
+}
+
+/** The index rows a write moves, from `before` to `after`, of the fields that changed only. */
+function movedRows(
+  collection: string,
+  before: DocData | null,
+  after: DocData,
+): { added: IndexRow[]; removed: IndexRow[] } {
+  const kept = indexedFields(collection);
+  let held: IndexRow[];
+  let next: IndexRow[];
+  if (kept === undefined) {
+    const replaced = replacedFields(before, after);
+    const part = (data: DocData) => {
+      const fields: DocData = {};
+      for (const field of replaced) if (field in data) fields[field] = data[field];
+      return fields;
+    };
+    held = before === null ? [] : indexRows(part(before));
+    next = indexRows(part(after));
+  } else {
+    held = [];
+    next = [];
+    for (const field of kept) {
+      const top = field.split('.')[0] as string;
+      if (before !== null && before[top] === after[top]) continue;
+      if (before !== null) held.push(...fieldRows(before, field));
+      next.push(...fieldRows(after, field));
+    }
+  }
+  if (held.length === 0) return { added: next, removed: [] };
+  const rowKey = (row: IndexRow) => `${row.kind}\u0000${row.field}\u0000${row.key}`;
+  const byKey = new Map(held.map((row) => [rowKey(row), row]));
+  const added = next.filter((row) => !byKey.delete(rowKey(row)));
+  return { added, removed: [...byKey.values()] };
+}
+
 /** The rows of a group: each path once, its index rows moved from before the group to after it. */
 function groupWrites(
   written: ReadonlyMap<string, Applied>,
@@ -143,7 +186,6 @@ function groupWrites(
   now: number,
 ): GroupWrites {
   const group: GroupWrites = { now, documents: [], indexAdded: [], indexRemoved: [], writeIds };
-  const rowKey = (row: IndexRow) => `${row.kind}\u0000${row.field}\u0000${row.key}`;
   for (const [path, { before, after, row }] of written) {
     const collection = parentCollection(path);
     group.documents.push({
@@ -153,23 +195,10 @@ function groupWrites(
       isNew: before === null,
       lists: listWrites(collection, before, after),
     });
-    // moved by the difference only: a long list stays cheap to extend. A field the writes left as it
-    // was is the same value, not a copy, so only the fields they replaced are looked at.
-    const replaced = [...new Set([...Object.keys(before ?? {}), ...Object.keys(after)])].filter(
-      (field) => before?.[field] !== after[field],
-    );
-    const changed = (data: DocData) => {
-      const part: DocData = {};
-      for (const field of replaced) if (field in data) part[field] = data[field];
-      return part;
-    };
-    const held = new Map(
-      (before === null ? [] : indexRowsOf(collection, changed(before))).map((row) => [rowKey(row), row]),
-    );
-    for (const row of indexRowsOf(collection, changed(after))) {
-      if (!held.delete(rowKey(row))) group.indexAdded.push({ ...row, collection, path });
-    }
-    for (const row of held.values()) group.indexRemoved.push({ ...row, collection, path });
+    // moved by the difference only: a long list stays cheap to extend
+    const { added, removed } = movedRows(collection, before, after);
+    for (const row of added) group.indexAdded.push({ ...row, collection, path });
+    for (const row of removed) group.indexRemoved.push({ ...row, collection, path });
   }
   return group;
 }

@@ -391,3 +391,47 @@ export function tooLarge(path: string, json: string, outside = 0): boolean {
   if ((path.length + json.length) * 3 + outside <= MAX_DOCUMENT_BYTES) return false;
   return Buffer.byteLength(path) + Buffer.byteLength(json) + outside > MAX_DOCUMENT_BYTES;
 }
+
+/** The texts of maps and arrays written out before, by the value: a stored value is never changed in place. */
+const texts = new WeakMap<object, string>();
+/** Levels built from their parts: deeper values are written out whole, and kept from the first level on. */
+const BUILT_LEVELS = 2;
+
+/**
+ * The same text as JSON.stringify, reusing what was written out before of the same values: a room keeps
+ * its very card records from write to write, a message's sender is the card record the room holds, and so
+ * their text is made once, not with each write.
+ */
+export function jsonText(value: unknown, level = 0): string {
+  if (typeof value !== 'object' || value === null || timestampOf(value) !== null) {
+    return JSON.stringify(value);
+  }
+  const known = texts.get(value);
+  if (known !== undefined) return known;
+  let text: string;
+  if (level >= BUILT_LEVELS) text = JSON.stringify(value);
+  else if (Array.isArray(value)) {
+    // as JSON.stringify writes them: an absent element as null
+    const elements = value.map((element: unknown) =>
+      element === undefined ? 'null' : jsonText(element, level + 1),
+    );
+    text = `[${elements.join(',')}]`;
+  } else {
+    const parts: string[] = [];
+    for (const key of Object.keys(value)) {
+      const field = (value as DocData)[key];
+      if (field !== undefined) parts.push(`${JSON.stringify(key)}:${jsonText(field, level + 1)}`);
+    }
+    text = `{${parts.join(',')}}`;
+  }
+  // the whole document is new with each write
+  if (level > 0) texts.set(value, text);
+  return text;
+}
+
+/** JSON.stringify of a value, or the text `jsonText` made of it as part of a document. */
+export function knownText(value: unknown): string | undefined {
+  return (
+    (typeof value === 'object' && value !== null ? texts.get(value) : undefined) ?? JSON.stringify(value)
+  );
+}
