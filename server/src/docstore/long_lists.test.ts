@@ -68,9 +68,14 @@ function storeFile(serverDatabase: string | null = null, file = join(dir, `store
 
 const union = (...codes: string[]) => ({ [ARRAY_UNION_TAG]: codes });
 const codes = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `CHT-${from + i}`);
-const room = (list: unknown): DocData => ({
+const cards = (name: string) => [
+  { code: 'BC-1', name: `김${name}` },
+  { code: 'BC-2', name: '이둘' },
+];
+const room = (list: unknown, bcList: unknown = cards('하나')): DocData => ({
   code: 'CHR-1',
   bcCodeList: ['BC-1', 'BC-2'],
+  bcList,
   chatCodeList: list,
   lastChat: null,
   updateDate: 1,
@@ -113,10 +118,15 @@ describe("a room's message list", () => {
     at.commit('set', 'chatRoom/CHR-3', room(codes(0, 70)));
     at.commit('update', 'chatRoom/CHR-3', { chatCodeList: null });
     at.commit('update', 'chatRoom/CHR-3', { chatCodeList: union('CHT-y') });
+    // a card's record replaced, and cards gone and back
+    at.commit('update', ROOM, { bcList: cards('새이름') });
+    at.commit('update', 'chatRoom/CHR-2', { bcList: [] });
+    at.commit('update', 'chatRoom/CHR-3', { bcList: null });
+    at.commit('update', 'chatRoom/CHR-3', { bcList: cards('셋') });
     await at.restart();
-    expect(at.store.get(ROOM)?.['chatCodeList']).toEqual(codes(0, 202));
-    expect(at.store.get('chatRoom/CHR-2')).toEqual(room(['CHT-x', ...codes(200, 270)]));
-    expect(at.store.get('chatRoom/CHR-3')?.['chatCodeList']).toEqual(['CHT-y']);
+    expect(at.store.get(ROOM)).toEqual({ ...room(codes(0, 202), cards('새이름')), updateDate: 3 });
+    expect(at.store.get('chatRoom/CHR-2')).toEqual(room(['CHT-x', ...codes(200, 270)], []));
+    expect(at.store.get('chatRoom/CHR-3')).toEqual(room(['CHT-y'], cards('셋')));
     await at.close();
   });
 

@@ -3,7 +3,8 @@
 // before the group, and the write ids of the writes that went in. A list that grows with a document's
 // history (a room's message codes) is kept outside its row once it is longer than a piece, in pieces of a
 // fixed length: extending it rewrites its last piece only, however long it has grown. A short one stays in
-// the row, where it costs no page and no read of its own.
+// the row, where it costs no page and no read of its own. A room's card records are kept outside too: they
+// change seldom, and the room is written again with every message.
 import { all, runUnversioned, transaction, type Db } from '../db/statements';
 import {
   extendsList,
@@ -15,23 +16,38 @@ import {
   type IndexRow,
 } from './values';
 
-/** Top-level array fields kept outside the row, by the id of their collection. */
-const OUTSIDE: ReadonlyMap<string, readonly string[]> = new Map([['chatRoom', ['chatCodeList']]]);
+/** Elements per stored piece of a list. */
+const PIECE = 64;
+/**
+ * Top-level array fields kept outside the row, by the id of their collection, each with the length up to
+ * which it stays in the row: a room's message codes once longer than a piece, and its card records always
+ * (most of its text, seldom changed, and a room is written again with every message).
+ */
+const OUTSIDE: ReadonlyMap<string, ReadonlyMap<string, number>> = new Map([
+  [
+    'chatRoom',
+    new Map([
+      ['chatCodeList', PIECE],
+      ['bcList', 0],
+    ]),
+  ],
+]);
 /** Holds the field's place in the row, so the document reads back with its fields in their order. */
 const LIST_TAG = '__list__';
 const MARKER = { [LIST_TAG]: true };
 const MARKER_BYTES = JSON.stringify(MARKER).length;
-/** Elements per stored piece of a list; a list of at most this many stays in the row. */
-const PIECE = 64;
 
 /** How a list of a field kept outside is stored: whether the row holds a marker in its place. */
-const storedOutside = (list: unknown): list is unknown[] => Array.isArray(list) && list.length > PIECE;
+const storedOutside = (list: unknown, inline: number): list is unknown[] =>
+  Array.isArray(list) && list.length > inline;
 
 /** The collection ids whose documents keep lists outside their rows. */
 export const OUTSIDE_COLLECTIONS: readonly string[] = [...OUTSIDE.keys()];
 
-function outsideFields(collection: string): readonly string[] {
-  return OUTSIDE.get(collection.slice(collection.lastIndexOf('/') + 1)) ?? [];
+const NONE: ReadonlyMap<string, number> = new Map();
+
+function outsideFields(collection: string): ReadonlyMap<string, number> {
+  return OUTSIDE.get(collection.slice(collection.lastIndexOf('/') + 1)) ?? NONE;
 }
 
 /** A document as its row holds it. */
@@ -45,9 +61,9 @@ export interface StoredRow {
 export function storedRow(collection: string, data: DocData): StoredRow {
   let row: DocData | null = null;
   let outside: number | null = null;
-  for (const field of outsideFields(collection)) {
+  for (const [field, inline] of outsideFields(collection)) {
     const list = data[field];
-    if (!storedOutside(list)) continue;
+    if (!storedOutside(list, inline)) continue;
     row ??= { ...data };
     row[field] = MARKER;
     outside = (outside ?? 0) + listJsonBytes(list) - MARKER_BYTES;
@@ -58,16 +74,20 @@ export function storedRow(collection: string, data: DocData): StoredRow {
 /** A stored document as it was written: the lists kept outside its row put back in their places. */
 export function readStored(db: Db, collection: string, path: string, json: string): DocData {
   const data = JSON.parse(json) as DocData;
-  for (const field of outsideFields(collection)) {
+  const marked = [...outsideFields(collection).keys()].filter((field) => {
     const held = data[field];
-    if (!isMap(held) || held[LIST_TAG] !== true) continue;
-    const pieces = all<{ items: string }>(
-      db,
-      'SELECT items FROM docstore_list WHERE path = ? AND field = ? ORDER BY piece',
-      path,
-      field,
-    );
-    const text = `[${pieces.map((piece) => piece.items.slice(1, -1)).join(',')}]`;
+    return isMap(held) && held[LIST_TAG] === true;
+  });
+  if (marked.length === 0) return data;
+  // the pieces of all its lists in one statement
+  const pieces = all<{ field: string; items: string }>(
+    db,
+    'SELECT field, items FROM docstore_list WHERE path = ? ORDER BY field, piece',
+    path,
+  );
+  for (const field of marked) {
+    const items = pieces.filter((piece) => piece.field === field).map((piece) => piece.items.slice(1, -1));
+    const text = `[${items.join(',')}]`;
     const list = JSON.parse(text) as unknown[];
     knownJsonBytes(list, Buffer.byteLength(text));
     data[field] = list;
@@ -88,12 +108,12 @@ export interface ListWrite {
 /** The pieces to write for the lists of a document written over `before`: of a grown list, its new end only. */
 export function listWrites(collection: string, before: DocData | null, after: DocData): ListWrite[] {
   const writes: ListWrite[] = [];
-  for (const field of outsideFields(collection)) {
+  for (const [field, inline] of outsideFields(collection)) {
     const list = after[field];
     const held = before?.[field];
-    const wasOutside = storedOutside(held);
-    if (list === held || (!wasOutside && !storedOutside(list))) continue;
-    if (!storedOutside(list)) {
+    const wasOutside = storedOutside(held, inline);
+    if (list === held || (!wasOutside && !storedOutside(list, inline))) continue;
+    if (!storedOutside(list, inline)) {
       writes.push({ field, replace: true, first: 0, pieces: [] });
       continue;
     }
@@ -130,6 +150,57 @@ export interface GroupWrites {
   indexAdded: IndexEntry[];
   indexRemoved: IndexEntry[];
   writeIds: { path: string; writeId: string; memberCode: string }[];
+}
+
+type DocumentHead = [path: string, collection: string, isNew: boolean, lists: ListWrite[], length: number];
+type IndexHead = [collection: string, path: string, field: string, kind: IndexRow['kind'], key: string];
+type GroupHead = [
+  now: number,
+  documents: DocumentHead[],
+  added: IndexHead[],
+  removed: IndexHead[],
+  writeIds: [path: string, writeId: string, memberCode: string][],
+];
+
+const indexHead = (row: IndexEntry): IndexHead => [row.collection, row.path, row.field, row.kind, row.key];
+const indexEntry = ([collection, path, field, kind, key]: IndexHead): IndexEntry => ({
+  collection,
+  path,
+  field,
+  kind,
+  key,
+});
+
+/**
+ * The group as one text for the writer thread, which costs half what a clone of its objects does to send:
+ * the length of a head, the head, then the rows' texts one after another.
+ */
+export function groupText(group: GroupWrites): string {
+  const head: GroupHead = [
+    group.now,
+    group.documents.map((doc) => [doc.path, doc.collection, doc.isNew, doc.lists, doc.json.length]),
+    group.indexAdded.map(indexHead),
+    group.indexRemoved.map(indexHead),
+    group.writeIds.map((write) => [write.path, write.writeId, write.memberCode]),
+  ];
+  const headText = JSON.stringify(head);
+  return `${headText.length}:${headText}${group.documents.map((doc) => doc.json).join('')}`;
+}
+
+export function readGroupText(text: string): GroupWrites {
+  const colon = text.indexOf(':');
+  let at = colon + 1 + Number(text.slice(0, colon));
+  const [now, documents, added, removed, writeIds] = JSON.parse(text.slice(colon + 1, at)) as GroupHead;
+  return {
+    now,
+    documents: documents.map(([path, collection, isNew, lists, length]) => {
+      at += length;
+      return { path, collection, isNew, lists, json: text.slice(at - length, at) };
+    }),
+    indexAdded: added.map(indexEntry),
+    indexRemoved: removed.map(indexEntry),
+    writeIds: writeIds.map(([path, writeId, memberCode]) => ({ path, writeId, memberCode })),
+  };
 }
 
 /** Writes the group in one transaction: all of it or, when the transaction fails, none of it. */

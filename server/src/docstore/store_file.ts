@@ -48,8 +48,11 @@ CREATE TABLE IF NOT EXISTS docstore_list (
 ) WITHOUT ROWID;
 `;
 
-/** The layout of the file's rows, in its user_version: 1 keeps long lists outside the rows. */
-const LAYOUT = 1;
+/**
+ * The layout of the file's rows, in its user_version: 1 keeps long lists outside the rows, 2 a room's card
+ * records too.
+ */
+const LAYOUT = 2;
 
 const COPIED = 'copied from the server database';
 
