@@ -4,7 +4,7 @@
 import { workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { WriterData, WriterMessage, WriterReport } from './committer';
-import { persistGroup, readGroupText } from './persist';
+import { persistGroup } from './persist';
 import { prepareStoreConnection } from './store_file';
 
 const { file, port, wake, due, restartPages } = workerData as WriterData;
@@ -41,7 +41,7 @@ port.on('message', (message: WriterMessage) => {
   let error = refusing;
   if (error === null) {
     try {
-      persistGroup(db, readGroupText(message.group));
+      persistGroup(db, message.group);
     } catch (failure) {
       error = failure instanceof Error ? failure.message : String(failure);
       refusing = error;

@@ -4,7 +4,7 @@ import { MessageChannel, receiveMessageOnPort, type MessagePort, type Worker } f
 import { startWorker } from '../db/list_reader';
 import type { CheckpointData } from './checkpoint_worker';
 import type { Db } from '../db/statements';
-import { groupText, persistGroup, type GroupWrites } from './persist';
+import { persistGroup, type GroupWrites } from './persist';
 
 /** A group's outcome: committed (`failure` null) or not written at all. */
 export interface CommitReport {
@@ -59,7 +59,7 @@ export class InThreadCommitter implements Committer {
 }
 
 export type WriterMessage =
-  | { type: 'group'; seq: number; group: string; wake: boolean }
+  | { type: 'group'; seq: number; group: GroupWrites; wake: boolean }
   | { type: 'resume' }
   | { type: 'checkpoint' }
   | { type: 'close' };
@@ -144,7 +144,7 @@ export class WorkerCommitter implements Committer {
     if (this._stopped !== null) throw this._stopped;
     if (this._sent.size === 0) this._port.ref();
     this._sent.add(seq);
-    const message: WriterMessage = { type: 'group', seq, group: groupText(group), wake };
+    const message: WriterMessage = { type: 'group', seq, group, wake };
     this._port.postMessage(message);
   }
 

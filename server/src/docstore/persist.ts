@@ -152,57 +152,6 @@ export interface GroupWrites {
   writeIds: { path: string; writeId: string; memberCode: string }[];
 }
 
-type DocumentHead = [path: string, collection: string, isNew: boolean, lists: ListWrite[], length: number];
-type IndexHead = [collection: string, path: string, field: string, kind: IndexRow['kind'], key: string];
-type GroupHead = [
-  now: number,
-  documents: DocumentHead[],
-  added: IndexHead[],
-  removed: IndexHead[],
-  writeIds: [path: string, writeId: string, memberCode: string][],
-];
-
-const indexHead = (row: IndexEntry): IndexHead => [row.collection, row.path, row.field, row.kind, row.key];
-const indexEntry = ([collection, path, field, kind, key]: IndexHead): IndexEntry => ({
-  collection,
-  path,
-  field,
-  kind,
-  key,
-});
-
-/**
- * The group as one text for the writer thread, which costs half what a clone of its objects does to send:
- * the length of a head, the head, then the rows' texts one after another.
- */
-export function groupText(group: GroupWrites): string {
-  const head: GroupHead = [
-    group.now,
-    group.documents.map((doc) => [doc.path, doc.collection, doc.isNew, doc.lists, doc.json.length]),
-    group.indexAdded.map(indexHead),
-    group.indexRemoved.map(indexHead),
-    group.writeIds.map((write) => [write.path, write.writeId, write.memberCode]),
-  ];
-  const headText = JSON.stringify(head);
-  return `${headText.length}:${headText}${group.documents.map((doc) => doc.json).join('')}`;
-}
-
-export function readGroupText(text: string): GroupWrites {
-  const colon = text.indexOf(':');
-  let at = colon + 1 + Number(text.slice(0, colon));
-  const [now, documents, added, removed, writeIds] = JSON.parse(text.slice(colon + 1, at)) as GroupHead;
-  return {
-    now,
-    documents: documents.map(([path, collection, isNew, lists, length]) => {
-      at += length;
-      return { path, collection, isNew, lists, json: text.slice(at - length, at) };
-    }),
-    indexAdded: added.map(indexEntry),
-    indexRemoved: removed.map(indexEntry),
-    writeIds: writeIds.map(([path, writeId, memberCode]) => ({ path, writeId, memberCode })),
-  };
-}
-
 /** Writes the group in one transaction: all of it or, when the transaction fails, none of it. */
 export function persistGroup(db: Db, group: GroupWrites): void {
   const { now } = group;
