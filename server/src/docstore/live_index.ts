@@ -32,14 +32,15 @@ function routeOf(query: DocQuery): Route | null {
   return null;
 }
 
+function addFiled<L>(found: Set<L>, byKey: Map<string, Set<L>>, key: string | null): void {
+  const lives = key === null ? undefined : byKey.get(key);
+  if (lives !== undefined) for (const live of lives) found.add(live);
+}
+
 /** Adds the listeners filed under the keys a field's value offers: the value, or its array's elements. */
 function addFiledUnder<L>(found: Set<L>, byKey: Map<string, Set<L>>, op: Route['op'], value: unknown): void {
-  const add = (key: string | null) => {
-    const lives = key === null ? undefined : byKey.get(key);
-    if (lives !== undefined) for (const live of lives) found.add(live);
-  };
-  if (op === '==') add(indexKey(value));
-  else if (Array.isArray(value)) for (const element of value) add(indexKey(element));
+  if (op === '==') addFiled(found, byKey, indexKey(value));
+  else if (Array.isArray(value)) for (const element of value) addFiled(found, byKey, indexKey(element));
 }
 
 export class LiveIndex<L extends Listener> {

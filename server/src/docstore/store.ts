@@ -144,6 +144,18 @@ function replacedFields(before: DocData | null, after: DocData): string[] {
   return replaced;
 }
 
+function fieldsOf(data: DocData, fields: readonly string[]): DocData {
+  const part: DocData = {};
+  for (const field of fields) if (field in data) part[field] = data[field];
+  return part;
+}
+
+// module functions, not closures made with each call: the server runs its sources through a loader that
+// names every closure as it is made, which costs more than the closure's own work here
+function rowKey(row: IndexRow): string {
+  return `${row.kind}\u0000${row.field}\u0000${row.key}`;
+}
+
 /** The index rows a write moves, from `before` to `after`, of the fields that changed only. */
 function movedRows(
   collection: string,
@@ -155,13 +167,8 @@ function movedRows(
   let next: IndexRow[];
   if (kept === undefined) {
     const replaced = replacedFields(before, after);
-    const part = (data: DocData) => {
-      const fields: DocData = {};
-      for (const field of replaced) if (field in data) fields[field] = data[field];
-      return fields;
-    };
-    held = before === null ? [] : indexRows(part(before));
-    next = indexRows(part(after));
+    held = before === null ? [] : indexRows(fieldsOf(before, replaced));
+    next = indexRows(fieldsOf(after, replaced));
   } else {
     held = [];
     next = [];
@@ -173,7 +180,6 @@ function movedRows(
     }
   }
   if (held.length === 0) return { added: next, removed: [] };
-  const rowKey = (row: IndexRow) => `${row.kind}\u0000${row.field}\u0000${row.key}`;
   const byKey = new Map(held.map((row) => [rowKey(row), row]));
   const added = next.filter((row) => !byKey.delete(rowKey(row)));
   return { added, removed: [...byKey.values()] };
@@ -283,6 +289,36 @@ class KnownKeys {
   }
 }
 
+/**
+ * Committed documents by path, in two generations: a document read or written goes into the young one, and
+ * once that is full it becomes the old one and the documents only the old one held are let go. So the
+ * documents used in the last half of the cache's turns are kept, and a read moves nothing.
+ */
+class DocumentCache {
+  private _young = new Map<string, DocData>();
+  private _old = new Map<string, DocData>();
+
+  get(path: string): DocData | undefined {
+    const young = this._young.get(path);
+    if (young !== undefined) return young;
+    const old = this._old.get(path);
+    if (old !== undefined) this.set(path, old);
+    return old;
+  }
+
+  set(path: string, data: DocData): void {
+    this._young.set(path, data);
+    if (this._young.size < CACHED_DOCUMENTS / 2) return;
+    this._old = this._young;
+    this._young = new Map();
+  }
+
+  delete(path: string): void {
+    this._young.delete(path);
+    this._old.delete(path);
+  }
+}
+
 export interface DocStoreOptions {
   /** Writes waiting for the next group commit; past it `submit` turns writes away. */
   maxQueuedWrites?: number;
@@ -319,8 +355,7 @@ const writeKey = (write: Pick<Write, 'path' | 'writeId'>) => `${write.path}\u000
 export class DocStore {
   private readonly _listeners = new Set<(change: Change) => void>();
   private readonly _queue: Queued[] = [];
-  /** Committed documents by path, least recently used first. */
-  private readonly _cache = new Map<string, DocData>();
+  private readonly _cache = new DocumentCache();
   /** Documents written by the group being worked out, as its writes so far leave them. */
   private readonly _pending = new Map<string, DocData>();
   /** The stored documents the group being worked out has read, null for a path that holds none. */
@@ -369,11 +404,7 @@ export class DocStore {
       if (pending !== undefined) return pending;
     }
     const cached = this._cache.get(path);
-    if (cached !== undefined) {
-      this._cache.delete(path);
-      this._cache.set(path, cached);
-      return cached;
-    }
+    if (cached !== undefined) return cached;
     const read = this._read.get(path);
     if (read !== undefined) return read;
     if (!this._known.mayHold(path)) return null;
@@ -390,10 +421,6 @@ export class DocStore {
   private _remember(change: Change): void {
     if (change.after === null) return;
     this._cache.set(change.path, change.after);
-    if (this._cache.size > CACHED_DOCUMENTS) {
-      const oldest = this._cache.keys().next().value;
-      if (oldest !== undefined) this._cache.delete(oldest);
-    }
   }
 
   query(query: DocQuery): StoredDoc[] {
@@ -624,7 +651,7 @@ export class DocStore {
     const asked: [string, string][] = [];
     for (const write of writes) {
       const { path } = write;
-      if (this._speculative.has(path) || this._cache.has(path)) continue;
+      if (this._speculative.has(path) || this._cache.get(path) !== undefined) continue;
       if (this._known.mayHold(path)) unknown.add(path);
       else this._read.set(path, null);
     }
