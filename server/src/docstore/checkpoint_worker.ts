@@ -24,20 +24,48 @@ interface CheckpointRow {
   checkpointed: number;
 }
 
-const INTERVAL_MS = 50;
+/**
+ * How long it waits between two looks: each copies what the log holds new, so a long wait copies a page the
+ * writer wrote many times once; but the log must not grow far past its bound before a look finds it there.
+ */
+const SHORTEST_WAIT_MS = 50;
+const LONGEST_WAIT_MS = 500;
 
 const { file, due, restartPages } = workerData as CheckpointData;
 const db = new Database(file, { fileMustExist: true });
 prepareStoreConnection(db);
 Atomics.store(due, 1, 1);
-const timer = setInterval(() => {
+let last = { at: Date.now(), log: 0 };
+let timer: ReturnType<typeof setTimeout>;
+
+/** The next wait: half the time the log would take, at its last pace, to reach its bound. */
+function nextWait(log: number): number {
+  const now = Date.now();
+  // a log that started over since grew from nothing
+  const grown = log < last.log ? log : log - last.log;
+  const pace = grown / Math.max(1, now - last.at);
+  last = { at: now, log };
+  if (pace === 0) return LONGEST_WAIT_MS;
+  const wait = (restartPages - log) / pace / 2;
+  return Math.min(LONGEST_WAIT_MS, Math.max(SHORTEST_WAIT_MS, wait));
+}
+
+function look(): void {
+  let wait = SHORTEST_WAIT_MS;
   // the writer's turn is on its way: a checkpoint here now would only hold its own back
-  if (Atomics.load(due, 0) === 1) return;
-  const passive = (db.pragma('wal_checkpoint(PASSIVE)') as CheckpointRow[])[0];
-  if (passive !== undefined && passive.log >= restartPages) Atomics.store(due, 0, 1);
-}, INTERVAL_MS);
+  if (Atomics.load(due, 0) !== 1) {
+    const passive = (db.pragma('wal_checkpoint(PASSIVE)') as CheckpointRow[])[0];
+    if (passive !== undefined) {
+      if (passive.log >= restartPages) Atomics.store(due, 0, 1);
+      wait = nextWait(passive.log);
+    }
+  }
+  timer = setTimeout(look, wait);
+}
+
+timer = setTimeout(look, SHORTEST_WAIT_MS);
 parentPort?.once('message', () => {
-  clearInterval(timer);
+  clearTimeout(timer);
   db.close();
   parentPort?.close();
 });
