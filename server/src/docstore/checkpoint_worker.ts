@@ -45,7 +45,8 @@ function nextWait(log: number): number {
   const grown = log < last.log ? log : log - last.log;
   const pace = grown / Math.max(1, now - last.at);
   last = { at: now, log };
-  if (pace === 0) return LONGEST_WAIT_MS;
+  // an idle log costs a look nothing; one just started over must not wait long to be looked at again
+  if (pace === 0) return SHORTEST_WAIT_MS;
   const wait = (restartPages - log) / pace / 2;
   return Math.min(LONGEST_WAIT_MS, Math.max(SHORTEST_WAIT_MS, wait));
 }
