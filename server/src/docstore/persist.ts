@@ -32,6 +32,26 @@ const OUTSIDE: ReadonlyMap<string, ReadonlyMap<string, number>> = new Map([
     ]),
   ],
 ]);
+/**
+ * Queryable fields whose index rows are not kept, by the id of their collection: no query walks them. A
+ * room list is found by its card and put in order among that card's rooms, and a room's messages are
+ * found in their room; a room's dates alone would move two rows with every message.
+ */
+const UNWALKED: ReadonlyMap<string, ReadonlySet<string>> = new Map([
+  ['chatRoom', new Set(['createDate', 'updateDate'])],
+  ['chat', new Set(['sender.code'])],
+]);
+
+/** Whether the index keeps rows of the field: a query ordered by one without them reads its collection. */
+export function walked(collection: string, field: string): boolean {
+  return UNWALKED.get(collectionId(collection))?.has(field) !== true;
+}
+
+/** The (collection id, field) pairs whose rows a file of an earlier layout may still hold. */
+export function unwalkedFields(): [string, string][] {
+  return [...UNWALKED].flatMap(([id, fields]) => [...fields].map((field): [string, string] => [id, field]));
+}
+
 /** Holds the field's place in the row, so the document reads back with its fields in their order. */
 const LIST_TAG = '__list__';
 const MARKER = { [LIST_TAG]: true };
@@ -46,8 +66,12 @@ export const OUTSIDE_COLLECTIONS: readonly string[] = [...OUTSIDE.keys()];
 
 const NONE: ReadonlyMap<string, number> = new Map();
 
+function collectionId(collection: string): string {
+  return collection.slice(collection.lastIndexOf('/') + 1);
+}
+
 function outsideFields(collection: string): ReadonlyMap<string, number> {
-  return OUTSIDE.get(collection.slice(collection.lastIndexOf('/') + 1)) ?? NONE;
+  return OUTSIDE.get(collectionId(collection)) ?? NONE;
 }
 
 /** A document as its row holds it. */

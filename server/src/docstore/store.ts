@@ -8,7 +8,7 @@ import { refuse } from '../api/envelope';
 import { all, iterate, one, runUnversioned, type Db, type SqlValue } from '../db/statements';
 import { InThreadCommitter, WorkerCommitter, type CommitReport, type Committer } from './committer';
 import { KeyFilter } from './key_filter';
-import { listWrites, readStored, storedRow, type GroupWrites, type StoredRow } from './persist';
+import { listWrites, readStored, storedRow, walked, type GroupWrites, type StoredRow } from './persist';
 import {
   compareDocs,
   matches,
@@ -173,6 +173,7 @@ function movedRows(
     held = [];
     next = [];
     for (const field of kept) {
+      if (!walked(collection, field)) continue;
       const top = field.split('.')[0] as string;
       if (before !== null && before[top] === after[top]) continue;
       if (before !== null) held.push(...fieldRows(before, field));
@@ -435,7 +436,12 @@ export class DocStore {
   /** A single order: walk the field index in that order and stop at the limit. */
   private _streamOrdered(query: DocQuery): StoredDoc[] | null {
     const order = query.orderBy[0];
-    if (order === undefined || query.orderBy.length > 1 || this._containsFilter(query) !== undefined) {
+    if (
+      order === undefined ||
+      query.orderBy.length > 1 ||
+      this._containsFilter(query) !== undefined ||
+      !walked(query.collection, order.field)
+    ) {
       return null;
     }
     const conditions = ['f.collection = ?', 'f.field = ?', "f.kind = 'value'"];

@@ -7,7 +7,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { preparePrivateDir, PRIVATE_FILE_MODE } from '../data_paths';
 import { all, one, runUnversioned, type Db } from '../db/statements';
-import { OUTSIDE_COLLECTIONS, listWrites, storedRow, writeLists } from './persist';
+import { OUTSIDE_COLLECTIONS, listWrites, storedRow, unwalkedFields, writeLists } from './persist';
 import type { DocData } from './values';
 
 const TABLES = `
@@ -50,9 +50,9 @@ CREATE TABLE IF NOT EXISTS docstore_list (
 
 /**
  * The layout of the file's rows, in its user_version: 1 keeps long lists outside the rows, 2 a room's card
- * records too.
+ * records too, 3 no index rows of the fields no query walks.
  */
-const LAYOUT = 2;
+const LAYOUT = 3;
 
 const COPIED = 'copied from the server database';
 
@@ -80,9 +80,11 @@ export function openStoreFile(file: string, serverDatabase: string | null): Db {
   db.exec(TABLES);
   const copied = one(db, 'SELECT value FROM docstore_meta WHERE name = ?', COPIED);
   if (copied === undefined) copyOnce(db, serverDatabase);
-  if ((db.pragma('user_version', { simple: true }) as number) < LAYOUT) {
+  const layout = db.pragma('user_version', { simple: true }) as number;
+  if (layout < LAYOUT) {
     db.transaction(() => {
-      moveListsOut(db);
+      if (layout < 2) moveListsOut(db);
+      dropUnwalkedRows(db);
       db.pragma(`user_version = ${LAYOUT}`);
     })();
   }
@@ -119,6 +121,18 @@ function moveListsOut(db: Db): void {
       writeLists(db, path, listWrites(collection, null, doc));
       runUnversioned(db, 'UPDATE docstore_document SET data = ? WHERE path = ?', row.json, path);
     }
+  }
+}
+
+function dropUnwalkedRows(db: Db): void {
+  for (const [id, field] of unwalkedFields()) {
+    runUnversioned(
+      db,
+      'DELETE FROM docstore_index WHERE (collection = ? OR collection GLOB ?) AND field = ?',
+      id,
+      `*/${id}`,
+      field,
+    );
   }
 }
 
