@@ -62,6 +62,21 @@ export function senderCode(data: DocData | null): string | null {
   return typeof code === 'string' ? code : null;
 }
 
+/** A field outside `free` whose value differs between the two maps, or null for none. */
+function changedField(before: DocData, after: DocData, free: ReadonlySet<string>): string | null {
+  for (const field of Object.keys(after)) {
+    if (!free.has(field) && !valuesEqual(ownField(before, field), after[field])) return field;
+  }
+  for (const field of Object.keys(before)) {
+    if (!Object.hasOwn(after, field) && !free.has(field) && !valuesEqual(before[field], undefined)) {
+      return field;
+    }
+  }
+  return null;
+}
+
+const ownField = (data: DocData, field: string) => (Object.hasOwn(data, field) ? data[field] : undefined);
+
 /** Members whose cards are kept at once; past it the kept ones start over. */
 const MAX_KEPT_MEMBERS = 20_000;
 
@@ -214,6 +229,7 @@ export class Access {
       after,
       codes.flatMap((code) => cards.get(code) ?? []),
       before,
+      (message) => this._store.get(`${ROOMS}/${where.room}/${MESSAGES}/${message}`),
     );
   }
 
@@ -240,15 +256,12 @@ export class Access {
 
   private _checkRoomChange(before: DocData, after: DocData, own: ReadonlySet<string>): void {
     if (!this._isMember(before, own)) refuse(NO_ACCESS);
-    const fields = new Set([...Object.keys(before), ...Object.keys(after)]);
-    for (const field of fields) {
-      if (MUTABLE_ROOM_FIELDS.has(field) || valuesEqual(before[field], after[field])) continue;
-      refuse(ROOM_FIXED);
-    }
-    const held = isMap(before['lastReadChatCode']) ? before['lastReadChatCode'] : {};
-    const next = isMap(after['lastReadChatCode']) ? after['lastReadChatCode'] : {};
-    for (const card of new Set([...Object.keys(held), ...Object.keys(next)])) {
-      if (!valuesEqual(held[card], next[card]) && !own.has(card)) refuse(READ_MARKER_OWN);
+    if (changedField(before, after, MUTABLE_ROOM_FIELDS) !== null) refuse(ROOM_FIXED);
+    const held = before['lastReadChatCode'];
+    const next = after['lastReadChatCode'];
+    if (held !== next) {
+      const marker = changedField(isMap(held) ? held : {}, isMap(next) ? next : {}, own);
+      if (marker !== null) refuse(READ_MARKER_OWN);
     }
     this._checkLastChat(before, after, own);
   }

@@ -8,6 +8,7 @@ import type { JsonContext } from '../db/json_context';
 import type { Db } from '../db/statements';
 import { loadOrders } from '../db/to_record';
 import { loadListings } from '../db/ts_record';
+import { jsonEqual } from './patch';
 import { isMap, timestampOf, type DocData } from './values';
 
 export const ROOM_UNREADABLE = '채팅방 문서의 형식이 올바르지 않습니다';
@@ -171,18 +172,29 @@ export class ChatDocuments {
    * A room as stored: readable by the app, its cards (`cards`, in the order of bcCodeList) the server's
    * records, its newest message stored as a message is. What a write left of the room as stored before it
    * (`before`) is kept as the same values, so the diffs and texts made of the room skip it at once.
+   * `stored` reads a message of the room as stored, with the writes before this one in its group.
    */
-  room(id: string, data: DocData, cards: readonly BcJson[], before: DocData | null): DocData {
+  room(
+    id: string,
+    data: DocData,
+    cards: readonly BcJson[],
+    before: DocData | null,
+    stored: (messageCode: string) => DocData | null,
+  ): DocData {
     checkShape(ROOM, data, ROOM_UNREADABLE, before);
     if (data['code'] !== id) refuse(`${ROOM_UNREADABLE}: code`);
     const held = before?.['bcList'];
-    const stored: DocData = { ...data, bcList: sameRecords(held, cards) ? held : [...cards] };
+    const result: DocData = { ...data, bcList: sameRecords(held, cards) ? held : [...cards] };
     const last = data['lastChat'];
     // a newest message the write did not touch was stored as a message is when it was written
     if (isMap(last) && last !== before?.['lastChat']) {
       const codes = cards.map((card) => card.code);
-      stored['lastChat'] = this.message(id, String(last['code']), last, codes);
+      const code = String(last['code']);
+      const message = this.message(id, code, last, codes);
+      // most often the message the same group has just written: the very document, whose text is made
+      const written = code.includes('/') ? null : stored(code);
+      result['lastChat'] = written !== null && jsonEqual(written, message) ? written : message;
     }
-    return stored;
+    return result;
   }
 }

@@ -202,6 +202,24 @@ describe('identity from the server', () => {
     expect(seen['lastChat']).toMatchObject({ sender: { code: aliceCard.code, user: { code: alice.code } } });
   });
 
+  it("keeps a room's newest message as written where it differs from the stored message it names", async () => {
+    const stored = messageDoc('CHT-h1', 'CHR-h1', aliceCard, 1_700_000_010);
+    const { text, ...rest } = stored;
+    const copies: [string, Frame][] = [
+      ['another text', { ...stored, text: '고쳐 쓴 글' }],
+      ['the same fields in another order', { text, ...rest }],
+    ];
+    for (const [name, lastChat] of copies) {
+      expect((await write(asAlice, 'update', ROOM, { lastChat }))['t'], name).toBe('ack');
+      const seen = ((await asBob.request({ t: 'get', path: ROOM }))['data'] as Frame)['lastChat'] as Frame;
+      expect(Object.keys(seen), name).toEqual(Object.keys(lastChat));
+      expect(seen['text'], name).toBe(lastChat['text']);
+    }
+    const message = (await asBob.request({ t: 'get', path: `${ROOM}/chat/CHT-h1` }))['data'] as Frame;
+    expect(Object.keys(message)).toEqual(Object.keys(stored));
+    expect(message['text']).toBe(stored['text']);
+  });
+
   const message = (changes: Frame) => () => ({
     ...messageDoc('CHT-bad', 'CHR-h1', aliceCard, 1_700_000_200),
     ...changes,

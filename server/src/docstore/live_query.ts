@@ -6,7 +6,7 @@
 import { diffDocs, type PatchOp } from './patch';
 import { compareDocs, matches, type DocQuery, type StoredDoc } from './query';
 import type { Change, DocStore } from './store';
-import { knownText, type DocData } from './values';
+import type { DocData } from './values';
 
 /** Positions are those in the results once this change and the ones before it in the frame are applied. */
 export type WireChange =
@@ -29,19 +29,10 @@ export function storedAs(doc: DocData, json: string): void {
   lastText = { value: doc, text: json };
 }
 
-/** JSON.stringify of a patch: a value set whole is often a card record the store wrote out already. */
-function patchText(patch: readonly PatchOp[]): string {
-  const ops = patch.map((op) => {
-    const text = 'value' in op ? knownText(op.value) : undefined;
-    return text === undefined ? JSON.stringify(op) : `{"field":${JSON.stringify(op.field)},"value":${text}}`;
-  });
-  return `[${ops.join(',')}]`;
-}
-
 /** Stored documents and patches are never changed in place, so one is written out once for every listener. */
 function textOf(value: DocData | PatchOp[]): string {
   if (lastText?.value !== value) {
-    lastText = { value, text: Array.isArray(value) ? patchText(value) : JSON.stringify(value) };
+    lastText = { value, text: JSON.stringify(value) };
   }
   return lastText.text;
 }
@@ -131,6 +122,13 @@ export class LiveQuery {
 
   private _change(held: StoredDoc, next: StoredDoc | null, store: DocStore): WireChange[] {
     const from = this._indexOf(held);
+    if (next !== null && this._staysAt(from, next)) {
+      // most changes leave a document where it is (a room already at the top of its list)
+      this._entries[from] = next;
+      this._byPath.set(next.path, next);
+      const patch = patchOf(held.data, next.data);
+      return patch.length === 0 ? [] : [{ type: 'modified', path: next.path, patch }];
+    }
     this._entries.splice(from, 1);
     this._byPath.delete(held.path);
     if (next === null) {
@@ -147,6 +145,17 @@ export class LiveQuery {
     const patch = patchOf(held.data, next.data);
     if (patch.length === 0 && to === from) return [];
     return [{ type: 'modified', path: next.path, patch, ...(to === from ? {} : { index: to }) }];
+  }
+
+  /** Whether `doc` sorts between the neighbours of position `at`, and so takes that position again. */
+  private _staysAt(at: number, doc: StoredDoc): boolean {
+    const last = this._entries.length - 1;
+    // at the window's end, a document beyond it may now sort first
+    if (at === last && this._beyond) return false;
+    return (
+      (at === 0 || this._compare(this._entries[at - 1] as StoredDoc, doc) < 0) &&
+      (at === last || this._compare(doc, this._entries[at + 1] as StoredDoc) < 0)
+    );
   }
 
   /** Runs the query again and answers the steps from the held results to the new ones. */

@@ -8,7 +8,7 @@ export type PatchOp =
   | { field: string[]; delete: true }
   | { field: string[]; append: unknown[] };
 
-/** Equality of tagged JSON values as they are written (a timestamp is a map of its own). */
+/** Whether two tagged JSON values write the same text: equal values, their fields in the same order. */
 export function jsonEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
@@ -20,9 +20,10 @@ export function jsonEqual(a: unknown, b: unknown): boolean {
   const left = a as DocData;
   const right = b as DocData;
   const keys = Object.keys(left);
+  const others = Object.keys(right);
   return (
-    keys.length === Object.keys(right).length &&
-    keys.every((key) => key in right && jsonEqual(left[key], right[key]))
+    keys.length === others.length &&
+    keys.every((key, i) => key === others[i] && jsonEqual(left[key], right[key]))
   );
 }
 
@@ -43,10 +44,15 @@ export function diffDocs(
     }
     const held = before[key];
     // most fields of a changed document are the very values it had (its cards, its unchanged maps)
-    if (held === next || jsonEqual(held, next)) continue;
+    if (held === next) continue;
+    // two maps are walked once: equal ones add no step
+    if (isPlainMap(held) && isPlainMap(next)) {
+      diffDocs(held, next, [...prefix, key], out);
+      continue;
+    }
+    if (jsonEqual(held, next)) continue;
     const field = [...prefix, key];
-    if (isPlainMap(held) && isPlainMap(next)) diffDocs(held, next, field, out);
-    else if (
+    if (
       Array.isArray(held) &&
       Array.isArray(next) &&
       next.length > held.length &&

@@ -74,21 +74,30 @@ interface Queued {
 
 type Outcome = { change: Change | null } | { error: unknown };
 
+/** An indexed field, with the top-level field that holds it. */
+interface IndexedField {
+  field: string;
+  top: string;
+}
+
+const indexed = (...fields: string[]): IndexedField[] =>
+  fields.map((field) => ({ field, top: field.split('.')[0] as string }));
+
 /**
  * The fields the chat's queries use, by the id of their collection; the other fields of those collections
  * are kept out of the index (a room's message list would add a row with every message, a message's sender
  * card a row per field), and a query on them is refused. Other collections index every field.
  */
-const INDEXED: ReadonlyMap<string, ReadonlySet<string>> = new Map([
-  ['chatRoom', new Set(['bcCodeList', 'createDate', 'updateDate'])],
+const INDEXED: ReadonlyMap<string, readonly IndexedField[]> = new Map([
+  ['chatRoom', indexed('bcCodeList', 'createDate', 'updateDate')],
   // the closing of an account finds the messages its cards sent
-  ['chat', new Set(['createDate', 'updateDate', 'sender.code'])],
+  ['chat', indexed('createDate', 'updateDate', 'sender.code')],
 ]);
 export const NOT_QUERYABLE = '이 필드로는 조회할 수 없습니다.';
 /** Parsed documents kept for the reads and checks of the next writes. */
 const CACHED_DOCUMENTS = 10_000;
 
-function indexedFields(collection: string): ReadonlySet<string> | undefined {
+function indexedFields(collection: string): readonly IndexedField[] | undefined {
   return INDEXED.get(collection.slice(collection.lastIndexOf('/') + 1));
 }
 
@@ -106,7 +115,8 @@ function fieldRows(data: DocData, field: string): IndexRow[] {
 function checkQueryable(query: DocQuery): void {
   const kept = indexedFields(query.collection);
   if (kept === undefined) return;
-  if ([...query.where, ...query.orderBy].some((term) => !kept.has(term.field))) refuse(NOT_QUERYABLE);
+  const known = (term: { field: string }) => kept.some(({ field }) => field === term.field);
+  if (!query.where.every(known) || !query.orderBy.every(known)) refuse(NOT_QUERYABLE);
 }
 
 const WRITE_ID_DAYS = 7;
@@ -156,34 +166,47 @@ function rowKey(row: IndexRow): string {
   return `${row.kind}\u0000${row.field}\u0000${row.key}`;
 }
 
+/** The rows of `next` that `held` lacks go to `added`, those of `held` that `next` lacks to `removed`. */
+function moveRows(held: readonly IndexRow[], next: readonly IndexRow[], moved: MovedRows): void {
+  const [first] = held;
+  // a field with one scalar value before and after (a room's update time): its row replaced or kept
+  if (first !== undefined && held.length === 1 && next.length === 1) {
+    const row = next[0] as IndexRow;
+    if (row.kind === first.kind && row.key === first.key) return;
+    moved.removed.push(first);
+    moved.added.push(row);
+    return;
+  }
+  if (held.length === 0) {
+    moved.added.push(...next);
+    return;
+  }
+  const byKey = new Map(held.map((row) => [rowKey(row), row]));
+  for (const row of next) if (!byKey.delete(rowKey(row))) moved.added.push(row);
+  moved.removed.push(...byKey.values());
+}
+
+interface MovedRows {
+  added: IndexRow[];
+  removed: IndexRow[];
+}
+
 /** The index rows a write moves, from `before` to `after`, of the fields that changed only. */
-function movedRows(
-  collection: string,
-  before: DocData | null,
-  after: DocData,
-): { added: IndexRow[]; removed: IndexRow[] } {
+function movedRows(collection: string, before: DocData | null, after: DocData): MovedRows {
+  const moved: MovedRows = { added: [], removed: [] };
   const kept = indexedFields(collection);
-  let held: IndexRow[];
-  let next: IndexRow[];
   if (kept === undefined) {
     const replaced = replacedFields(before, after);
-    held = before === null ? [] : indexRows(fieldsOf(before, replaced));
-    next = indexRows(fieldsOf(after, replaced));
-  } else {
-    held = [];
-    next = [];
-    for (const field of kept) {
-      if (!walked(collection, field)) continue;
-      const top = field.split('.')[0] as string;
-      if (before !== null && before[top] === after[top]) continue;
-      if (before !== null) held.push(...fieldRows(before, field));
-      next.push(...fieldRows(after, field));
-    }
+    const held = before === null ? [] : indexRows(fieldsOf(before, replaced));
+    moveRows(held, indexRows(fieldsOf(after, replaced)), moved);
+    return moved;
   }
-  if (held.length === 0) return { added: next, removed: [] };
-  const byKey = new Map(held.map((row) => [rowKey(row), row]));
-  const added = next.filter((row) => !byKey.delete(rowKey(row)));
-  return { added, removed: [...byKey.values()] };
+  for (const { field, top } of kept) {
+    if (!walked(collection, field)) continue;
+    if (before === null) moved.added.push(...fieldRows(after, field));
+    else if (before[top] !== after[top]) moveRows(fieldRows(before, field), fieldRows(after, field), moved);
+  }
+  return moved;
 }
 
 /** The rows of a group: each path once, its index rows moved from before the group to after it. */
@@ -204,8 +227,10 @@ function groupWrites(
     });
     // moved by the difference only: a long list stays cheap to extend
     const { added, removed } = movedRows(collection, before, after);
-    for (const row of added) group.indexAdded.push({ ...row, collection, path });
-    for (const row of removed) group.indexRemoved.push({ ...row, collection, path });
+    for (const { field, kind, key } of added) group.indexAdded.push({ field, kind, key, collection, path });
+    for (const { field, kind, key } of removed) {
+      group.indexRemoved.push({ field, kind, key, collection, path });
+    }
   }
   return group;
 }

@@ -8,6 +8,7 @@ export type DocData = Record<string, unknown>;
 export const TIME_TAG = '__time__';
 export const ARRAY_UNION_TAG = '__arrayUnion__';
 const RESERVED_NAME = /^__.*__$/;
+const UNDERSCORE = 0x5f;
 const MAX_DEPTH = 20;
 /** The seconds of 0001-01-01T00:00:00Z, the earliest instant the engine keeps. */
 const EARLIEST_SECONDS = -62_135_596_800;
@@ -29,9 +30,11 @@ export function timestampOf(value: unknown): [number, number] | null {
 }
 
 export function arrayUnionOf(value: unknown): unknown[] | null {
-  if (!isMap(value) || Object.keys(value).length !== 1) return null;
+  if (!isMap(value)) return null;
   const tagged = value[ARRAY_UNION_TAG];
-  return Array.isArray(tagged) ? tagged : null;
+  if (!Array.isArray(tagged)) return null;
+  for (const key in value) if (key !== ARRAY_UNION_TAG) return null;
+  return tagged;
 }
 
 function checkTimestamp(tagged: unknown): void {
@@ -78,13 +81,19 @@ function checkNode(value: unknown, depth: number, inArray: boolean, budget: Budg
     return;
   }
   if (!isMap(value)) refuse(BAD_VALUE);
-  if (TIME_TAG in value && Object.keys(value).length === 1) return checkTimestamp(value[TIME_TAG]);
-  const entries = Object.entries(value);
-  budget.take(entries.length);
-  for (const [key, field] of entries) {
-    if (key === '' || RESERVED_NAME.test(key)) refuse(`사용할 수 없는 필드 이름입니다: ${key}`);
-    checkNode(field, depth + 1, false, budget);
+  const keys = Object.keys(value);
+  if (keys.length === 1 && keys[0] === TIME_TAG) return checkTimestamp(value[TIME_TAG]);
+  budget.take(keys.length);
+  for (const key of keys) {
+    if (!allowedName(key)) refuse(`사용할 수 없는 필드 이름입니다: ${key}`);
+    checkNode(value[key], depth + 1, false, budget);
   }
+}
+
+/** A field name the engine keeps: not empty, and not of the reserved form (the tags among them). */
+function allowedName(name: string): boolean {
+  // most names do not start with an underscore: no pattern to run
+  return name !== '' && (name.charCodeAt(0) !== UNDERSCORE || !RESERVED_NAME.test(name));
 }
 
 /** Refuses anything the engine would not store; `inArray` because arrays may not hold arrays. */
@@ -101,8 +110,7 @@ export function checkUpdate(changes: DocData): void {
   const fields = Object.entries(changes);
   budget.take(fields.length);
   for (const [field, value] of fields) {
-    checkFieldPath(field);
-    const depth = field.split('.').length;
+    const depth = checkFieldPath(field);
     if (depth > MAX_DEPTH) refuse(TOO_DEEP);
     const union = arrayUnionOf(value);
     if (union === null) {
@@ -345,11 +353,13 @@ export function setField(data: DocData, field: string, value: unknown): void {
   current[segments[segments.length - 1] as string] = value;
 }
 
-export function checkFieldPath(field: string): void {
+/** Answers the number of the path's segments. */
+export function checkFieldPath(field: string): number {
   const segments = field.split('.');
-  if (segments.some((segment) => segment === '' || RESERVED_NAME.test(segment))) {
-    refuse(`필드 경로가 올바르지 않습니다: ${field}`);
+  for (const segment of segments) {
+    if (!allowedName(segment)) refuse(`필드 경로가 올바르지 않습니다: ${field}`);
   }
+  return segments.length;
 }
 
 export interface IndexRow {
@@ -392,46 +402,56 @@ export function tooLarge(path: string, json: string, outside = 0): boolean {
   return Buffer.byteLength(path) + Buffer.byteLength(json) + outside > MAX_DOCUMENT_BYTES;
 }
 
-/** The texts of maps and arrays written out before, by the value: a stored value is never changed in place. */
-const texts = new WeakMap<object, string>();
-/** Levels built from their parts: deeper values are written out whole, and kept from the first level on. */
-const BUILT_LEVELS = 2;
-
 /**
- * The same text as JSON.stringify, reusing what was written out before of the same values: a room keeps
- * its very card records from write to write, a message's sender is the card record the room holds, and so
- * their text is made once, not with each write.
+ * The texts of documents and of the maps and lists in their fields, written out before, by the value: a
+ * stored value is never changed in place. A room keeps most of its fields' very values from write to write,
+ * its newest message is the message document itself, and a message's sender is the card record the server
+ * keeps, so most of a document's text is made once.
  */
-export function jsonText(value: unknown, level = 0): string {
-  if (typeof value !== 'object' || value === null || timestampOf(value) !== null) {
-    return JSON.stringify(value);
+const texts = new WeakMap<object, string>();
+/** The texts of field names with their colon: few names, written with every document. */
+const nameTexts = new Map<string, string>();
+const MAX_NAME_TEXTS = 1_000;
+
+function nameText(name: string): string {
+  let text = nameTexts.get(name);
+  if (text === undefined) {
+    text = `${JSON.stringify(name)}:`;
+    if (nameTexts.size < MAX_NAME_TEXTS) nameTexts.set(name, text);
   }
-  const known = texts.get(value);
-  if (known !== undefined) return known;
-  let text: string;
-  if (level >= BUILT_LEVELS) text = JSON.stringify(value);
-  else if (Array.isArray(value)) {
-    // as JSON.stringify writes them: an absent element as null
-    const elements = value.map((element: unknown) =>
-      element === undefined ? 'null' : jsonText(element, level + 1),
-    );
-    text = `[${elements.join(',')}]`;
-  } else {
-    const parts: string[] = [];
-    for (const key of Object.keys(value)) {
-      const field = (value as DocData)[key];
-      if (field !== undefined) parts.push(`${JSON.stringify(key)}:${jsonText(field, level + 1)}`);
-    }
-    text = `{${parts.join(',')}}`;
-  }
-  // the whole document is new with each write
-  if (level > 0) texts.set(value, text);
   return text;
 }
 
-/** JSON.stringify of a value, or the text `jsonText` made of it as part of a document. */
-export function knownText(value: unknown): string | undefined {
-  return (
-    (typeof value === 'object' && value !== null ? texts.get(value) : undefined) ?? JSON.stringify(value)
-  );
+/** A field's value as JSON: kept for a map or list, made from the text of the list a union extended. */
+function valueText(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+  const known = texts.get(value);
+  if (known !== undefined) return known;
+  let text: string | undefined;
+  if (Array.isArray(value)) {
+    const base = extended.get(value)?.deref();
+    const held = base === undefined ? undefined : texts.get(base);
+    if (base !== undefined && held !== undefined) {
+      const added = JSON.stringify(value.slice(base.length));
+      text = base.length === 0 ? added : added === '[]' ? held : `${held.slice(0, -1)},${added.slice(1)}`;
+    }
+  }
+  text ??= JSON.stringify(value);
+  // a timestamp is made anew with each write
+  if (timestampOf(value) === null) texts.set(value, text);
+  return text;
+}
+
+/** The same text as JSON.stringify, from the texts kept of the document's fields; kept for the document. */
+export function jsonText(doc: DocData): string {
+  const known = texts.get(doc);
+  if (known !== undefined) return known;
+  let text = '';
+  for (const name of Object.keys(doc)) {
+    const value = doc[name];
+    if (value !== undefined) text += `${text === '' ? '{' : ','}${nameText(name)}${valueText(value)}`;
+  }
+  text = text === '' ? '{}' : `${text}}`;
+  texts.set(doc, text);
+  return text;
 }
