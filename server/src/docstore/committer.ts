@@ -86,43 +86,69 @@ const RESTART_PAGES = 20_000;
 /** How long a waiting commit blocks this thread for the writer before it gives up waiting. */
 const WAIT_MS = 30_000;
 
+/** Writers started again in a minute after one stopped; past it the store stays stopped. */
+const RESTARTS_PER_MINUTE = 5;
+const MINUTE_MS = 60_000;
+const WRITER = new URL('./commit_worker.ts', import.meta.url).href;
+
 /** Commits on a writer thread; the reports come back on a channel the waiting commit can read at once. */
 export class WorkerCommitter implements Committer {
-  private readonly _worker: Worker;
+  private _worker: Worker;
   private readonly _checkpointer: Worker;
-  private readonly _port: MessagePort;
+  private _checkpointerGone = false;
+  private _port: MessagePort;
   private readonly _wake = new Int32Array(new SharedArrayBuffer(4));
   private readonly _due = new Int32Array(new SharedArrayBuffer(2 * Int32Array.BYTES_PER_ELEMENT));
   /** Sent and not yet reported. */
   private readonly _sent = new Set<number>();
+  /** When the writers of the last minute were started again. */
+  private _restarts: number[] = [];
   private _stopped: Error | null = null;
   private _closing = false;
 
+  /** `writer`: the writer thread's module (a test's may stand in for it). */
   constructor(
-    file: string,
+    private readonly _file: string,
     private readonly _report: ReportSink,
-    restartPages = RESTART_PAGES,
+    private readonly _restartPages = RESTART_PAGES,
+    private readonly _writer = WRITER,
   ) {
-    const channel = new MessageChannel();
-    const data: WriterData = { file, port: channel.port2, wake: this._wake, due: this._due, restartPages };
-    this._worker = startWorker(new URL('./commit_worker.ts', import.meta.url).href, data, [channel.port2]);
-    this._port = channel.port1;
-    const checkpoint: CheckpointData = { file, due: this._due, restartPages };
+    [this._worker, this._port] = this._startWriter();
+    const checkpoint: CheckpointData = { file: _file, due: this._due, restartPages: _restartPages };
     this._checkpointer = startWorker(new URL('./checkpoint_worker.ts', import.meta.url).href, checkpoint);
     this._checkpointer.unref();
     // without it the writer checkpoints again itself: a slower commit now and then, but a bounded log
     this._checkpointer.on('error', () => undefined);
     this._checkpointer.on('exit', () => {
       if (this._closing) return;
+      this._checkpointerGone = true;
       const message: WriterMessage = { type: 'checkpoint' };
       this._port.postMessage(message);
     });
-    this._port.on('message', (message: WriterReport) => this._told(message));
-    this._worker.on('error', (error) => this._stop(error));
-    this._worker.on('exit', () => this._stop(new Error('chat store writer stopped')));
+  }
+
+  private _startWriter(): [Worker, MessagePort] {
+    const channel = new MessageChannel();
+    const data: WriterData = {
+      file: this._file,
+      port: channel.port2,
+      wake: this._wake,
+      due: this._due,
+      restartPages: this._restartPages,
+    };
+    const worker = startWorker(this._writer, data, [channel.port2]);
+    const port = channel.port1;
+    port.on('message', (message: WriterReport) => this._told(message));
+    worker.on('error', (error) => this._lost(worker, error));
+    worker.on('exit', () => this._lost(worker, new Error('chat store writer stopped')));
+    if (this._checkpointerGone) {
+      const message: WriterMessage = { type: 'checkpoint' };
+      port.postMessage(message);
+    }
     // an idle store keeps no process alive; one with a group on its way does
-    this._worker.unref();
-    this._port.unref();
+    worker.unref();
+    port.unref();
+    return [worker, port];
   }
 
   private _told(message: WriterReport): void {
@@ -131,13 +157,28 @@ export class WorkerCommitter implements Committer {
     this._report({ seq: message.seq, failure: message.error === null ? null : new Error(message.error) });
   }
 
-  /** A writer that has gone commits nothing more: what was on its way fails, in order. */
-  private _stop(error: Error): void {
-    this._stopped ??= error;
+  /**
+   * A writer that has gone commits nothing more: what was on its way fails, in order, and a new writer takes
+   * the groups sent next (a disk that was full may have room again). One that keeps stopping is not started
+   * again.
+   */
+  private _lost(worker: Worker, error: Error): void {
+    // its error and then its exit: heard once
+    if (worker !== this._worker || this._stopped !== null) return;
+    this._drain();
     for (const seq of [...this._sent].sort((a, b) => a - b)) {
       this._sent.delete(seq);
       this._report({ seq, failure: error });
     }
+    const now = Date.now();
+    this._restarts = this._restarts.filter((at) => now - at < MINUTE_MS);
+    if (this._closing || this._restarts.length >= RESTARTS_PER_MINUTE) {
+      this._stopped = error;
+      return;
+    }
+    this._restarts.push(now);
+    this._port.close();
+    [this._worker, this._port] = this._startWriter();
   }
 
   send(seq: number, group: GroupWrites, wake = false): void {
@@ -157,10 +198,15 @@ export class WorkerCommitter implements Committer {
       // the group stays on its way and is told when its report comes; the caller learns it is not yet in
       if (left <= 0) return;
       Atomics.wait(this._wake, 0, 0, left);
-      for (let next = receiveMessageOnPort(this._port); next !== undefined;) {
-        this._told(next.message as WriterReport);
-        next = receiveMessageOnPort(this._port);
-      }
+      this._drain();
+    }
+  }
+
+  /** Hears the reports already on their way. */
+  private _drain(): void {
+    for (let next = receiveMessageOnPort(this._port); next !== undefined;) {
+      this._told(next.message as WriterReport);
+      next = receiveMessageOnPort(this._port);
     }
   }
 
