@@ -145,6 +145,53 @@ describe('a limited live window kept from the change itself', () => {
   });
 });
 
+describe('the patch of a changed document', () => {
+  it('follows maps two levels deep and sets a deeper one whole, the copy written as the document is', () => {
+    const path = 'patch-depth/room';
+    const card = (code: string) => ({ code, name: `${code} 이름`, user: { code: `U-${code}` } });
+    const { name, ...rest } = card('B');
+    const reordered = { ...rest, name };
+    const writes: [string, DocData, DocData[]][] = [
+      [
+        'a field of a map',
+        { at: 1, last: { text: 'b', by: card('A') } },
+        [{ field: ['last', 'text'], value: 'b' }],
+      ],
+      [
+        'another record',
+        { at: 1, last: { text: 'b', by: card('B') } },
+        [{ field: ['last', 'by'], value: card('B') }],
+      ],
+      ['its fields in another order', { at: 1, last: { text: 'b', by: reordered } }, [{ value: reordered }]],
+      ['a map gone', { at: 1 }, [{ field: ['last'], delete: true }]],
+    ];
+    commit('set', path, { at: 1, last: { text: 'a', by: card('A') } });
+    const query = readQuery({ collection: 'patch-depth' });
+    const copy: { path: string; data: DocData }[] = [];
+    let patch: unknown[] = [];
+    const live = new LiveQuery(
+      query,
+      (changes) => {
+        const sent = JSON.parse(changesText(changes)) as WireChange[];
+        patch = sent.flatMap((change) => (change.type === 'modified' ? change.patch : []));
+        followWire(copy, sent);
+      },
+      () => true,
+    );
+    live.start(store);
+    const stop = store.onChange((change) => live.apply(change, store));
+    try {
+      for (const [step, data, steps] of writes) {
+        commit('set', path, data);
+        expect(patch, step).toMatchObject(steps);
+        expect(JSON.stringify(copy[0]?.data), step).toBe(JSON.stringify(store.get(path)));
+      }
+    } finally {
+      stop();
+    }
+  });
+});
+
 describe('the routing of changes to live queries', () => {
   const listener = (query: unknown) => ({ query: readQuery(query) });
   const roomList = (card: string) =>

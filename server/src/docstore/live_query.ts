@@ -3,7 +3,7 @@
 // changed), or remove one. A limited query keeps its window from the change itself: a document sorting into
 // the window enters it and pushes the last one out; the query runs again only when a slot opens while
 // matches beyond the window may exist.
-import { diffDocs, type PatchOp } from './patch';
+import { diffDocs, patchText, type PatchOp } from './patch';
 import { compareDocs, matches, type DocQuery, type StoredDoc } from './query';
 import type { Change, DocStore } from './store';
 import type { DocData } from './values';
@@ -32,7 +32,7 @@ export function storedAs(doc: DocData, json: string): void {
 /** Stored documents and patches are never changed in place, so one is written out once for every listener. */
 function textOf(value: DocData | PatchOp[]): string {
   if (lastText?.value !== value) {
-    lastText = { value, text: JSON.stringify(value) };
+    lastText = { value, text: Array.isArray(value) ? patchText(value) : JSON.stringify(value) };
   }
   return lastText.text;
 }

@@ -1,6 +1,6 @@
 // A modified document goes over the wire as what changed in it: fields set, fields deleted, and elements
 // appended to an array that kept its start, so a room's long message list costs nothing to move on.
-import { extendsList, isMap, timestampOf, type DocData } from './values';
+import { extendsList, isMap, jsonText, timestampOf, type DocData } from './values';
 
 /** One step of a patch, on the field named by its segments (field names may hold dots). */
 export type PatchOp =
@@ -29,6 +29,12 @@ export function jsonEqual(a: unknown, b: unknown): boolean {
 
 const isPlainMap = (value: unknown): value is DocData => isMap(value) && timestampOf(value) === null;
 
+/**
+ * Maps are followed into this many levels of fields; a deeper one that changed is set whole: it is a record
+ * the server wrote (a room's newest message's sender), which another one replaces in all its fields at once.
+ */
+const DIFFED_LEVELS = 2;
+
 /** The steps that turn `before` into `after`; empty when they are equal. */
 export function diffDocs(
   before: DocData,
@@ -46,7 +52,7 @@ export function diffDocs(
     // most fields of a changed document are the very values it had (its cards, its unchanged maps)
     if (held === next) continue;
     // two maps are walked once: equal ones add no step
-    if (isPlainMap(held) && isPlainMap(next)) {
+    if (prefix.length + 1 < DIFFED_LEVELS && isPlainMap(held) && isPlainMap(next)) {
       diffDocs(held, next, [...prefix, key], out);
       continue;
     }
@@ -66,4 +72,17 @@ export function diffDocs(
     if (!(key in after)) out.push({ field: [...prefix, key], delete: true });
   }
   return out;
+}
+
+/** JSON.stringify of a patch: a value set whole is often a record whose text the store made already. */
+export function patchText(patch: readonly PatchOp[]): string {
+  let text = '';
+  for (const op of patch) {
+    const step =
+      'value' in op && isPlainMap(op.value)
+        ? `{"field":${JSON.stringify(op.field)},"value":${jsonText(op.value)}}`
+        : JSON.stringify(op);
+    text += text === '' ? `[${step}` : `,${step}`;
+  }
+  return text === '' ? '[]' : `${text}]`;
 }
