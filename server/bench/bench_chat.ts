@@ -3,12 +3,13 @@
 // a bare WebSocket relay (each message forwarded to the room's other socket) measured the same way in the
 // same run. A second part sends a long run of messages into one room and compares its end with its start.
 // Everything runs on 127.0.0.1; every loop is bounded by its count or the run's length.
-// "main ms/msg" is the time the server's main thread was busy per message delivered.
+// "main ms/msg" is the time the server's main thread was busy per message delivered, "main CPU" the CPU time
+// it took (the busy time also counts the moments a loaded machine gave the thread no CPU).
 //   npm run bench:chat -- [--seconds 15] [--sizes 100,500,1000,2000] [--messages 3000] [--clients 4]
 //     [--profile DIR] (the store's server writes a CPU profile into DIR)
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -47,6 +48,8 @@ interface Usage {
   cpuMs: number;
   /** The time the process's main thread was busy, all its threads' CPU being in `cpuMs`. */
   mainMs: number;
+  /** The CPU time of the process's main thread. */
+  mainCpuMs: number;
   rssMb: number;
 }
 
@@ -85,6 +88,21 @@ function percentile(sorted: readonly number[], fraction: number): number {
 
 // ---- the processes: the store's server, the relay, a share of the clients ------------------------------
 
+/** Linux's clock ticks per second, in which /proc gives a thread's CPU time. */
+const CLOCK_TICKS = 100;
+
+/** The CPU time this process's main thread has taken, from /proc (0 where there is none). */
+function mainThreadCpuMs(): number {
+  try {
+    const stat = readFileSync(`/proc/self/task/${process.pid}/stat`, 'utf8');
+    // the fields after the command's name, which is in parentheses and may hold blanks
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
+  } catch {
+    return 0;
+  }
+}
+
 /** Answers the parent's "usage" with this process's CPU time and memory. */
 function reportUsage(): void {
   process.on('message', (message) => {
@@ -93,6 +111,7 @@ function reportUsage(): void {
     const found: Usage = {
       cpuMs: (user + system) / 1000,
       mainMs: performance.eventLoopUtilization().active,
+      mainCpuMs: mainThreadCpuMs(),
       rssMb: process.memoryUsage().rss / 2 ** 20,
     };
     process.send?.({ usage: found });
@@ -443,6 +462,7 @@ interface Figures {
   tally: Tally;
   cpuMs: number;
   mainMs: number;
+  mainCpuMs: number;
   rssMb: number;
   p50: number;
   p99: number;
@@ -494,6 +514,7 @@ async function measure(
     tally,
     cpuMs: after.cpuMs - before.cpuMs,
     mainMs: after.mainMs - before.mainMs,
+    mainCpuMs: after.mainCpuMs - before.mainCpuMs,
     rssMb: after.rssMb,
     p50: percentile(tally.latencies, 0.5),
     p99: percentile(tally.latencies, 0.99),
@@ -514,6 +535,7 @@ function row(name: string, figures: Figures, seconds: number): string {
     `${((100 * figures.cpuMs) / (seconds * 1000)).toFixed(0)}%`.padStart(6),
     cpuPerMessage(figures).toFixed(3).padStart(9),
     (figures.mainMs / Math.max(1, figures.tally.delivered)).toFixed(3).padStart(9),
+    (figures.mainCpuMs / Math.max(1, figures.tally.delivered)).toFixed(3).padStart(8),
     figures.rssMb.toFixed(0).padStart(6),
     String(tally.retries).padStart(7),
     String(tally.failed).padStart(6),
@@ -614,7 +636,7 @@ async function bench(): Promise<void> {
       `채팅 부하: 둘씩 한 방, 회원마다 초당 1개, ${seconds}초씩 (저장소와 단순 중계를 같은 실행에서)`,
     );
     console.log(
-      '       online    sent  deliv.  p50 ms   p99 ms    CPU  CPU ms/msg main ms/msg RSS MB retries failed',
+      '       online    sent  deliv.  p50 ms   p99 ms    CPU  CPU ms/msg main ms/msg main CPU RSS MB retries failed',
     );
     const results: [Figures, Figures][] = [];
     for (const size of sizes) {
