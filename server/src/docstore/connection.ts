@@ -13,6 +13,7 @@ import {
   CLOSE_TOO_MANY_SOCKETS,
   parseFrame,
   watchSocket,
+  writeFrameId,
   type Frame,
 } from '../sockets/member_socket';
 import { NO_ACCESS, type Access } from './access';
@@ -87,9 +88,14 @@ export class Connection {
   ) {
     _socket.on('message', (raw, isBinary) => {
       const text = isBinary ? null : String(raw);
-      if (this._waiting >= MAX_WAITING_FRAMES && this._memberCode !== null) {
-        this._putOff(parseFrame(text)?.['id'], SHED_RETRY_MS);
-        return;
+      if (this._memberCode !== null && (this._waiting >= MAX_WAITING_FRAMES || this._hub.store.full)) {
+        // a write the store cannot take now is turned away unparsed: past what the store carries, parsing
+        // the writes sent again and again was most of this thread's work
+        const id = writeFrameId(text);
+        if (id !== null || this._waiting >= MAX_WAITING_FRAMES) {
+          this._putOff(id ?? parseFrame(text)?.['id'], SHED_RETRY_MS);
+          return;
+        }
       }
       if (this._waiting === 0) {
         // nothing before it waits: handled now, without a turn of the promise queue

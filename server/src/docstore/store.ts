@@ -535,8 +535,13 @@ export class DocStore {
    * Queues the write for the next group commit; `done` is told once it is committed or refused, right after
    * the listeners. Answers false, queueing nothing, when the queue is full.
    */
+  /** Whether `submit` turns writes away now. */
+  get full(): boolean {
+    return this._queue.length >= this._maxQueued;
+  }
+
   submit(write: Write, rules: WriteRules, done: Committed): boolean {
-    if (this._queue.length >= this._maxQueued) return false;
+    if (this.full) return false;
     this._queue.push({ write, rules, done });
     this._schedule();
     return true;

@@ -47,6 +47,20 @@ export function parseFrame(text: string | null): Frame | null {
   }
 }
 
+const WRITE_FRAME = /^\{"t":"(?:set|update)",/;
+const LAST_ID = /,"id":(\d{1,15})\}$/;
+
+/**
+ * The id of a write frame as the app sends them (its type first, its id last), read without parsing the
+ * frame; null for any other frame.
+ */
+export function writeFrameId(text: string | null): number | null {
+  if (text === null || !WRITE_FRAME.test(text)) return null;
+  // the end only: a pattern anchored there alone would be tried from every position of the text
+  const id = LAST_ID.exec(text.slice(-24));
+  return id === null ? null : Number(id[1]);
+}
+
 export function sendFrame(socket: WebSocket, frame: Frame): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
 }
