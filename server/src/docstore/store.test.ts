@@ -30,6 +30,9 @@ describe('the index of a changed document', () => {
       ['update', { n: 2, tags: { [ARRAY_UNION_TAG]: ['green'] }, 'owner.name': '나' }],
       ['set', { n: 3, tags: ['green'] }],
       ['update', { 'owner.level': 5, tags: [] }],
+      // one field's row given up for another field's row of the same value
+      ['set', { n: 7 }],
+      ['set', { m: 7 }],
     ];
     steps.forEach(([kind, data], step) => {
       commit(kind, path, data);
@@ -41,8 +44,9 @@ describe('the index of a changed document', () => {
     const query = (where: unknown[]) => paths({ collection: 'notes', where });
     expect(query([{ field: 'tags', op: 'array-contains', value: 'red' }])).toEqual([]);
     expect(query([{ field: 'owner.name', op: '==', value: '나' }])).toEqual([]);
-    expect(query([{ field: 'owner.level', op: '==', value: 5 }])).toEqual(['notes/a']);
-    expect(query([{ field: 'n', op: '>', value: 2 }])).toEqual(['notes/a']);
+    expect(query([{ field: 'owner.level', op: '==', value: 5 }])).toEqual([]);
+    expect(query([{ field: 'n', op: '>', value: 2 }])).toEqual([]);
+    expect(query([{ field: 'm', op: '==', value: 7 }])).toEqual(['notes/a']);
   });
 });
 

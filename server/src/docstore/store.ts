@@ -172,7 +172,7 @@ function moveRows(held: readonly IndexRow[], next: readonly IndexRow[], moved: M
   // a field with one scalar value before and after (a room's update time): its row replaced or kept
   if (first !== undefined && held.length === 1 && next.length === 1) {
     const row = next[0] as IndexRow;
-    if (row.kind === first.kind && row.key === first.key) return;
+    if (row.field === first.field && row.kind === first.kind && row.key === first.key) return;
     moved.removed.push(first);
     moved.added.push(row);
     return;
@@ -531,14 +531,15 @@ export class DocStore {
     return outcome.changed;
   }
 
-  /**
-   * Queues the write for the next group commit; `done` is told once it is committed or refused, right after
-   * the listeners. Answers false, queueing nothing, when the queue is full.
-   */
   /** Whether `submit` turns writes away now. */
   get full(): boolean {
     return this._queue.length >= this._maxQueued;
   }
+
+  /**
+   * Queues the write for the next group commit; `done` is told once it is committed or refused, right after
+   * the listeners. Answers false, queueing nothing, when the queue is full.
+   */
 
   submit(write: Write, rules: WriteRules, done: Committed): boolean {
     if (this.full) return false;
