@@ -66,7 +66,8 @@ export const OUTSIDE_COLLECTIONS: readonly string[] = [...OUTSIDE.keys()];
 
 const NONE: ReadonlyMap<string, number> = new Map();
 
-function collectionId(collection: string): string {
+/** The id of a collection: the last segment of its path (a room's messages are "chat"). */
+export function collectionId(collection: string): string {
   return collection.slice(collection.lastIndexOf('/') + 1);
 }
 

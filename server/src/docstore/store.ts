@@ -8,7 +8,15 @@ import { refuse } from '../api/envelope';
 import { all, iterate, one, runUnversioned, type Db, type SqlValue } from '../db/statements';
 import { InThreadCommitter, WorkerCommitter, type CommitReport, type Committer } from './committer';
 import { KeyFilter } from './key_filter';
-import { listWrites, readStored, storedRow, walked, type GroupWrites, type StoredRow } from './persist';
+import {
+  collectionId,
+  listWrites,
+  readStored,
+  storedRow,
+  walked,
+  type GroupWrites,
+  type StoredRow,
+} from './persist';
 import {
   compareDocs,
   matches,
@@ -98,7 +106,7 @@ export const NOT_QUERYABLE = '이 필드로는 조회할 수 없습니다.';
 const CACHED_DOCUMENTS = 10_000;
 
 function indexedFields(collection: string): readonly IndexedField[] | undefined {
-  return INDEXED.get(collection.slice(collection.lastIndexOf('/') + 1));
+  return INDEXED.get(collectionId(collection));
 }
 
 /** The rows of one indexed field: its scalar value, or the scalar elements of its array, each key once. */
